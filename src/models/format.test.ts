@@ -1,0 +1,151 @@
+import {
+  address,
+  Client,
+  detalle,
+  fixUrl,
+  fmtDate,
+  initials,
+  money,
+  pendingReqStatus,
+  plainDecimal,
+  qtyStr,
+  Sale,
+  saleStatusLabel,
+} from './index';
+
+test.each<[number, string]>([
+  [0, '$0'],
+  [-0, '$0'],
+  [999.4, '$999'],
+  [999.5, '$1.000'],
+  [1000, '$1.000'],
+  [100000, '$100.000'],
+  [1000000, '$1.000.000'],
+  [1234567.89, '$1.234.568'],
+  [2.5, '$3'],
+  [0.5, '$1'],
+  [-0.5, '-$1'],
+  [-0.4, '-$0'],
+  [-1500, '-$1.500'],
+  [1e21, '$1.000.000.000.000.000.000.000'],
+])('money(%p) = %p', (x, want) => {
+  expect(money(x)).toBe(want);
+});
+
+test.each<[number, string]>([
+  [3, '3'],
+  [3.0, '3'],
+  [2.25, '2.25'],
+  [2.5, '2.5'],
+  [0.75, '0.75'],
+  [-1, '-1'],
+  [-0, '0'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  [1e-7, '0.0000001'],
+  [1e21, '1000000000000000000000'],
+])('qtyStr(%p) = %p', (q, want) => {
+  expect(qtyStr(q)).toBe(want);
+});
+
+test.each<[number, string]>([
+  [3, '3.0'],
+  [12.5, '12.5'],
+  [-27.4692, '-27.4692'],
+  [0, '0.0'],
+  [-0, '-0.0'],
+  [1e21, '1000000000000000000000.0'],
+  [1.5e22, '15000000000000000000000.0'],
+  [1e-7, '0.0000001'],
+  [-1.25e-8, '-0.0000000125'],
+  [5e-324, `0.${'0'.repeat(323)}5`],
+])('plainDecimal(%p) = %p', (x, want) => {
+  expect(plainDecimal(x)).toBe(want);
+  expect(Number(plainDecimal(x))).toBe(x);
+});
+
+test.each<[string | null | undefined, string]>([
+  [null, '—'],
+  [undefined, '—'],
+  ['', '—'],
+  ['2025-03-05', '05/03/2025'],
+  ['2025-03-05T10:30:00Z', '05/03/2025'],
+  ['2025-03-05T23:30:00-03:00', '05/03/2025'],
+  ['2024-12-31 23:59:59', '31/12/2024'],
+  ['2025-03', '03/2025'],
+])('fmtDate(%p) = %p', (s, want) => {
+  expect(fmtDate(s)).toBe(want);
+});
+
+test.each<[string, string]>([
+  ['Juan Carlos Pérez', 'JC'],
+  [' ana ', 'A'],
+  ['', ''],
+  ['   ', ''],
+  ['  María   de la Cruz ', 'MD'],
+  ['x', 'X'],
+  ['élida\tñandú', 'ÉÑ'],
+  ['😀 Ana', '😀A'],
+])('initials(%p) = %p', (name, want) => {
+  expect(initials(name)).toBe(want);
+});
+
+const ORIGIN = 'https://api.orvalia.com.ar';
+
+test.each<[string | null, string | null]>([
+  [null, null],
+  ['', null],
+  ['/storage/x.png', '/storage/x.png'],
+  ['http://10.0.2.2:8000/storage/a.png?v=2#f', `${ORIGIN}/storage/a.png?v=2#f`],
+  ['https://old.example.com', ORIGIN],
+  ['HTTP://old.example.com/a.png', 'HTTP://old.example.com/a.png'],
+  ['avatar: http://a/b http://c/d', `avatar: ${ORIGIN}/b http://c/d`],
+])('fixUrl(%p) = %p', (u, want) => {
+  expect(fixUrl(u, ORIGIN)).toBe(want);
+});
+
+test('fixUrl takes "$" in the origin literally', () => {
+  expect(fixUrl('http://a/b', 'https://x$&y')).toBe('https://x$&y/b');
+});
+
+test('fixUrl defaults to the configured origin', () => {
+  expect(fixUrl('http://a/b')).toMatch(/^https?:\/\/[^/]+\/b$/);
+});
+
+test.each<[string, string, string, string]>([
+  ['delete', '#FDE7E7', '#D22B2B', 'Baja pendiente'],
+  ['edit', '#FEF3D6', '#B7791A', 'Edición pendiente'],
+  ['update', '#FEF3D6', '#B7791A', 'Edición pendiente'],
+  ['', '#FEF3D6', '#B7791A', 'Edición pendiente'],
+])('pendingReqStatus(%p)', (kind, bg, fg, label) => {
+  expect(pendingReqStatus(kind)).toEqual({ bg, fg, label });
+});
+
+test.each<[string, string, string, string]>([
+  ['approved', 'Aprobada', '#E9F8EF', '#1B9C5C'],
+  ['rejected', 'Rechazada', '#FDE7E7', '#D22B2B'],
+  ['pending', 'Pendiente', '#FEF3D6', '#B7791A'],
+  ['cancelled', 'Pendiente', '#FEF3D6', '#B7791A'],
+])('saleStatusLabel(%p)', (status, label, bg, fg) => {
+  expect(saleStatusLabel(status)).toEqual({ label, bg, fg });
+});
+
+test.each<[Record<string, unknown>, string | null]>([
+  [{ street: 'Mitre', street_number: 850, province: 'Mendoza' }, 'Mitre 850, Mendoza'],
+  [{ street: 'Mitre' }, 'Mitre'],
+  [{ street: 'Mitre', street_number: '850', city: 'Capital', province: 'Mendoza' }, 'Mitre 850, Capital, Mendoza'],
+  [{ street: '  ' }, null],
+  [{ street_number: '850', zip_code: '5500', department: 'Capital', formatted_address: 'Mitre 850' }, null],
+  [{ city: '  ', province: 'Mendoza' }, 'Mendoza'],
+  [{}, null],
+])('address(%p) = %p', (json, want) => {
+  expect(address(Client.fromJson({ id: 1, ...json }))).toBe(want);
+});
+
+test.each<[unknown[], string]>([
+  [[], 'Sin ítems · #57'],
+  [[{ description: 'Lona 2×1 m' }], 'Lona 2×1 m · #57'],
+  [[{ description: 'Lona 2×1 m' }, { description: 'Diseño' }], 'Lona 2×1 m +1 · #57'],
+  [[{ description: 'Vinilo' }, {}, {}], 'Vinilo +2 · #57'],
+])('detalle of items %j', (items, want) => {
+  expect(detalle(Sale.fromJson({ id: 57, items }))).toBe(want);
+});

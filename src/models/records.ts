@@ -1,0 +1,602 @@
+// Records decoded from the back-end's JSON. Each `fromJson` is lenient in a fixed way and fails
+// with exactly one of two error classes:
+//   - DecodeTypeError (a TypeError): a value of the wrong JSON type where the record cannot accept
+//     one (an id that is not an integer, an array where an object belongs, a missing required key);
+//   - FormatError: a date-time text that is not ISO-8601.
+// Nothing else escapes a `fromJson`. "None" is a missing key, JSON null or undefined, held as null.
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its factory share a name */
+import { fixUrl } from './format';
+
+export class DecodeTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeTypeError';
+  }
+}
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+// ---------------------------------------------------------------------------------------------
+// Value rules
+
+function isNone(v: unknown): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Own property only, so keys such as "constructor" never reach Object.prototype. */
+export function field(o: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+/** Text form of any value: numbers in decimal, truth values "true"/"false", objects as JSON. */
+export function textOf(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(v);
+    case 'undefined':
+      return 'null';
+    default:
+      try {
+        return JSON.stringify(v) ?? String(v);
+      } catch {
+        return Object.prototype.toString.call(v);
+      }
+  }
+}
+
+export function text(v: unknown, fallback: string): string {
+  return isNone(v) ? fallback : textOf(v);
+}
+
+export function textOrNone(v: unknown): string | null {
+  return isNone(v) ? null : textOf(v);
+}
+
+// Decimal literals only: no hex, no "Infinity", no decimal commas or thousands separators.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function parseDecimal(v: unknown): number {
+  const s = textOf(v).trim();
+  if (!DECIMAL.test(s)) return 0;
+  const x = Number(s);
+  // "1e400" parses to Infinity; amounts must stay finite so that money() can print them.
+  return Number.isFinite(x) ? x : 0;
+}
+
+/** Number rule: none → 0, a JSON number unchanged, anything else parsed from its text (else 0). */
+export function _n(v: unknown): number {
+  if (isNone(v)) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseDecimal(v);
+}
+
+/** Floating-point rule. JavaScript has one number type, so this differs from `_n` only in name. */
+export function _d(v: unknown): number {
+  return _n(v);
+}
+
+/** `_d`, but none stays none. */
+export function dOrNone(v: unknown): number | null {
+  return isNone(v) ? null : _d(v);
+}
+
+/** Strict integer: a JSON number with no fraction. Numeric text is refused. */
+export function strictInt(v: unknown, key: string): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new DecodeTypeError(`${key}: expected an integer, got ${describe(v)}`);
+}
+
+export function strictIntOr(v: unknown, key: string, fallback: number): number {
+  return isNone(v) ? fallback : strictInt(v, key);
+}
+
+export function strictIntOrNone(v: unknown, key: string): number | null {
+  return isNone(v) ? null : strictInt(v, key);
+}
+
+/** A JSON number truncated to an integer, or none. */
+export function truncIntOrNone(v: unknown, key: string): number | null {
+  if (isNone(v)) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  throw new DecodeTypeError(`${key}: expected a number, got ${describe(v)}`);
+}
+
+/** Truth flag: only JSON true counts; 1, "1" and "true" are false. */
+export function truthFlag(v: unknown): boolean {
+  return v === true;
+}
+
+export function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) => T): readonly T[] {
+  if (isNone(v)) return Object.freeze([]);
+  if (!Array.isArray(v)) throw new DecodeTypeError(`${key}: expected a list, got ${describe(v)}`);
+  return Object.freeze(
+    v.map((e, i) => {
+      if (!isJsonObject(e)) throw new DecodeTypeError(`${key}[${i}]: expected an object, got ${describe(e)}`);
+      return decode(e);
+    }),
+  );
+}
+
+function objectOrEmpty(v: unknown, key: string): JsonObject {
+  if (isNone(v)) return {};
+  if (!isJsonObject(v)) throw new DecodeTypeError(`${key}: expected an object, got ${describe(v)}`);
+  return v;
+}
+
+function asObject(v: unknown, record: string): JsonObject {
+  if (!isJsonObject(v)) throw new DecodeTypeError(`${record}: expected an object, got ${describe(v)}`);
+  return v;
+}
+
+function describe(v: unknown): string {
+  if (v === null || v === undefined) return 'none';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'string' ? 'text' : typeof v;
+}
+
+// ISO-8601 date or date-time, extended or basic form, as the back-end and Dart-era data write it.
+const ISO =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
+/**
+ * Parses an ISO-8601 date or date-time into an instant. With "Z" or an offset it is that instant;
+ * without a zone (date-only included, unlike `new Date('YYYY-MM-DD')`) it is local wall time.
+ */
+export function parseDateTime(s: string): Date {
+  const m = ISO.exec(s.trim());
+  if (!m) throw new FormatError(`invalid date-time: ${JSON.stringify(s.slice(0, 40))}`);
+  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = hs === undefined ? 0 : Number(hs);
+  const minute = mis === undefined ? 0 : Number(mis);
+  const second = ss === undefined ? 0 : Number(ss);
+  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
+    throw new FormatError(`invalid date-time: ${JSON.stringify(s.slice(0, 40))}`);
+  }
+  const d = new Date(0);
+  if (zone === undefined) {
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+  } else {
+    let offset = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const digits = zone.replace(':', '');
+      const oh = Number(digits.slice(1, 3));
+      const om = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
+      if (oh > 23 || om > 59) throw new FormatError(`invalid date-time offset: ${JSON.stringify(zone)}`);
+      offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute - offset, second, ms);
+  }
+  if (Number.isNaN(d.getTime())) throw new FormatError(`date-time out of range: ${JSON.stringify(s.slice(0, 40))}`);
+  return d;
+}
+
+/** Date-time rule: the value's text form parsed as ISO-8601; none is refused. */
+export function dateTime(v: unknown, key: string): Date {
+  if (isNone(v)) throw new DecodeTypeError(`${key}: expected a date-time, got none`);
+  return parseDateTime(textOf(v));
+}
+
+export function dateTimeOrNone(v: unknown, key: string): Date | null {
+  return isNone(v) ? null : dateTime(v, key);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+export interface Client {
+  readonly id: number;
+  readonly full_name: string;
+  readonly first_name: string | null;
+  readonly last_name: string | null;
+  readonly business: string | null;
+  readonly dni_cuit: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly street: string | null;
+  readonly street_number: string | null;
+  readonly zip_code: string | null;
+  readonly province: string | null;
+  readonly department: string | null;
+  readonly city: string | null;
+  readonly entre_calles: string | null;
+  readonly observations: string | null;
+  readonly formatted_address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  /** Id of the user who created the client. */
+  readonly created_by: number | null;
+  /** A proposed change awaiting approval: "delete", or any other value for an edit. */
+  readonly pending_request: string | null;
+}
+
+const CLIENT_TEXTS = [
+  'first_name',
+  'last_name',
+  'business',
+  'dni_cuit',
+  'phone',
+  'email',
+  'street',
+  'street_number',
+  'zip_code',
+  'province',
+  'department',
+  'city',
+  'entre_calles',
+  'observations',
+  'formatted_address',
+] as const;
+
+type ClientText = (typeof CLIENT_TEXTS)[number];
+
+export const Client = {
+  fromJson(json: unknown): Client {
+    const j = asObject(json, 'Client');
+    const texts = {} as Record<ClientText, string | null>;
+    for (const k of CLIENT_TEXTS) texts[k] = textOrNone(field(j, k));
+    const createdBy = field(j, 'created_by');
+    return Object.freeze({
+      id: strictInt(field(j, 'id'), 'Client.id'),
+      full_name: text(field(j, 'full_name'), '—'),
+      ...texts,
+      latitude: dOrNone(field(j, 'latitude')),
+      longitude: dOrNone(field(j, 'longitude')),
+      created_by: isNone(createdBy) ? null : Math.trunc(_n(createdBy)),
+      pending_request: textOrNone(field(j, 'pending_request')),
+    });
+  },
+};
+
+export interface SaleItem {
+  /** "product" (catalogue) or "extra" (free text). */
+  readonly type: string;
+  readonly product_id: number | null;
+  readonly description: string;
+  readonly quantity: number;
+  readonly unit_price: number;
+  readonly subtotal: number;
+}
+
+export const SaleItem = {
+  fromJson(json: unknown): SaleItem {
+    const j = asObject(json, 'SaleItem');
+    return Object.freeze({
+      type: text(field(j, 'type'), 'product'),
+      product_id: truncIntOrNone(field(j, 'product_id'), 'SaleItem.product_id'),
+      description: text(field(j, 'description'), ''),
+      quantity: _n(field(j, 'quantity')),
+      unit_price: _d(field(j, 'unit_price')),
+      subtotal: _d(field(j, 'subtotal')),
+    });
+  },
+};
+
+export interface Installment {
+  readonly number: number;
+  readonly amount: number;
+  readonly paid: boolean;
+}
+
+export const Installment = {
+  fromJson(json: unknown): Installment {
+    const j = asObject(json, 'Installment');
+    return Object.freeze({
+      number: strictIntOr(field(j, 'number'), 'Installment.number', 0),
+      amount: _d(field(j, 'amount')),
+      paid: truthFlag(field(j, 'paid')),
+    });
+  },
+};
+
+/** A sale's weekly financing plan. Rates are percent per month; amounts are pesos. */
+export interface Financing {
+  readonly down_payment: number;
+  readonly monthly_rate: number;
+  readonly financed_amount: number;
+  readonly installment_amount: number;
+  readonly total_with_interest: number;
+  readonly weeks: number;
+  readonly down_payment_paid: boolean;
+  readonly installments: readonly Installment[];
+}
+
+export const Financing = {
+  fromJson(json: unknown): Financing {
+    const j = asObject(json, 'Financing');
+    return Object.freeze({
+      down_payment: _d(field(j, 'down_payment')),
+      monthly_rate: _d(field(j, 'monthly_rate')),
+      financed_amount: _d(field(j, 'financed_amount')),
+      installment_amount: _d(field(j, 'installment_amount')),
+      total_with_interest: _d(field(j, 'total_with_interest')),
+      weeks: strictIntOr(field(j, 'weeks'), 'Financing.weeks', 0),
+      down_payment_paid: truthFlag(field(j, 'down_payment_paid')),
+      installments: nestedList(field(j, 'installments'), 'Financing.installments', Installment.fromJson),
+    });
+  },
+};
+
+export interface Sale {
+  readonly id: number;
+  readonly client_id: number | null;
+  /** The nested `client.full_name`, "—" without one. */
+  readonly client_name: string;
+  /** "pending", "approved" or "rejected". */
+  readonly status: string;
+  /** "efectivo", "tarjeta" or "financiacion". */
+  readonly payment_method: string;
+  /** As sent; begins with YYYY-MM-DD. */
+  readonly sale_date: string | null;
+  readonly notes: string | null;
+  readonly total: number;
+  readonly items: readonly SaleItem[];
+  readonly financing: Financing | null;
+  readonly pending_request: string | null;
+}
+
+export const Sale = {
+  fromJson(json: unknown): Sale {
+    const j = asObject(json, 'Sale');
+    const client = objectOrEmpty(field(j, 'client'), 'Sale.client');
+    const financing = field(j, 'financing');
+    return Object.freeze({
+      id: strictInt(field(j, 'id'), 'Sale.id'),
+      client_id: truncIntOrNone(field(j, 'client_id'), 'Sale.client_id'),
+      client_name: text(field(client, 'full_name'), '—'),
+      status: text(field(j, 'status'), 'pending'),
+      payment_method: text(field(j, 'payment_method'), 'efectivo'),
+      sale_date: textOrNone(field(j, 'sale_date')),
+      notes: textOrNone(field(j, 'notes')),
+      total: _d(field(j, 'total')),
+      items: nestedList(field(j, 'items'), 'Sale.items', SaleItem.fromJson),
+      // The back-end sends [] for "no plan"; anything that is not an object means no plan.
+      financing: isJsonObject(financing) ? Financing.fromJson(financing) : null,
+      pending_request: textOrNone(field(j, 'pending_request')),
+    });
+  },
+};
+
+/** One line of a product's composition. */
+export interface ProductMaterial {
+  readonly name: string;
+  readonly unit: string;
+  readonly quantity: number;
+  readonly multiplier: number;
+}
+
+export const ProductMaterial = {
+  fromJson(json: unknown): ProductMaterial {
+    const j = asObject(json, 'ProductMaterial');
+    return Object.freeze({
+      name: text(field(j, 'name'), ''),
+      unit: text(field(j, 'unit'), ''),
+      quantity: _n(field(j, 'quantity')),
+      multiplier: _n(field(j, 'multiplier')),
+    });
+  },
+};
+
+export interface Product {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string | null;
+  /** Price of one unit, pesos. */
+  readonly total_price: number;
+  /** Square metres of one unit. */
+  readonly area_m2: number;
+  readonly materials: readonly ProductMaterial[];
+}
+
+export const Product = {
+  fromJson(json: unknown): Product {
+    const j = asObject(json, 'Product');
+    return Object.freeze({
+      id: strictInt(field(j, 'id'), 'Product.id'),
+      name: text(field(j, 'name'), ''),
+      description: textOrNone(field(j, 'description')),
+      total_price: _d(field(j, 'total_price')),
+      area_m2: _d(field(j, 'area_m2')),
+      materials: nestedList(field(j, 'materials'), 'Product.materials', ProductMaterial.fromJson),
+    });
+  },
+};
+
+/** The signed-in salesperson (`/me`). The id is checked but not kept: the session holds it. */
+export interface AppUser {
+  readonly name: string;
+  readonly last_name: string;
+  readonly full_name: string;
+  readonly email: string;
+  readonly role: string;
+  readonly phone: string | null;
+  /** Rewritten to the back-end's origin; an empty URL is none. */
+  readonly avatar_url: string | null;
+}
+
+export const AppUser = {
+  fromJson(json: unknown, origin?: string): AppUser {
+    const j = asObject(json, 'AppUser');
+    strictInt(field(j, 'id'), 'AppUser.id');
+    return Object.freeze({
+      name: text(field(j, 'name'), ''),
+      last_name: text(field(j, 'last_name'), ''),
+      full_name: text(field(j, 'full_name'), ''),
+      email: text(field(j, 'email'), ''),
+      role: text(field(j, 'role'), 'vendedor'),
+      phone: textOrNone(field(j, 'phone')),
+      avatar_url: fixUrl(textOrNone(field(j, 'avatar_url')), origin),
+    });
+  },
+};
+
+export interface AppNotification {
+  /** Text form of the id ("null" when missing); ids may be UUIDs. */
+  readonly id: string;
+  /** "visit_reminder", or any other kind (shown alike); "generic" when missing. */
+  readonly type: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly data: JsonObject;
+  readonly created_at: Date;
+  /** None while unread. */
+  readonly read_at: Date | null;
+}
+
+function dataInt(n: AppNotification, key: string): number | null {
+  const v = field(n.data, key);
+  if (isNone(v)) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new DecodeTypeError(`AppNotification.data.${key}: expected an integer, got ${describe(v)}`);
+}
+
+/** `data.client_id` as an integer or none; throws DecodeTypeError when it is anything else. */
+export function notificationClientId(n: AppNotification): number | null {
+  return dataInt(n, 'client_id');
+}
+
+/** `data.sale_id` as an integer or none; throws DecodeTypeError when it is anything else. */
+export function notificationSaleId(n: AppNotification): number | null {
+  return dataInt(n, 'sale_id');
+}
+
+export const AppNotification = {
+  fromJson(json: unknown): AppNotification {
+    const j = asObject(json, 'AppNotification');
+    return Object.freeze({
+      id: text(field(j, 'id'), 'null'),
+      type: text(field(j, 'type'), 'generic'),
+      title: textOrNone(field(j, 'title')),
+      body: textOrNone(field(j, 'body')),
+      data: Object.freeze({ ...objectOrEmpty(field(j, 'data'), 'AppNotification.data') }),
+      created_at: dateTime(field(j, 'created_at'), 'AppNotification.created_at'),
+      read_at: dateTimeOrNone(field(j, 'read_at'), 'AppNotification.read_at'),
+    });
+  },
+  clientId: notificationClientId,
+  saleId: notificationSaleId,
+};
+
+/** A scheduled visit. `client_id` is checked but not kept; `client_name` is ignored. */
+export interface ClientVisit {
+  readonly id: number;
+  readonly note: string | null;
+  /** Local time. */
+  readonly scheduled_at: Date;
+  /** "pending", "done" or "cancelled". */
+  readonly status: string;
+}
+
+export const ClientVisit = {
+  fromJson(json: unknown): ClientVisit {
+    const j = asObject(json, 'ClientVisit');
+    const id = strictInt(field(j, 'id'), 'ClientVisit.id');
+    strictInt(field(j, 'client_id'), 'ClientVisit.client_id');
+    return Object.freeze({
+      id,
+      note: textOrNone(field(j, 'note')),
+      scheduled_at: dateTime(field(j, 'scheduled_at'), 'ClientVisit.scheduled_at'),
+      status: text(field(j, 'status'), 'pending'),
+    });
+  },
+};
+
+/** One entry of the dashboard's top products or top clients. */
+export interface Ranked {
+  readonly name: string;
+  readonly total: number;
+}
+
+export const Ranked = {
+  fromJson(json: unknown): Ranked {
+    const j = asObject(json, 'Ranked');
+    return Object.freeze({ name: text(field(j, 'name'), '—'), total: _d(field(j, 'total')) });
+  },
+};
+
+/** `/sales/dashboard` for a month or a year. Amounts in pesos, areas in square metres. */
+export interface VendorDashboard {
+  readonly kpis: {
+    readonly sales_total: number;
+    readonly commission_total: number;
+    readonly avg_ticket: number;
+    readonly orders_count: number | null;
+  };
+  readonly goal: {
+    readonly target: number;
+    readonly current: number;
+    /** Progress in percent. */
+    readonly pct: number | null;
+    readonly remaining: number;
+    readonly days_left: number | null;
+  };
+  readonly commission: {
+    /** Percent. */
+    readonly current_rate: number;
+    readonly total_m2: number;
+    /** None at the last tier. */
+    readonly remaining_to_next: number | null;
+    readonly next_threshold_m2: number | null;
+  };
+  readonly top_products: readonly Ranked[];
+  readonly top_clients: readonly Ranked[];
+}
+
+export const VendorDashboard = {
+  fromJson(json: unknown): VendorDashboard {
+    const j = asObject(json, 'VendorDashboard');
+    const k = objectOrEmpty(field(j, 'kpis'), 'VendorDashboard.kpis');
+    const g = objectOrEmpty(field(j, 'goal'), 'VendorDashboard.goal');
+    const c = objectOrEmpty(field(j, 'commission'), 'VendorDashboard.commission');
+    return Object.freeze({
+      kpis: Object.freeze({
+        sales_total: _d(field(k, 'sales_total')),
+        commission_total: _d(field(k, 'commission_total')),
+        avg_ticket: _d(field(k, 'avg_ticket')),
+        orders_count: strictIntOrNone(field(k, 'orders_count'), 'VendorDashboard.kpis.orders_count'),
+      }),
+      goal: Object.freeze({
+        target: _d(field(g, 'target')),
+        current: _d(field(g, 'current')),
+        pct: dOrNone(field(g, 'pct')),
+        remaining: _d(field(g, 'remaining')),
+        days_left: strictIntOrNone(field(g, 'days_left'), 'VendorDashboard.goal.days_left'),
+      }),
+      commission: Object.freeze({
+        current_rate: _d(field(c, 'current_rate')),
+        total_m2: _d(field(c, 'total_m2')),
+        remaining_to_next: dOrNone(field(c, 'remaining_to_next')),
+        next_threshold_m2: dOrNone(field(c, 'next_threshold_m2')),
+      }),
+      top_products: nestedList(field(j, 'top_products'), 'VendorDashboard.top_products', Ranked.fromJson),
+      top_clients: nestedList(field(j, 'top_clients'), 'VendorDashboard.top_clients', Ranked.fromJson),
+    });
+  },
+};
