@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Android builds must reach the back-end over HTTPS; plain HTTP only for a local back-end.
+function checkedOrigin(origin: string | undefined): void {
+  if (!origin) return;
+  const u = new URL(origin);
+  const local = u.hostname === 'localhost' || u.hostname === '127.0.0.1';
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && local)) {
+    throw new Error(`EXPO_PUBLIC_API_ORIGIN debe usar https:// (recibido ${origin})`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkedOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
+  const mapsKey = process.env.GOOGLE_MAPS_API_KEY;
+  const googleServices = process.env.GOOGLE_SERVICES_JSON;
+  return {
+    ...config,
+    name: 'Orvalia · Vendedores',
+    slug: 'orvalia-vendedores',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'ar.com.orvalia.vendedores',
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ],
+      ...(googleServices ? { googleServicesFile: googleServices } : {}),
+      ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+      ['expo-location', { locationWhenInUsePermission: 'Orvalia usa tu ubicación para ubicar clientes en el mapa.' }],
+      'expo-notifications',
+    ],
+  };
+};

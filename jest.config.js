@@ -1,0 +1,28 @@
+// Two projects: pure logic and the substitute back-end run in Node with Node's own fetch;
+// screens run under jest-expo's Android preset. Device adapters are replaced by in-memory fakes.
+const fakes = {
+  '^(\\.{1,2}/)+(.*/)?platform/os$': '<rootDir>/src/platform/fakes/os.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/secureStore$': '<rootDir>/src/platform/fakes/secureStore.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/preferences$': '<rootDir>/src/platform/fakes/preferences.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/upload$': '<rootDir>/src/platform/fakes/upload.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper: fakes,
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: fakes,
+    },
+  ],
+};

@@ -1,0 +1,143 @@
+// The signed-in shell: four tabs kept alive side by side, the bottom bar and the central button.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from './components/Icon';
+import { useMounted } from './hooks';
+import { pushForResult } from './navigation';
+import { Push } from './push';
+import { ClientesScreen } from './screens/ClientesScreen';
+import { HomeScreen } from './screens/HomeScreen';
+import { PedidosScreen } from './screens/PedidosScreen';
+import { PerfilScreen } from './screens/PerfilScreen';
+import { colors, jk } from './theme';
+
+const TABS: { label: string; icon: IconName; active: IconName }[] = [
+  { label: 'Inicio', icon: 'home-outline', active: 'home' },
+  { label: 'Pedidos', icon: 'receipt-outline', active: 'receipt' },
+  { label: 'Clientes', icon: 'people-outline', active: 'people' },
+  { label: 'Perfil', icon: 'person-outline', active: 'person' },
+];
+
+export function AppShell() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [tab, setTabState] = useState(0);
+  const mounted = useMounted();
+  const registered = useRef(false);
+
+  useEffect(() => {
+    if (registered.current) return;
+    registered.current = true;
+    void Push.register();
+  }, []);
+
+  const setTab = useCallback((index: number) => setTabState(index), []);
+  const openNuevoPedido = useCallback(async () => {
+    const result = await pushForResult(navigation, 'NuevoPedido');
+    if (result === true && mounted()) setTabState(1);
+  }, [navigation, mounted]);
+
+  const bodies: ReactNode[] = [
+    <HomeScreen key="0" setTab={setTab} openNuevoPedido={openNuevoPedido} />,
+    <PedidosScreen key="1" />,
+    <ClientesScreen key="2" />,
+    <PerfilScreen key="3" />,
+  ];
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        {bodies.map((body, i) => (
+          <TabPane key={i} active={i === tab}>
+            {body}
+          </TabPane>
+        ))}
+      </View>
+      <BottomBar tab={tab} onSelect={setTab} onNew={openNuevoPedido} />
+    </View>
+  );
+}
+
+/** Every tab stays mounted; the hidden ones are out of sight, of touch and of the accessibility tree. */
+const TabPane = memo(function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, active ? styles.shown : styles.hidden]}
+      pointerEvents={active ? 'auto' : 'none'}
+      aria-hidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+});
+
+function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number) => void; onNew: () => void }) {
+  const insets = useSafeAreaInsets();
+  const item = (i: number) => {
+    const t = TABS[i];
+    const selected = i === tab;
+    const color = selected ? colors.primary : colors.inactiveTab;
+    return (
+      <Pressable
+        key={t.label}
+        accessibilityRole="tab"
+        accessibilityLabel={t.label}
+        accessibilityState={{ selected }}
+        onPress={() => {
+          if (!selected) onSelect(i);
+        }}
+        style={styles.item}
+      >
+        <Icon name={selected ? t.active : t.icon} size={22} color={color} />
+        <Text style={jk(selected ? 800 : 600, color, 11)}>{t.label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}>
+      {item(0)}
+      {item(1)}
+      <View style={styles.gap} />
+      {item(2)}
+      {item(3)}
+      <Pressable accessibilityRole="button" accessibilityLabel="Nuevo pedido" onPress={onNew} style={styles.central}>
+        <Icon name="add" size={30} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lines,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, height: 62 },
+  gap: { width: 58 },
+  central: {
+    position: 'absolute',
+    left: '50%',
+    marginLeft: -29,
+    top: -20,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.primary,
+    shadowOpacity: 0.25,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 12,
+    elevation: 6,
+  },
+});

@@ -1,0 +1,212 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Api, ApiException, errorText } from './api';
+import { config } from './config';
+import { endpoints } from './endpoints';
+import { prefData } from './platform/fakes/preferences';
+import { secureData } from './platform/fakes/secureStore';
+import { headerPairs, startHttpStub, type HttpStub } from './testing/httpStub';
+
+let stub: HttpStub;
+
+beforeAll(async () => {
+  stub = await startHttpStub();
+  config.apiOrigin = stub.origin;
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  secureData.clear();
+  prefData.clear();
+  stub.reply({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
+});
+
+const ours = (i = 0) =>
+  headerPairs(stub.requests[i]).filter(([k]) => ['accept', 'content-type', 'authorization'].includes(k));
+
+describe('request form', () => {
+  test('URL is origin + /api + path, query kept as written', async () => {
+    await Api.get(endpoints.dashboard('month'));
+    expect(stub.requests[0].url).toBe('/api/sales/dashboard?period=month');
+    expect(Api._u('/sales/7')).toBe(`${stub.origin}/api/sales/7`);
+  });
+
+  test.each([
+    ['get', () => Api.get('/x'), 'GET'],
+    ['put', () => Api.put('/x', { a: 1 }), 'PUT'],
+    ['delete', () => Api.delete('/x'), 'DELETE'],
+    ['post', () => Api.post('/x', {}), 'POST'],
+  ])('%s sends the JSON headers in order with the bearer token', async (_n, call, method) => {
+    secureData.set('orv_token', 'tok-1');
+    await call();
+    expect(stub.requests[0].method).toBe(method);
+    expect(ours()).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+      ['authorization', 'Bearer tok-1'],
+    ]);
+  });
+
+  test('without a stored token no Authorization goes out', async () => {
+    await Api.get('/x');
+    expect(ours()).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+    ]);
+  });
+
+  test('post with auth false never sends the token', async () => {
+    secureData.set('orv_token', 'tok-1');
+    await Api.post('/login', { a: 1 }, { auth: false });
+    expect(ours().map(([k]) => k)).toEqual(['accept', 'content-type']);
+  });
+
+  test.each([
+    ['delete without body sends nothing', () => Api.delete('/x'), ''],
+    ['delete with body sends it', () => Api.delete('/x', { token: 'a' }), '{"token":"a"}'],
+    ['post with empty object', () => Api.post('/x', {}), '{}'],
+    ['put with UTF-8 text', () => Api.put('/x', { n: 'Gómez' }), '{"n":"Gómez"}'],
+  ])('%s', async (_n, call, body) => {
+    await call();
+    expect(stub.requests[0].body.toString('utf8')).toBe(body);
+  });
+});
+
+describe('reply decoding', () => {
+  const latin1 = Buffer.from('{"name":"Pérez"}', 'latin1');
+  test.each([
+    ['204 empty body → none', { status: 204 }, null],
+    ['200 [] → empty array', { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, []],
+    ['latin-1 charset', { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 }, { name: 'Pérez' }],
+    ['unknown charset falls back to latin-1', { headers: { 'content-type': 'text/plain; charset=klingon' }, body: latin1 }, { name: 'Pérez' }],
+    ['no content type is read as latin-1', { body: latin1 }, { name: 'Pérez' }],
+    ['299 is a success', { status: 299, headers: { 'content-type': 'application/json' }, body: '1' }, 1],
+  ])('%s', async (_n, reply, expected) => {
+    stub.reply(reply);
+    await expect(Api.get('/x')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['422 with message', 422, '{"message":"El email es obligatorio."}', 'El email es obligatorio.'],
+    ['422 errors without message', 422, '{"errors":{"email":["x"]}}', 'Error 422'],
+    ['500 message null', 500, '{"message":null}', 'Error 500'],
+    ['403 empty body', 403, '', 'Error 403'],
+    ['400 numeric message', 400, '{"message":42}', '42'],
+    ['300 is a failure', 300, '{}', 'Error 300'],
+  ])('%s → ApiException', async (_n, status, body, message) => {
+    stub.reply({ status, headers: { 'content-type': 'application/json' }, body });
+    const err = await Api.get('/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(errorText(err)).toBe(message);
+    expect(String(err)).toBe(message);
+  });
+
+  test.each([
+    [199, false],
+    [200, true],
+    [299, true],
+    [300, false],
+  ])('status %i counts as success: %p (an HTTP client cannot receive a final 1xx, so _decode itself)', (status, ok) => {
+    const raw = { status, contentType: 'application/json', body: new TextEncoder().encode('{}') };
+    if (ok) expect(Api._decode(raw)).toEqual({});
+    else expect(() => Api._decode(raw)).toThrow(new ApiException(`Error ${status}`));
+  });
+
+  test('an HTML page with 200 raises the format error, not ApiException', async () => {
+    stub.reply({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html><body>hola</body></html>' });
+    const err = await Api.get('/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SyntaxError);
+    expect(err).not.toBeInstanceOf(ApiException);
+  });
+
+  test('invalid UTF-8 raises a decode error, whatever the status', async () => {
+    stub.reply({ status: 500, headers: { 'content-type': 'application/json' }, body: Buffer.from([0x7b, 0xff, 0x7d]) });
+    const err = await Api.get('/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(ApiException);
+    expect(errorText(err)).toMatch(/UTF-8/);
+  });
+
+  test('a transport failure passes through unchanged', async () => {
+    const closed = await startHttpStub();
+    await closed.close();
+    config.apiOrigin = closed.origin;
+    try {
+      const err = await Api.get('/x').catch((e: unknown) => e);
+      // Node's fetch raises its TypeError from another realm than the test's.
+      expect((err as Error).name).toBe('TypeError');
+      expect(err).not.toBeInstanceOf(ApiException);
+    } finally {
+      config.apiOrigin = stub.origin;
+    }
+  });
+});
+
+describe('list', () => {
+  test.each([
+    ['{"data":[1,2]}', [1, 2]],
+    ['{"data":{"id":1}}', []],
+    ['[3]', [3]],
+    ['', []],
+    ['"text"', []],
+  ])('%s', async (body, expected) => {
+    stub.reply({ headers: { 'content-type': 'application/json' }, body });
+    await expect(Api.list('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('multipart', () => {
+  test('fields first, _method forced to PUT, the avatar part with the file name', async () => {
+    secureData.set('orv_token', 'tok-9');
+    const dir = await mkdtemp(join(tmpdir(), 'api-'));
+    const file = join(dir, 'foto perfil.png');
+    await writeFile(file, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await Api.multipart({ name: 'Ana', _method: 'PATCH' }, file);
+    const rec = stub.requests[0];
+    expect(rec.method).toBe('POST');
+    expect(rec.url).toBe('/api/me');
+    const pairs = headerPairs(rec);
+    expect(pairs.find(([k]) => k === 'authorization')?.[1]).toBe('Bearer tok-9');
+    expect(pairs.findIndex(([k]) => k === 'authorization')).toBeLessThan(pairs.findIndex(([k]) => k === 'accept'));
+    expect(rec.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const text = rec.body.toString('latin1');
+    const names = [...text.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['name', '_method', 'avatar']);
+    expect(text).toMatch(/name="_method"\r\n\r\nPUT\r\n/);
+    expect(text).toMatch(/name="avatar"; filename="foto perfil.png"\r\nContent-Type: application\/octet-stream/);
+    expect(text).toContain('\x89PNG');
+  });
+
+  test('without a file only the fields go out', async () => {
+    await Api.multipart({ name: 'Ana' });
+    const names = [...stub.requests[0].body.toString().matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['name', '_method']);
+  });
+});
+
+describe('currentUserId', () => {
+  test('a cached id makes no request', async () => {
+    prefData.set('orv_id', '12');
+    await expect(Api.currentUserId()).resolves.toBe(12);
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['{"data":{"id":7}}', 7],
+    ['{"id":7}', 7],
+    ['{"id":"7"}', null],
+    ['{"data":null,"id":8}', 8],
+    ['[]', null],
+  ])('/me %s → %p', async (body, expected) => {
+    stub.reply({ headers: { 'content-type': 'application/json' }, body });
+    await expect(Api.currentUserId()).resolves.toBe(expected);
+    expect(prefData.get('orv_id')).toBe(expected === null ? undefined : String(expected));
+  });
+
+  test('a failing /me gives none', async () => {
+    stub.reply({ status: 401, body: '' });
+    await expect(Api.currentUserId()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,169 @@
+// The only way the app talks to the back-end: one uniform rule for success and failure.
+import { charsetOf, decodeBytes } from './charset';
+import { config } from './config';
+import { endpoints } from './endpoints';
+import { filePart } from './platform/upload';
+import { Session } from './session';
+
+export type Json = unknown;
+export type JsonBody = Record<string, unknown>;
+
+/** A reply outside 200–299. Its text form is the message alone. */
+export class ApiException extends Error {
+  override name = 'ApiException';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text a screen shows for any caught failure. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+export interface RawResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function jsonText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+async function toRaw(res: Response): Promise<RawResponse> {
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    body: new Uint8Array(await res.arrayBuffer()),
+  };
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+async function send(method: Method, path: string, body: JsonBody | undefined, auth: boolean): Promise<Json> {
+  const init: RequestInit = { method, headers: await Api._headers({ auth }), credentials: 'omit' };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  return Api._decode(await toRaw(await fetch(Api._u(path), init)));
+}
+
+export const Api = {
+  _u(path: string): string {
+    return new URL(`${config.apiOrigin}/api${path}`).toString();
+  },
+
+  async _headers(opts: { auth?: boolean } = {}): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (opts.auth ?? true) {
+      const token = await Session.token();
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  },
+
+  _decode(res: RawResponse): Json {
+    const text = decodeBytes(res.body, charsetOf(res.contentType));
+    const value: Json = text === '' ? null : JSON.parse(text);
+    if (res.status >= 200 && res.status <= 299) return value;
+    if (isObject(value) && value.message !== undefined && value.message !== null) {
+      throw new ApiException(jsonText(value.message));
+    }
+    throw new ApiException(`Error ${res.status}`);
+  },
+
+  get(path: string): Promise<Json> {
+    return send('GET', path, undefined, true);
+  },
+
+  post(path: string, body: JsonBody, opts: { auth?: boolean } = {}): Promise<Json> {
+    return send('POST', path, body, opts.auth ?? true);
+  },
+
+  put(path: string, body: JsonBody): Promise<Json> {
+    return send('PUT', path, body, true);
+  },
+
+  delete(path: string, body: JsonBody | null = null): Promise<Json> {
+    return send('DELETE', path, body ?? undefined, true);
+  },
+
+  async list(path: string): Promise<unknown[]> {
+    const reply = await Api.get(path);
+    if (isObject(reply) && Array.isArray(reply.data)) return reply.data;
+    if (Array.isArray(reply)) return reply;
+    return [];
+  },
+
+  async multipart(fields: Record<string, string>, filePath: string | null = null): Promise<Json> {
+    const headers: Record<string, string> = {};
+    const token = await Session.token();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    headers.Accept = 'application/json';
+    const form = new FormData();
+    const all = { ...fields, _method: 'PUT' };
+    for (const [k, v] of Object.entries(all)) form.append(k, v);
+    if (filePath !== null) {
+      const name = filePath.split('/').pop() ?? '';
+      form.append('avatar', await filePart(filePath, name, 'application/octet-stream'), name);
+    }
+    const res = await fetch(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' });
+    return Api._decode(await toRaw(res));
+  },
+
+  async currentUserId(): Promise<number | null> {
+    try {
+      const cached = await Session.userId();
+      if (cached !== null) return cached;
+      const reply = await Api.get(endpoints.me);
+      if (!isObject(reply)) return null;
+      const inner = reply.data === undefined || reply.data === null ? reply : reply.data;
+      if (!isObject(inner)) return null;
+      const id = inner.id;
+      if (id === undefined || id === null) return null;
+      if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+      await Session.setUserId(id);
+      return id;
+    } catch {
+      return null;
+    }
+  },
+
+  async login(email: string, password: string): Promise<void> {
+    const reply = await Api.post(
+      endpoints.login,
+      { email, password, device_name: config.deviceName },
+      { auth: false },
+    );
+    const user = isObject(reply) && isObject(reply.user) ? reply.user : null;
+    const rawRole = user?.role;
+    const role = rawRole === undefined || rawRole === null ? '' : jsonText(rawRole);
+    if (role !== 'vendedor') throw new ApiException('Esta app es exclusiva para vendedores.');
+    const rawName = user?.name;
+    const name = rawName === undefined || rawName === null ? 'Vendedor' : jsonText(rawName);
+    const id = user?.id ?? null;
+    if (id !== null && (typeof id !== 'number' || !Number.isInteger(id))) {
+      throw new TypeError('El id de usuario de la respuesta no es un entero.');
+    }
+    const token = isObject(reply) ? reply.token : undefined;
+    if (typeof token !== 'string') throw new TypeError('La respuesta de ingreso no trae un token válido.');
+    await Session.save(token, role, name, { id });
+  },
+
+  async logout(): Promise<void> {
+    try {
+      await Api.post(endpoints.logout, {});
+    } catch {
+      // Sign-out goes on without the back-end.
+    }
+    await Session.clear();
+  },
+};

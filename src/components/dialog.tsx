@@ -1,0 +1,86 @@
+// Modal dialogs of our own: the platform's Alert does nothing on the web.
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, jk } from '../theme';
+
+type Render = (close: (value: unknown) => void) => ReactNode;
+type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;
+
+const DialogContext = createContext<Open>(() => Promise.reject(new Error('Sin DialogProvider')));
+
+export function DialogProvider({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<{ render: Render; close: (v: unknown) => void; dismiss: unknown } | null>(null);
+  const open = useCallback<Open>(
+    <T,>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) =>
+      new Promise<T>((resolve) => {
+        const close = (v: unknown) => {
+          setCurrent(null);
+          resolve(v as T);
+        };
+        setCurrent({ render: render as Render, close, dismiss: dismissValue });
+      }),
+    [],
+  );
+  return (
+    <DialogContext.Provider value={open}>
+      {children}
+      <Modal transparent visible={current !== null} animationType="fade" onRequestClose={() => current?.close(current.dismiss)}>
+        <View style={styles.backdrop}>
+          <View accessibilityRole="alert" aria-modal style={styles.box}>
+            {current?.render(current.close)}
+          </View>
+        </View>
+      </Modal>
+    </DialogContext.Provider>
+  );
+}
+
+/** Opens a dialog whose content calls `close(value)`; back/escape closes with `dismissValue`. */
+export function useDialog(): Open {
+  return useContext(DialogContext);
+}
+
+export function DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      <Text style={jk(700, color, 15)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  confirmColor?: string;
+}
+
+/** A title, a text, "Cancelar" and a coloured confirm action; resolves true only on confirm. */
+export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
+  const open = useDialog();
+  return useCallback(
+    (o: ConfirmOptions) =>
+      open<boolean>(
+        (close) => (
+          <>
+            <Text style={jk(800, colors.ink, 18)}>{o.title}</Text>
+            <Text style={[jk(500, colors.muted, 14), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
+            <View style={styles.actions}>
+              <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(false)} />
+              <DialogButton label={o.confirmLabel} color={o.confirmColor ?? colors.primary} onPress={() => close(true)} />
+            </View>
+          </>
+        ),
+        false,
+      ),
+    [open],
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(20,10,40,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+});

@@ -1,0 +1,14 @@
+// Sign-out: unregister push, tell the back-end, clear the session, then the login screen alone.
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { Api } from './api';
+import { Push } from './push';
+
+export async function logout(navigation: NavigationProp<ParamListBase>, isShown: () => boolean): Promise<void> {
+  await Push.unregister();
+  await Api.logout();
+  if (!isShown()) return;
+  // The root stack holds the login screen and nothing to go back to.
+  const root = navigation.getParent() ?? navigation;
+  root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}

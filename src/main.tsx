@@ -1,0 +1,116 @@
+// Start-up: fonts and push first, then the root; the first screen comes from the stored token.
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { loadAsync } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from './AppShell';
+import { DialogProvider } from './components/dialog';
+import { SnackbarProvider } from './components/snackbar';
+import { appNavigatorKey, type RootStackParamList } from './navigation';
+import { Push } from './push';
+import { AcercaScreen } from './screens/AcercaScreen';
+import { CambiarPasswordScreen } from './screens/CambiarPasswordScreen';
+import { CatalogoScreen } from './screens/CatalogoScreen';
+import { ClienteDetailScreen } from './screens/ClienteDetailScreen';
+import { ClienteFormScreen } from './screens/ClienteFormScreen';
+import { EditarPerfilScreen } from './screens/EditarPerfilScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { NotificacionesScreen } from './screens/NotificacionesScreen';
+import { NuevoPedidoScreen } from './screens/NuevoPedidoScreen';
+import { PedidoDetailScreen } from './screens/PedidoDetailScreen';
+import { ProductoDetailScreen } from './screens/ProductoDetailScreen';
+import { Session } from './session';
+import { colors, fontFamilies } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page },
+};
+
+/** Registers the bundled font weights once; a failure leaves the system font. */
+function loadFonts(): Promise<void> {
+  return loadAsync({
+    [fontFamilies[500]]: PlusJakartaSans_500Medium,
+    [fontFamilies[600]]: PlusJakartaSans_600SemiBold,
+    [fontFamilies[700]]: PlusJakartaSans_700Bold,
+    [fontFamilies[800]]: PlusJakartaSans_800ExtraBold,
+  }).catch(() => undefined);
+}
+
+function Progress() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page }}>
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
+  return (
+    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Shell" component={AppShell} />
+      <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
+      <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
+      <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
+      <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
+      <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
+      <Stack.Screen name="Catalogo" component={CatalogoScreen} />
+      <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
+      <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
+      <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
+      <Stack.Screen name="Acerca" component={AcercaScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** The root: no state of its own beyond the first screen chosen from the stored token. */
+export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
+  const [initial, setInitial] = useState<'Login' | 'Shell' | null>(null);
+  useEffect(() => {
+    let alive = true;
+    const token: Promise<'Login' | 'Shell'> = Session.token().then(
+      (t) => (t ? 'Shell' : 'Login'),
+      () => 'Login',
+    );
+    void Promise.all([token, ready]).then(([first]) => {
+      if (alive) setInitial(first);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <SnackbarProvider>
+        <DialogProvider>
+          {initial === null ? (
+            <Progress />
+          ) : (
+            <NavigationContainer ref={appNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}>
+              <RootStack initial={initial} />
+            </NavigationContainer>
+          )}
+        </DialogProvider>
+      </SnackbarProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(register: (c: ComponentType) => void): void {
+  // Android needs the root registered at once; the root waits for push and fonts itself.
+  const ready = Promise.all([Push.init(), loadFonts()]);
+  register(() => <VendedoresApp ready={ready} />);
+}

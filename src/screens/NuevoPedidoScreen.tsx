@@ -1,0 +1,14 @@
+import { View } from 'react-native';
+
+import { SectionHeader } from '../components/SectionHeader';
+import type { ScreenProps } from '../navigation';
+import { colors } from '../theme';
+
+// Placeholder until this screen is built.
+export function NuevoPedidoScreen(_props: ScreenProps<'NuevoPedido'>) {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.page }}>
+      <SectionHeader title="Nuevo pedido" subtitle="" back />
+    </View>
+  );
+}

@@ -1,0 +1,114 @@
+import { Api, ApiException } from './api';
+import { config } from './config';
+import { prefData } from './platform/fakes/preferences';
+import { secureData } from './platform/fakes/secureStore';
+import { Session } from './session';
+import { startHttpStub, type HttpStub } from './testing/httpStub';
+
+let stub: HttpStub;
+const json = (body: unknown, status = 200) => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+beforeAll(async () => {
+  stub = await startHttpStub();
+  config.apiOrigin = stub.origin;
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  secureData.clear();
+  prefData.clear();
+});
+
+const stored = () => ({ secure: Object.fromEntries(secureData), prefs: Object.fromEntries(prefData) });
+
+describe('sign-in', () => {
+  test('stores token, role, name and id; sends device_name without Authorization', async () => {
+    secureData.set('orv_token', 'old');
+    stub.reply(json({ token: 't-1', user: { id: 4, role: 'vendedor', name: 'Ana' } }));
+    await Api.login('ana@orvalia.com.ar', ' clave ');
+    expect(JSON.parse(stub.requests[0].body.toString())).toEqual({
+      email: 'ana@orvalia.com.ar',
+      password: ' clave ',
+      device_name: config.deviceName,
+    });
+    expect(stub.requests[0].headers.authorization).toBeUndefined();
+    expect(stored()).toEqual({
+      secure: { orv_token: 't-1' },
+      prefs: { orv_role: 'vendedor', orv_name: 'Ana', orv_id: '4' },
+    });
+    await expect(Session.userId()).resolves.toBe(4);
+  });
+
+  test.each([
+    ['admin', { token: 't', user: { role: 'admin', name: 'A' } }],
+    ['capital V', { token: 't', user: { role: 'Vendedor' } }],
+    ['no user', { token: 't' }],
+    ['role null', { token: 't', user: { role: null } }],
+  ])('role refused (%s) stores nothing', async (_n, reply) => {
+    stub.reply(json(reply));
+    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
+    expect(stored()).toEqual({ secure: {}, prefs: {} });
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['token a number', { token: 5, user: { role: 'vendedor' } }],
+    ['token missing', { user: { role: 'vendedor' } }],
+    ['id a text', { token: 't', user: { role: 'vendedor', id: '4' } }],
+  ])('%s fails with a type error and stores nothing', async (_n, reply) => {
+    stub.reply(json(reply));
+    await expect(Api.login('a', 'b')).rejects.toBeInstanceOf(TypeError);
+    expect(stored()).toEqual({ secure: {}, prefs: {} });
+  });
+
+  test('no name stores "Vendedor"; no id leaves an earlier orv_id', async () => {
+    prefData.set('orv_id', '9');
+    stub.reply(json({ token: 't', user: { role: 'vendedor' } }));
+    await Api.login('a', 'b');
+    await expect(Session.name()).resolves.toBe('Vendedor');
+    await expect(Session.userId()).resolves.toBe(9);
+  });
+
+  test('a refusal from the back-end reaches the caller with its message', async () => {
+    stub.reply(json({ message: 'Credenciales inválidas.' }, 422));
+    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Credenciales inválidas.'));
+  });
+});
+
+describe('sign-out', () => {
+  test('sends /logout with the token, then clears all four keys', async () => {
+    await Session.save('t-2', 'vendedor', 'Bruno', { id: 3 });
+    stub.reply({ status: 204 });
+    await Api.logout();
+    expect(stub.requests[0].url).toBe('/api/logout');
+    expect(stub.requests[0].headers.authorization).toBe('Bearer t-2');
+    expect(stub.requests[0].body.toString()).toBe('{}');
+    expect(stored()).toEqual({ secure: {}, prefs: {} });
+  });
+
+  test('clears the session even when the back-end is unreachable', async () => {
+    const gone = await startHttpStub();
+    await gone.close();
+    config.apiOrigin = gone.origin;
+    try {
+      await Session.save('t-3', 'vendedor', 'Ana', { id: 1 });
+      await expect(Api.logout()).resolves.toBeUndefined();
+      expect(stored()).toEqual({ secure: {}, prefs: {} });
+    } finally {
+      config.apiOrigin = stub.origin;
+    }
+  });
+
+  test('a later sign-in without id keeps no id from before', async () => {
+    await Session.save('t', 'vendedor', 'Ana', { id: 1 });
+    stub.reply(json({}, 500));
+    await Api.logout();
+    stub.reply(json({ token: 'u', user: { role: 'vendedor', name: 'Bruno' } }));
+    await Api.login('b', 'c');
+    await expect(Session.userId()).resolves.toBeNull();
+  });
+});

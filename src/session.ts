@@ -1,0 +1,41 @@
+// The persisted session. The token goes only to the secure store; role, name and id go to the
+// preference store. Nothing here logs or reports the token.
+import * as prefs from './platform/preferences';
+import * as secure from './platform/secureStore';
+
+const TOKEN = 'orv_token';
+const ROLE = 'orv_role';
+const NAME = 'orv_name';
+const ID = 'orv_id';
+
+export const Session = {
+  async token(): Promise<string | null> {
+    return secure.getItem(TOKEN);
+  },
+
+  async save(token: string, role: string, name: string, opts: { id?: number | null } = {}): Promise<void> {
+    await secure.setItem(TOKEN, token);
+    await prefs.setString(ROLE, role);
+    await prefs.setString(NAME, name);
+    if (opts.id !== undefined && opts.id !== null) await prefs.setInt(ID, opts.id);
+  },
+
+  async name(): Promise<string> {
+    return (await prefs.getString(NAME)) ?? 'Vendedor';
+  },
+
+  async clear(): Promise<void> {
+    await secure.deleteItem(TOKEN);
+    await prefs.remove(ROLE);
+    await prefs.remove(NAME);
+    await prefs.remove(ID);
+  },
+
+  async setUserId(id: number): Promise<void> {
+    await prefs.setInt(ID, id);
+  },
+
+  async userId(): Promise<number | null> {
+    return prefs.getInt(ID);
+  },
+};

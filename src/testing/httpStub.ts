@@ -1,0 +1,64 @@
+// A real HTTP server on 127.0.0.1 for client tests: records each request and answers with the
+// reply the test queued (or a default empty 200).
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Recorded {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface HttpStub {
+  origin: string;
+  requests: Recorded[];
+  reply(r: Reply | ((req: Recorded) => Reply)): void;
+  close(): Promise<void>;
+}
+
+export async function startHttpStub(): Promise<HttpStub> {
+  const requests: Recorded[] = [];
+  let next: Reply | ((req: Recorded) => Reply) = { status: 200 };
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const rec: Recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(rec);
+      const r = typeof next === 'function' ? next(rec) : next;
+      res.writeHead(r.status ?? 200, r.headers ?? {});
+      res.end(r.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    reply(r) {
+      next = r;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Header names in the order they were sent, lower-cased, with their values. */
+export function headerPairs(rec: Recorded): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i < rec.rawHeaders.length; i += 2) out.push([rec.rawHeaders[i].toLowerCase(), rec.rawHeaders[i + 1]]);
+  return out;
+}
