@@ -1,0 +1,56 @@
+// Builds the web app into dist/ only when it is missing, older than the sources, or was built
+// with other EXPO_PUBLIC_* settings.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+const STAMP = join(DIST, '.build-settings.json');
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function buildSettings(env: NodeJS.ProcessEnv): string {
+  const pairs = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => [k, env[k]]);
+  return JSON.stringify(Object.fromEntries(pairs));
+}
+
+export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean {
+  const index = join(DIST, 'index.html');
+  if (!existsSync(index) || !existsSync(STAMP)) return false;
+  if (readFileSync(STAMP, 'utf8') !== buildSettings(env)) return false;
+  const built = statSync(index).mtimeMs;
+  return SOURCES.every((s) => newestMtime(join(ROOT, s)) <= built);
+}
+
+export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
+  if (webBuildIsCurrent(env)) return;
+  console.log('Construyendo la app web (dist/)…');
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`La construcción web falló (código ${r.status ?? 'desconocido'})`);
+  stampWebBuild(env);
+}
+
+export function stampWebBuild(env: NodeJS.ProcessEnv = process.env): void {
+  writeFileSync(STAMP, buildSettings(env));
+}
+
+if (require.main === module) ensureWebBuild();

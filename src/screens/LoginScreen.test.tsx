@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';
+
+beforeEach(() => {
+  secureData.clear();
+  prefData.clear();
+});
+
+const ok: FakeReply = { body: { token: 't-1', user: { id: 3, role: 'vendedor', name: 'Ana' } } };
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+describe('login screen', () => {
+  test('sends the e-mail trimmed and the password as typed, then shows the shell', async () => {
+    const net = fakeFetch(routes({ 'POST /login': ok }));
+    renderApp('Login');
+    fill('  ana@orvalia.com.ar ', ' clave 1 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByRole('tab', { name: 'Inicio' })).toBeOnTheScreen();
+    expect(net.requests[0].body).toMatchObject({ email: 'ana@orvalia.com.ar', password: ' clave 1 ' });
+    expect(secureData.get('orv_token')).toBe('t-1');
+  });
+
+  test.each([
+    ['role refused', { body: { token: 't', user: { role: 'admin' } } }, 'Esta app es exclusiva para vendedores.'],
+    ['401 without message', { status: 401, body: {} }, 'Error 401'],
+    ['back-end message', { status: 422, body: { message: 'Credenciales inválidas.' } }, 'Credenciales inválidas.'],
+  ])('%s shows the error box and keeps the fields', async (_n, reply, text) => {
+    fakeFetch(routes({ 'POST /login': reply }));
+    renderApp('Login');
+    fill('x@y.z', 'secreto');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('x@y.z');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
+    expect(secureData.size).toBe(0);
+  });
+
+  test('empty fields are sent as they are', async () => {
+    const net = fakeFetch(routes({ 'POST /login': { status: 422, body: { message: 'Faltan datos.' } } }));
+    renderApp('Login');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('Faltan datos.')).toBeOnTheScreen();
+    expect(net.requests[0].body).toMatchObject({ email: '', password: '' });
+  });
+
+  test('a second press while loading sends nothing more, and a new submission clears the error', async () => {
+    let release: (r: FakeReply) => void = () => {};
+    const net = fakeFetch(routes({ 'POST /login': () => new Promise<FakeReply>((r) => (release = r)) }));
+    renderApp('Login');
+    const button = screen.getByRole('button', { name: 'Ingresar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(net.requests).toHaveLength(1));
+    expect(button).toBeDisabled();
+    await act(async () => release({ status: 500, body: { message: null } }));
+    expect(await screen.findByText('Error 500')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(screen.queryByText('Error 500')).toBeNull());
+  });
+
+  test('the eye button flips the password between hidden and shown', () => {
+    fakeFetch(routes({}));
+    renderApp('Login');
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+  });
+
+  test.each(['¿Olvidaste tu contraseña?', 'Escribile a tu supervisor'])('"%s" shows the help message for 4 s', async (link) => {
+    jest.useFakeTimers();
+    try {
+      fakeFetch(routes({}));
+      renderApp('Login');
+      fireEvent.press(screen.getByRole('link', { name: link }));
+      expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(3900));
+      expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('Contactá a tu supervisor para recuperar el acceso.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+// Screen-test helpers: the app's providers around a screen, and a fake fetch at the network edge.
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogProvider } from '../components/dialog';
+import { SnackbarProvider } from '../components/snackbar';
+import { RootStack } from '../main';
+import { appNavigatorKey } from '../navigation';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function Providers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackbarProvider>
+        <DialogProvider>{children}</DialogProvider>
+      </SnackbarProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders the whole root stack starting at `initial`, as the app does after start-up. */
+export function renderApp(initial: 'Login' | 'Shell' = 'Shell') {
+  return render(
+    <Providers>
+      <NavigationContainer ref={appNavigatorKey}>
+        <RootStack initial={initial} />
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+  /** A raw body text instead of JSON. */
+  raw?: string;
+  contentType?: string;
+}
+
+type Handler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+function responseOf(r: FakeReply) {
+  const text = r.raw ?? (r.body === undefined ? '' : JSON.stringify(r.body));
+  const bytes = new TextEncoder().encode(text);
+  const contentType = r.contentType ?? 'application/json';
+  return {
+    status: r.status ?? 200,
+    ok: (r.status ?? 200) >= 200 && (r.status ?? 200) < 300,
+    headers: { get: (k: string) => (k.toLowerCase() === 'content-type' ? contentType : null) },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  };
+}
+
+/**
+ * Replaces global fetch. `handler` answers each request (path without "/api", query included);
+ * every request is recorded in order.
+ */
+export function fakeFetch(handler: Handler) {
+  const requests: FakeRequest[] = [];
+  const fn = jest.fn(async (input: unknown, init?: { method?: string; headers?: Record<string, string>; body?: unknown }) => {
+    const url = String(input);
+    const u = new URL(url);
+    const path = u.pathname.replace(/^\/api/, '') + u.search;
+    let body: unknown = init?.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        // not JSON: keep the text
+      }
+    }
+    const req: FakeRequest = { method: init?.method ?? 'GET', url, path, headers: init?.headers ?? {}, body };
+    requests.push(req);
+    return responseOf(await handler(req));
+  });
+  (globalThis as { fetch: unknown }).fetch = fn;
+  return { requests, fn };
+}
+
+/** Routes by "METHOD /path" (query included); unknown routes answer 404. */
+export function routes(table: Record<string, FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>)>): Handler {
+  return (req) => {
+    const hit = table[`${req.method} ${req.path}`];
+    if (hit === undefined) return { status: 404, body: { message: `Sin ruta ${req.method} ${req.path}` } };
+    return typeof hit === 'function' ? hit(req) : hit;
+  };
+}
