@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { financingPlan, rateForWeeks } from './financing';
 import { caseBase, financingCases } from './financing.cases';
 

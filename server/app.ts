@@ -1,0 +1,178 @@
+// The substitute back-end: every call of the app under /api, the administrator's API, and the web build.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { DEFAULT_THROTTLE, hashToken, LoginThrottle, type ThrottleOptions } from './auth';
+import { type Ctx, type Row, sql } from './context';
+import { type Db, openDb } from './db';
+import { HttpError, ValidationError } from './errors';
+import { outboxIdle, type PushSender } from './push';
+import { accountRoutes, AVATAR_MAX_BYTES } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { catalogueRoutes } from './routes/catalogue';
+import { clientRoutes } from './routes/clients';
+import { notificationRoutes } from './routes/notifications';
+import { salesRoutes } from './routes/sales';
+import { seedDemo } from './seed';
+import { runReminders } from './visits';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default). */
+  dbPath?: string;
+  /** 'demo' fills an empty database with the demo data. */
+  seed?: 'demo';
+  /** The web build, served at / with index.html for unknown non-API paths; ignored when missing. */
+  webDir?: string;
+  /** Password of the demo accounts, used only when seeding. */
+  demoPassword?: string;
+  /** The clock (tests fix it). */
+  now?: () => Date;
+  /** Where uploaded avatars are stored; defaults to `avatars` beside the database file. */
+  dataDir?: string;
+  logger?: boolean;
+  /** Interval of the visit reminders job; 0 turns the timer off. */
+  reminderIntervalMs?: number;
+  /** Delivery of queued push messages; without it messages stay in the outbox. */
+  pushSender?: PushSender;
+  /** Sign-in throttling limits. */
+  throttle?: ThrottleOptions;
+  /** Largest JSON body accepted, bytes. */
+  bodyLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    runReminders: () => number;
+  }
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'orvalia123';
+
+function errorReply(err: unknown): { status: number; body: Record<string, unknown> } {
+  if (err instanceof ValidationError) return { status: 422, body: { message: err.message, errors: err.errors } };
+  if (err instanceof HttpError) return { status: err.statusCode, body: { message: err.message } };
+  const e = err as { statusCode?: number; code?: string };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT') {
+    return { status: 413, body: { message: 'La solicitud supera el tamaño permitido.' } };
+  }
+  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { message: 'Tipo de contenido no admitido.' } };
+  if (status >= 400 && status < 500) return { status, body: { message: 'La solicitud no es válida.' } };
+  return { status: 500, body: { message: 'Error interno del servidor.' } };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? ':memory:';
+  const now = options.now ?? (() => new Date());
+  const db = openDb(dbPath);
+  const dataDir =
+    options.dataDir ?? (dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'orvalia-')) : path.dirname(path.resolve(dbPath)));
+  const ctx: Ctx = { db, now, dataDir, throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE), push: options.pushSender };
+  if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
+
+  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  app.decorate('db', db);
+  app.decorate('runReminders', () => runReminders(ctx).length);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    // The app sends the JSON content type on every request, bodiless DELETEs included.
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const { status, body } = errorReply(err);
+    if (status >= 500) req.log.error(err);
+    reply.code(status).send(body);
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !req.url.startsWith('/api/avatars/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 } });
+
+  app.register(
+    async (api) => {
+      api.decorateRequest('auth', null);
+      api.addHook('onRequest', async (req) => {
+        const config = req.routeOptions.config;
+        if (config.public) return;
+        const header = req.headers.authorization ?? '';
+        const m = /^Bearer\s+(\S+)$/i.exec(header);
+        const row = m
+          ? (sql(db, 'SELECT u.*, t.id AS token_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(hashToken(m[1])) as Row | undefined)
+          : undefined;
+        if (!row) throw new HttpError(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
+        req.auth = { id: row.id as number, role: row.role as 'vendedor' | 'admin', tokenId: row.token_id as number, row };
+        if (config.admin && req.auth.role !== 'admin') throw new HttpError(403, 'No tenés permiso para esta acción.');
+      });
+      accountRoutes(api, ctx);
+      salesRoutes(api, ctx);
+      clientRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      adminRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
+  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url === '/api' || req.url.startsWith('/api/');
+    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: isApi ? 'La ruta no existe.' : 'No encontrado.' });
+  });
+
+  let timer: NodeJS.Timeout | undefined;
+  const interval = options.reminderIntervalMs ?? 60_000;
+  app.addHook('onReady', async () => {
+    if (interval > 0) {
+      timer = setInterval(() => {
+        try {
+          runReminders(ctx);
+        } catch (e) {
+          app.log.error(e);
+        }
+      }, interval);
+      timer.unref();
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    await outboxIdle(ctx);
+    db.close();
+  });
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  close: () => Promise<void>;
+}
+
+/** Builds and listens (port 0 picks a free one); for journeys, benchmarks and HTTP tests. */
+export async function startServer(options: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningServer> {
+  const app = buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : options.port;
+  return { url: `http://${host}:${port}`, app, db: app.db, close: () => app.close() };
+}

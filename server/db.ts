@@ -1,0 +1,231 @@
+// The database: one file (or ':memory:'), its schema and every migration, applied on open.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; never edit an applied one, append a new one.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('vendedor', 'admin')),
+    phone TEXT,
+    avatar_file TEXT,
+    password_hash TEXT NOT NULL,
+    monthly_goal REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    platform TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value REAL NOT NULL
+  );
+  INSERT INTO settings (key, value) VALUES
+    ('financing_rate_short', 10), ('financing_rate_long', 12), ('financing_short_weeks', 4);
+
+  CREATE TABLE commission_tiers (
+    id INTEGER PRIMARY KEY,
+    min_m2 REAL NOT NULL UNIQUE,
+    rate REAL NOT NULL
+  );
+  INSERT INTO commission_tiers (min_m2, rate) VALUES (0, 3), (30, 5), (80, 7);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    total_price REAL NOT NULL,
+    area_m2 REAL NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE product_materials (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    multiplier REAL NOT NULL
+  );
+  CREATE INDEX product_materials_product ON product_materials(product_id, position);
+
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    business TEXT,
+    dni_cuit TEXT,
+    phone TEXT,
+    email TEXT,
+    street TEXT,
+    street_number TEXT,
+    zip_code TEXT,
+    province TEXT,
+    department TEXT,
+    city TEXT,
+    entre_calles TEXT,
+    observations TEXT,
+    formatted_address TEXT,
+    latitude REAL,
+    longitude REAL,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX clients_owner ON clients(created_by, deleted_at);
+
+  CREATE TABLE sales (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('efectivo', 'tarjeta', 'financiacion')),
+    sale_date TEXT NOT NULL,
+    notes TEXT,
+    total REAL NOT NULL,
+    total_m2 REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sales_owner ON sales(user_id, sale_date);
+
+  CREATE TABLE sale_items (
+    id INTEGER PRIMARY KEY,
+    sale_id INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('product', 'extra')),
+    product_id INTEGER REFERENCES products(id),
+    description TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    subtotal REAL NOT NULL,
+    area_m2 REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sale_items_sale ON sale_items(sale_id, position);
+
+  CREATE TABLE financings (
+    sale_id INTEGER PRIMARY KEY REFERENCES sales(id) ON DELETE CASCADE,
+    down_payment REAL NOT NULL,
+    monthly_rate REAL NOT NULL,
+    weeks INTEGER NOT NULL,
+    financed_amount REAL NOT NULL,
+    installment_amount REAL NOT NULL,
+    total_with_interest REAL NOT NULL,
+    down_payment_paid INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE installments (
+    id INTEGER PRIMARY KEY,
+    sale_id INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+    number INTEGER NOT NULL,
+    amount REAL NOT NULL,
+    due_date TEXT NOT NULL,
+    paid_at TEXT,
+    UNIQUE (sale_id, number)
+  );
+
+  CREATE TABLE change_requests (
+    id INTEGER PRIMARY KEY,
+    entity TEXT NOT NULL CHECK (entity IN ('sale', 'client')),
+    entity_id INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('update', 'delete')),
+    payload TEXT,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    decided_at TEXT,
+    decided_by INTEGER REFERENCES users(id)
+  );
+  -- At most one open proposal per record: the second one is refused with 409.
+  CREATE UNIQUE INDEX change_requests_one_pending ON change_requests(entity, entity_id) WHERE status = 'pending';
+
+  CREATE TABLE visits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+    scheduled_at TEXT NOT NULL,
+    scheduled_day TEXT NOT NULL,
+    scheduled_ms INTEGER NOT NULL,
+    note TEXT,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'done', 'cancelled')),
+    reminded_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX visits_client ON visits(client_id, scheduled_ms);
+  CREATE INDEX visits_due ON visits(scheduled_day, status);
+
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT,
+    body TEXT,
+    data TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, seq);
+
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    notification_id TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    device_token TEXT NOT NULL,
+    title TEXT,
+    body TEXT,
+    data TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+    error TEXT,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+  `,
+];
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function schemaVersion(): number {
+  return MIGRATIONS.length;
+}

@@ -1,0 +1,169 @@
+// Sign-in, sign-out, the own profile (with avatar), password and push device tokens.
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
+import { type Ctx, type Row, sql } from '../context';
+import { HttpError, ValidationError } from '../errors';
+import { imageKind, MIME_BY_EXT } from '../images';
+import { me, userJson } from '../users';
+import { asObject, Fields, isEmail } from '../validate';
+
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.post('/login', { config: { public: true } }, async (req, reply) => {
+    const f = new Fields(asObject(req.body));
+    const email = f.requiredText('email', 'Ingresá tu email.').toLowerCase();
+    const password = f.body.password;
+    if (typeof password !== 'string' || password === '') f.fail('password', 'Ingresá tu contraseña.');
+    const deviceName = f.optionalText('device_name', 'El nombre del dispositivo', 255);
+    f.done();
+
+    const wait = ctx.throttle.retryAfterMs(email);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`);
+    }
+    const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
+    const ok = await verifyPassword(password as string, user?.password_hash as string | undefined);
+    if (!ok || !user) {
+      ctx.throttle.fail(email);
+      throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
+    }
+    ctx.throttle.succeed(email);
+    const token = newToken();
+    sql(db, 'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      hashToken(token),
+      deviceName,
+      ctx.now().toISOString(),
+    );
+    return { token, user: userJson(req, user) };
+  });
+
+  api.post('/logout', async (req) => {
+    sql(db, 'DELETE FROM tokens WHERE id = ?').run(me(req).tokenId);
+    return { message: 'Sesión cerrada.' };
+  });
+
+  api.get('/me', async (req) => ({ data: userJson(req, me(req).row) }));
+
+  // The app sends a multipart POST with _method "PUT"; a plain PUT is accepted too.
+  const updateProfile = async (req: FastifyRequest, viaPost: boolean) => {
+    const user = me(req);
+    const { fields, avatar } = await readProfileForm(req);
+    if (viaPost && (fields._method ?? '').toUpperCase() !== 'PUT') {
+      throw new HttpError(405, 'Para actualizar el perfil enviá _method "PUT".');
+    }
+    const f = new Fields(fields);
+    const name = f.requiredText('name', 'Nombre y apellido son obligatorios.', 100);
+    const lastName = f.requiredText('last_name', 'Nombre y apellido son obligatorios.', 100);
+    const email = f.requiredText('email', 'El email es obligatorio.').toLowerCase();
+    if (email && !isEmail(email)) f.fail('email', 'El email no es válido.');
+    else if (email && sql(db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id)) {
+      f.fail('email', 'Ese email ya está en uso.');
+    }
+    const phone = f.optionalText('phone', 'El teléfono', 40);
+    const kind = avatar ? imageKind(avatar) : undefined;
+    if (avatar && !kind) f.fail('avatar', 'La foto debe ser una imagen JPG, PNG, GIF o WebP.');
+    f.done();
+
+    let avatarFile = user.row.avatar_file as string | null;
+    if (avatar && kind) {
+      const dir = path.join(ctx.dataDir, 'avatars');
+      await fs.mkdir(dir, { recursive: true });
+      const file = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      await fs.writeFile(path.join(dir, file), avatar);
+      if (avatarFile && AVATAR_NAME.test(avatarFile)) await fs.rm(path.join(dir, avatarFile), { force: true });
+      avatarFile = file;
+    }
+    sql(db, 'UPDATE users SET name = ?, last_name = ?, email = ?, phone = ?, avatar_file = ? WHERE id = ?').run(
+      name,
+      lastName,
+      email,
+      phone,
+      avatarFile,
+      user.id,
+    );
+    return { data: userJson(req, sql(db, 'SELECT * FROM users WHERE id = ?').get(user.id) as Row) };
+  };
+  api.post('/me', (req) => updateProfile(req, true));
+  api.put('/me', (req) => updateProfile(req, false));
+
+  api.get<{ Params: { file: string } }>('/avatars/:file', { config: { public: true } }, async (req, reply) => {
+    const file = req.params.file;
+    if (!AVATAR_NAME.test(file)) throw new HttpError(404, 'La imagen no existe.');
+    try {
+      const bytes = await fs.readFile(path.join(ctx.dataDir, 'avatars', file));
+      reply.header('Cache-Control', 'public, max-age=86400');
+      return reply.type(MIME_BY_EXT[file.split('.')[1]]).send(bytes);
+    } catch {
+      throw new HttpError(404, 'La imagen no existe.');
+    }
+  });
+
+  api.put('/me/password', async (req) => {
+    const user = me(req);
+    const body = asObject(req.body);
+    const f = new Fields(body);
+    const current = body.current_password;
+    const next = body.password;
+    const confirmation = body.password_confirmation;
+    if (typeof current !== 'string' || !(await verifyPassword(current, user.row.password_hash as string))) {
+      f.fail('current_password', 'La contraseña actual es incorrecta.');
+    }
+    if (typeof next !== 'string' || next.length < 8) f.fail('password', 'La nueva contraseña debe tener al menos 8 caracteres.');
+    else if (next.length > 200) f.fail('password', 'La nueva contraseña admite hasta 200 caracteres.');
+    else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
+    f.done();
+    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next as string), user.id);
+    return { message: 'Contraseña actualizada.' };
+  });
+
+  api.post('/me/device-token', async (req) => {
+    const f = new Fields(asObject(req.body));
+    const token = f.requiredText('token', 'Falta el token del dispositivo.', 4096);
+    const platform = f.optionalText('platform', 'La plataforma', 20) ?? 'android';
+    f.done();
+    // A token belongs to one device: when another account signs in on it, the token moves over.
+    sql(
+      db,
+      `INSERT INTO device_tokens (user_id, token, platform, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
+    ).run(me(req).id, token, platform, ctx.now().toISOString());
+    return { message: 'Dispositivo registrado.' };
+  });
+
+  api.delete('/me/device-token', async (req) => {
+    const f = new Fields(asObject(req.body));
+    const token = f.requiredText('token', 'Falta el token del dispositivo.', 4096);
+    f.done();
+    sql(db, 'DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, me(req).id);
+    return { message: 'Dispositivo eliminado.' };
+  });
+}
+
+/** The profile form: multipart (the app's upload) or, for other clients, a JSON object. */
+async function readProfileForm(req: FastifyRequest): Promise<{ fields: Record<string, string>; avatar?: Buffer }> {
+  const fields: Record<string, string> = {};
+  if (!req.isMultipart()) {
+    for (const [k, v] of Object.entries(asObject(req.body))) if (typeof v === 'string') fields[k] = v;
+    return { fields };
+  }
+  let avatar: Buffer | undefined;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'avatar' && bytes.length > 0) avatar = bytes;
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, avatar };
+}

@@ -1,0 +1,141 @@
+// The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, type Row, sql } from '../context';
+import { HttpError, notFound } from '../errors';
+import { createNotification, notificationJson } from '../notifications';
+import { outboxJson } from '../push';
+import { decide, listRequests, requestJson } from '../requests';
+import { MAX_WEEKS, saleById, salesWithStatus } from '../sales';
+import { me } from '../users';
+import { asObject, Fields, parseId } from '../validate';
+import { runReminders } from '../visits';
+import { ratesJson } from './catalogue';
+
+type IdParams = { Params: { id: string } };
+const admin = { config: { admin: true } } as const;
+
+export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const saleOr404 = (idText: string) => {
+    const id = parseId(idText);
+    const sale = id === undefined ? undefined : saleById(db, id);
+    if (!sale) throw notFound('El pedido');
+    return sale;
+  };
+
+  api.get('/admin/users', admin, async () => ({
+    data: (sql(db, 'SELECT id, name, last_name, email, role FROM users ORDER BY id').all() as Row[]).map((u) => ({
+      id: u.id,
+      full_name: `${String(u.name)} ${String(u.last_name)}`,
+      email: u.email,
+      role: u.role,
+    })),
+  }));
+
+  api.get<{ Querystring: { status?: string } }>('/admin/requests', admin, async (req) => {
+    const status = req.query.status ?? 'pending';
+    if (!['pending', 'approved', 'rejected', 'all'].includes(status)) {
+      throw new HttpError(422, 'El estado debe ser pending, approved, rejected o all.');
+    }
+    return { data: listRequests(ctx, status === 'all' ? undefined : status).map(requestJson) };
+  });
+
+  for (const action of ['approve', 'reject'] as const) {
+    api.post<IdParams>(`/admin/requests/:id/${action}`, admin, async (req) => {
+      const id = parseId(req.params.id);
+      if (id === undefined) throw new HttpError(404, 'La solicitud no existe.');
+      return { data: requestJson(decide(ctx, id, me(req).id, action === 'approve')) };
+    });
+  }
+
+  api.get<{ Querystring: { status?: string } }>('/admin/sales', admin, async (req) => {
+    const status = req.query.status ?? 'pending';
+    if (!['pending', 'approved', 'rejected'].includes(status)) throw new HttpError(422, 'El estado debe ser pending, approved o rejected.');
+    return { data: salesWithStatus(db, status) };
+  });
+
+  api.post<IdParams>('/admin/sales/:id/status', admin, async (req) => {
+    const sale = saleOr404(req.params.id);
+    const f = new Fields(asObject(req.body));
+    const status = f.oneOf('status', ['approved', 'rejected'] as const, 'El estado debe ser approved o rejected.');
+    f.done();
+    if (sale.status !== status) {
+      sql(db, 'UPDATE sales SET status = ? WHERE id = ?').run(status, sale.id);
+      const approved = status === 'approved';
+      createNotification(ctx, {
+        userId: sale.user_id,
+        type: 'sale_status',
+        title: approved ? 'Pedido aprobado' : 'Pedido rechazado',
+        body: `Tu pedido #${sale.id} de ${sale.client.full_name} fue ${approved ? 'aprobado' : 'rechazado'}.`,
+        data: { sale_id: sale.id },
+      });
+    }
+    return { data: saleById(db, sale.id) };
+  });
+
+  api.post<{ Params: { id: string; number: string } }>('/admin/sales/:id/installments/:number/paid', admin, async (req) => {
+    const sale = saleOr404(req.params.id);
+    const number = parseId(req.params.number);
+    if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
+    if (number === undefined || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
+    const r = sql(db, 'UPDATE installments SET paid_at = COALESCE(paid_at, ?) WHERE sale_id = ? AND number = ?').run(
+      ctx.now().toISOString(),
+      sale.id,
+      number,
+    );
+    if (r.changes === 0) throw new HttpError(404, 'La cuota no existe.');
+    return { data: saleById(db, sale.id) };
+  });
+
+  api.post<IdParams>('/admin/sales/:id/down-payment/paid', admin, async (req) => {
+    const sale = saleOr404(req.params.id);
+    if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
+    sql(db, 'UPDATE financings SET down_payment_paid = 1 WHERE sale_id = ?').run(sale.id);
+    return { data: saleById(db, sale.id) };
+  });
+
+  api.post('/admin/notifications', admin, async (req, reply) => {
+    const body = asObject(req.body);
+    const f = new Fields(body);
+    const userId = f.integer('user_id', 'El usuario', 1, Number.MAX_SAFE_INTEGER);
+    if (userId !== null && !sql(db, 'SELECT id FROM users WHERE id = ?').get(userId)) f.fail('user_id', 'El usuario no existe.');
+    const type = f.optionalText('type', 'El tipo', 50) ?? 'generic';
+    const title = f.requiredText('title', 'Falta el título.', 200);
+    const text = f.optionalText('body', 'El texto', 2000);
+    const data = body.data ?? {};
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) f.fail('data', 'Los datos deben ser un objeto.');
+    for (const key of ['sale_id', 'client_id'] as const) {
+      const v = (data as Record<string, unknown>)[key];
+      if (v !== undefined && !(typeof v === 'number' && Number.isInteger(v))) f.fail(`data.${key}`, `${key} debe ser un número entero.`);
+    }
+    f.done();
+    const n = createNotification(ctx, { userId: userId as number, type, title, body: text, data: data as Record<string, unknown> });
+    reply.code(201);
+    return { data: notificationJson(n) };
+  });
+
+  api.post('/admin/reminders/run', admin, async () => {
+    const created = runReminders(ctx);
+    return { created: created.length, data: created.map(notificationJson) };
+  });
+
+  api.get('/admin/push-outbox', admin, async () => ({
+    data: (sql(db, 'SELECT * FROM push_outbox ORDER BY id').all() as Row[]).map(outboxJson),
+  }));
+
+  api.put('/admin/financing-rate', admin, async (req) => {
+    const f = new Fields(asObject(req.body));
+    const changes: [string, number | null][] = [
+      ['financing_rate_short', f.number('financing_rate_short', 'La tasa corta', 0, 100, false)],
+      ['financing_rate_long', f.number('financing_rate_long', 'La tasa larga', 0, 100, false)],
+      ['financing_short_weeks', f.integer('financing_short_weeks', 'Las semanas del plan corto', 1, MAX_WEEKS, false)],
+    ];
+    f.done();
+    const set = sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    db.transaction(() => {
+      for (const [k, v] of changes) if (v !== null) set.run(k, v);
+    })();
+    return ratesJson(ctx);
+  });
+}

@@ -1,0 +1,99 @@
+// The salesperson's clients, their proposals, and the visits scheduled with them.
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, type Row } from '../context';
+import { HttpError, notFound } from '../errors';
+import { clientById, clientJson, clientsOfUser, insertClient, ownClient, readClient } from '../clients';
+import { propose } from '../requests';
+import { parseShopDateTime } from '../time';
+import { me } from '../users';
+import { asObject, Fields, parseId } from '../validate';
+import { insertVisit, ownVisit, visitJson, visitsOfClient } from '../visits';
+import { sql } from '../context';
+
+type IdParams = { Params: { id: string } };
+const PENDING = 'Ya hay una propuesta pendiente para este cliente. Esperá la decisión del administrador.';
+
+export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const own = (userId: number, idText: string): Row => {
+    const id = parseId(idText);
+    const c = id === undefined ? undefined : ownClient(db, userId, id);
+    if (!c) throw notFound('El cliente');
+    return c;
+  };
+
+  api.get('/clients', async (req) => ({ data: clientsOfUser(db, me(req).id).map(clientJson) }));
+
+  api.get<IdParams>('/clients/:id', async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));
+
+  api.post('/clients', async (req, reply) => {
+    const user = me(req);
+    const id = insertClient(ctx, user.id, readClient(asObject(req.body)));
+    reply.code(201);
+    return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
+  });
+
+  api.put<IdParams>('/clients/:id', async (req, reply) => {
+    const user = me(req);
+    const c = own(user.id, req.params.id);
+    if (c.pending_request) throw new HttpError(409, PENDING);
+    const fields = readClient(asObject(req.body));
+    propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'update', payload: fields, userId: user.id });
+    reply.code(202);
+    return { message: 'Edición propuesta. Queda pendiente de aprobación del administrador.', data: clientJson(clientById(db, c.id as number) as Row) };
+  });
+
+  api.delete<IdParams>('/clients/:id', async (req, reply) => {
+    const user = me(req);
+    const c = own(user.id, req.params.id);
+    if (c.pending_request) throw new HttpError(409, PENDING);
+    propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'delete', payload: undefined, userId: user.id });
+    reply.code(202);
+    return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: clientJson(clientById(db, c.id as number) as Row) };
+  });
+
+  api.get<IdParams>('/clients/:id/visits', async (req) => {
+    const user = me(req);
+    const c = own(user.id, req.params.id);
+    return { data: visitsOfClient(ctx, user.id, c.id as number).map(visitJson) };
+  });
+
+  api.post<IdParams>('/clients/:id/visits', async (req, reply) => {
+    const user = me(req);
+    const c = own(user.id, req.params.id);
+    const f = new Fields(asObject(req.body));
+    const raw = f.body.scheduled_at;
+    const at = typeof raw === 'string' ? parseShopDateTime(raw) : undefined;
+    if (!at) f.fail('scheduled_at', 'Indicá la fecha y hora de la visita (AAAA-MM-DDTHH:MM).');
+    const note = f.optionalText('note', 'La nota', 1000);
+    f.done();
+    const id = insertVisit(ctx, user.id, c.id as number, at as Date, note);
+    reply.code(201);
+    return { message: 'Visita agendada.', data: visitJson(ownVisit(ctx, user.id, id) as Row) };
+  });
+
+  const ownVisitOr404 = (userId: number, idText: string): Row => {
+    const id = parseId(idText);
+    const v = id === undefined ? undefined : ownVisit(ctx, userId, id);
+    if (!v) throw notFound('La visita');
+    return v;
+  };
+
+  api.put<IdParams>('/visits/:id', async (req) => {
+    const user = me(req);
+    const v = ownVisitOr404(user.id, req.params.id);
+    const f = new Fields(asObject(req.body));
+    const status = f.oneOf('status', ['pending', 'done', 'cancelled'] as const, 'El estado debe ser pending, done o cancelled.');
+    f.done();
+    sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(status, v.id);
+    return { message: 'Visita actualizada.', data: visitJson(ownVisit(ctx, user.id, v.id as number) as Row) };
+  });
+
+  api.delete<IdParams>('/visits/:id', async (req) => {
+    const user = me(req);
+    const v = ownVisitOr404(user.id, req.params.id);
+    sql(db, 'DELETE FROM visits WHERE id = ?').run(v.id);
+    return { message: 'Visita eliminada.' };
+  });
+}

@@ -1,0 +1,61 @@
+// The salesperson's orders, the dashboard, and their proposals.
+import type { FastifyInstance } from 'fastify';
+import { type Ctx } from '../context';
+import { HttpError, notFound } from '../errors';
+import { dashboard } from '../dashboard';
+import { propose } from '../requests';
+import { insertSale, ownSale, priceSale, saleById, salesOfUser } from '../sales';
+import { me } from '../users';
+import { asObject, parseId } from '../validate';
+
+type IdParams = { Params: { id: string } };
+const NO_SALE = 'El pedido';
+
+export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const own = (userId: number, idText: string) => {
+    const id = parseId(idText);
+    const sale = id === undefined ? undefined : ownSale(db, userId, id);
+    if (!sale) throw notFound(NO_SALE);
+    return sale;
+  };
+
+  api.get<{ Querystring: { period?: string } }>('/sales/dashboard', async (req) => {
+    const period = req.query.period ?? 'month';
+    if (period !== 'month' && period !== 'year') throw new HttpError(422, 'El período debe ser month o year.');
+    return dashboard(ctx, me(req).id, period);
+  });
+
+  api.get('/sales', async (req) => ({ data: salesOfUser(db, me(req).id) }));
+
+  api.get<IdParams>('/sales/:id', async (req) => ({ data: own(me(req).id, req.params.id) }));
+
+  api.post('/sales', async (req, reply) => {
+    const user = me(req);
+    const priced = priceSale(ctx, user.id, asObject(req.body));
+    const id = insertSale(ctx, user.id, priced);
+    reply.code(201);
+    return { message: 'Pedido creado. Queda pendiente de aprobación.', data: saleById(db, id) };
+  });
+
+  api.put<IdParams>('/sales/:id', async (req, reply) => {
+    const user = me(req);
+    const sale = own(user.id, req.params.id);
+    if (sale.pending_request) throw new HttpError(409, 'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.');
+    // An edit of a financed order keeps that order's rate, as the app's preview does.
+    const priced = priceSale(ctx, user.id, asObject(req.body), sale.financing?.monthly_rate);
+    propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'update', payload: priced, userId: user.id });
+    reply.code(202);
+    return { message: 'Edición propuesta. Queda pendiente de aprobación del administrador.', data: saleById(db, sale.id) };
+  });
+
+  api.delete<IdParams>('/sales/:id', async (req, reply) => {
+    const user = me(req);
+    const sale = own(user.id, req.params.id);
+    if (sale.pending_request) throw new HttpError(409, 'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.');
+    propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'delete', payload: undefined, userId: user.id });
+    reply.code(202);
+    return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: saleById(db, sale.id) };
+  });
+}
