@@ -5,6 +5,7 @@ const fakes = {
   '^(\\.{1,2}/)+(.*/)?platform/secureStore$': '<rootDir>/src/platform/fakes/secureStore.ts',
   '^(\\.{1,2}/)+(.*/)?platform/preferences$': '<rootDir>/src/platform/fakes/preferences.ts',
   '^(\\.{1,2}/)+(.*/)?platform/upload$': '<rootDir>/src/platform/fakes/upload.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/messaging$': '<rootDir>/src/platform/fakes/messaging.ts',
   '^(\\.{1,2}/)+(.*/)?platform/imagePicker$': '<rootDir>/src/platform/fakes/imagePicker.ts',
 };
 

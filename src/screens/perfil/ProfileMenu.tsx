@@ -1,0 +1,44 @@
+// The account menu: one white card, entries split by thin dividers; sign-out in red, no chevron.
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '../../components/Icon';
+import { card, colors, jk } from '../../theme';
+
+export interface MenuEntry {
+  label: string;
+  icon: IconName;
+  danger?: boolean;
+  onPress: () => void;
+}
+
+function Item({ entry }: { entry: MenuEntry }) {
+  const tint = entry.danger ? colors.dangerFg : colors.ink;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.onPress} style={styles.item}>
+      <Icon name={entry.icon} size={21} color={entry.danger ? colors.dangerFg : colors.primary} />
+      <Text style={[jk(700, tint, 14.5), styles.label]}>{entry.label}</Text>
+      {entry.danger ? null : <Icon name="chevron-forward" size={18} color={colors.faint} />}
+    </Pressable>
+  );
+}
+
+export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
+  return (
+    <View style={[card, styles.menu]}>
+      {entries.map((e, i) => (
+        <Fragment key={e.label}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <Item entry={e} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { overflow: 'hidden' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 16 },
+  label: { flex: 1 },
+  divider: { height: 1, backgroundColor: colors.lines, marginHorizontal: 18 },
+});
