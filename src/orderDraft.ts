@@ -1,0 +1,346 @@
+// The order behind the new order screen: what it holds, how it prices lines and extras, the weekly
+// financing preview, the checks before sending and the request body. Pure: no React, no I/O.
+import { financingPlan, rateForWeeks, type FinancingPlan } from './financing';
+import { DecodeTypeError, type Client, type Product, type Sale } from './models';
+
+export type PayMethod = 'efectivo' | 'tarjeta' | 'financiacion';
+
+/** One catalogue line. `key` only identifies the row on screen. */
+export interface Line {
+  readonly key: number;
+  readonly productId: number | null;
+  readonly qty: number;
+}
+
+/** One line outside the catalogue. `priceText` is the price field exactly as typed. */
+export interface Extra {
+  readonly key: number;
+  readonly description: string;
+  readonly qty: number;
+  readonly unitPrice: number;
+  readonly priceText: string;
+}
+
+/** The shop's financing parameters as read from `/financing-rate`. */
+export interface RateSettings {
+  readonly rateShort: number;
+  readonly rateLong: number;
+  readonly shortWeeks: number;
+}
+
+export interface SaleBody {
+  client_id: number | null;
+  payment_method: string;
+  down_payment: number | null;
+  weeks: number | null;
+  products: { product_id: number; quantity: number }[];
+  extras: { description: string; quantity: number; unit_price: number }[];
+  notes: string | null;
+  [key: string]: unknown;
+}
+
+/** Money typed by the user: only the digits count, so "1.500" is 1500 and "12,50" is 1250. */
+export function parseMoney(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+/** Steppers never go below 1 and have no upper bound. */
+export function stepDown(n: number): number {
+  return Math.max(1, n - 1);
+}
+export function stepUp(n: number): number {
+  return n + 1;
+}
+
+/** A whole positive amount written without separators (1500.0 → "1500"), or empty. */
+function fieldText(amount: number): string {
+  return amount > 0 ? String(Math.round(amount)) : '';
+}
+
+function optionalNumber(o: Record<string, unknown>, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new DecodeTypeError(`${key}: se esperaba un número`);
+  }
+  return v;
+}
+
+/** Reads the rate object; a present value that is not a JSON number fails the load. */
+export function parseRates(json: unknown): RateSettings {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new DecodeTypeError('financing-rate: se esperaba un objeto');
+  }
+  const o = json as Record<string, unknown>;
+  const long = optionalNumber(o, 'financing_rate_long');
+  const monthly = optionalNumber(o, 'financing_monthly_rate');
+  const short = optionalNumber(o, 'financing_rate_short');
+  const weeks = optionalNumber(o, 'financing_short_weeks');
+  const rateLong = long ?? monthly ?? 0;
+  return { rateLong, rateShort: short ?? rateLong, shortWeeks: weeks === null ? 4 : Math.trunc(weeks) };
+}
+
+interface State {
+  readonly _editing: Sale | null;
+  readonly _clients: readonly Client[];
+  readonly _products: readonly Product[];
+  readonly _rateShort: number;
+  readonly _rateLong: number;
+  readonly _shortWeeks: number;
+  readonly _fixedRate: number | null;
+  readonly _clientId: number | null;
+  readonly _lines: readonly Line[];
+  readonly _extras: readonly Extra[];
+  readonly _payMethod: string;
+  readonly _down: number;
+  readonly _downText: string;
+  readonly _weeks: number;
+  readonly _notes: string;
+  readonly _nextKey: number;
+}
+
+/**
+ * Immutable: every edit returns a new draft, and every figure is recomputed when read, so the
+ * screen redraws from the draft and nothing can go stale.
+ */
+export class OrderDraft implements State {
+  readonly _editing!: Sale | null;
+  readonly _clients!: readonly Client[];
+  readonly _products!: readonly Product[];
+  readonly _rateShort!: number;
+  readonly _rateLong!: number;
+  readonly _shortWeeks!: number;
+  readonly _fixedRate!: number | null;
+  readonly _clientId!: number | null;
+  readonly _lines!: readonly Line[];
+  readonly _extras!: readonly Extra[];
+  readonly _payMethod!: string;
+  readonly _down!: number;
+  readonly _downText!: string;
+  readonly _weeks!: number;
+  readonly _notes!: string;
+  readonly _nextKey!: number;
+
+  private constructor(s: State) {
+    Object.assign(this, s);
+    Object.freeze(this);
+  }
+
+  /** A new order, or an edit proposal starting as a copy of `sale`. */
+  static open(sale?: Sale | null): OrderDraft {
+    let key = 0;
+    const s: { -readonly [K in keyof State]: State[K] } = {
+      _editing: sale ?? null,
+      _clients: [],
+      _products: [],
+      _rateShort: 0,
+      _rateLong: 0,
+      _shortWeeks: 4,
+      _fixedRate: null,
+      _clientId: null,
+      _lines: [{ key: key++, productId: null, qty: 1 }],
+      _extras: [],
+      _payMethod: 'efectivo',
+      _down: 0,
+      _downText: '',
+      _weeks: 1,
+      _notes: '',
+      _nextKey: 0,
+    };
+    if (sale) {
+      s._clientId = sale.client_id;
+      s._payMethod = sale.payment_method;
+      s._notes = sale.notes ?? '';
+      key = 0;
+      const lines: Line[] = [];
+      const extras: Extra[] = [];
+      for (const item of sale.items) {
+        if (item.type === 'product' && item.product_id !== null) {
+          lines.push({ key: key++, productId: item.product_id, qty: Math.trunc(item.quantity) });
+        } else if (item.type === 'extra') {
+          extras.push({
+            key: key++,
+            description: item.description,
+            qty: Math.trunc(item.quantity),
+            unitPrice: item.unit_price,
+            priceText: fieldText(item.unit_price),
+          });
+        }
+      }
+      s._lines = lines.length > 0 ? lines : [{ key: key++, productId: null, qty: 1 }];
+      s._extras = extras;
+      if (sale.financing) {
+        s._down = sale.financing.down_payment;
+        s._weeks = sale.financing.weeks;
+        s._fixedRate = sale.financing.monthly_rate;
+      }
+    }
+    s._downText = fieldText(s._down);
+    s._nextKey = key;
+    return new OrderDraft(s);
+  }
+
+  private with(patch: Partial<State>): OrderDraft {
+    return new OrderDraft({ ...this, ...patch });
+  }
+
+  get editing(): boolean {
+    return this._editing !== null;
+  }
+
+  // --- the load -------------------------------------------------------------------------------
+
+  loaded(clients: readonly Client[], products: readonly Product[], rates: RateSettings): OrderDraft {
+    return this.with({
+      _clients: clients,
+      _products: products,
+      _rateLong: rates.rateLong,
+      _rateShort: rates.rateShort,
+      _shortWeeks: rates.shortWeeks,
+    });
+  }
+
+  // --- derived values -------------------------------------------------------------------------
+
+  _priceOf(productId: number | null): number {
+    if (productId === null) return 0;
+    return this._products.find((p) => p.id === productId)?.total_price ?? 0;
+  }
+
+  get _prodSubtotal(): number {
+    return this._lines.reduce((sum, l) => sum + this._priceOf(l.productId) * l.qty, 0);
+  }
+
+  get _extrasSubtotal(): number {
+    return this._extras.reduce((sum, e) => sum + e.unitPrice * e.qty, 0);
+  }
+
+  /** The cash price. */
+  get _total(): number {
+    return this._prodSubtotal + this._extrasSubtotal;
+  }
+
+  /** The monthly rate in force, percent: the edited plan's rate when there is one. */
+  get rate(): number {
+    if (this._fixedRate !== null) return this._fixedRate;
+    return rateForWeeks({ short: this._rateShort, long: this._rateLong, shortWeeks: this._shortWeeks }, this._weeks);
+  }
+
+  get _fin(): FinancingPlan {
+    return financingPlan({ base: this._total, downPayment: this._down, weeks: this._weeks, monthlyRate: this.rate });
+  }
+
+  get financing(): boolean {
+    return this._payMethod === 'financiacion';
+  }
+
+  // --- edits ----------------------------------------------------------------------------------
+
+  chooseClient(id: number): OrderDraft {
+    return this.with({ _clientId: id });
+  }
+
+  /** A client created from the screen joins the list and is chosen. */
+  clientCreated(c: Client): OrderDraft {
+    return this.with({ _clients: [...this._clients, c], _clientId: c.id });
+  }
+
+  addLine(): OrderDraft {
+    return this.with({ _lines: [...this._lines, { key: this._nextKey, productId: null, qty: 1 }], _nextKey: this._nextKey + 1 });
+  }
+
+  /** The last remaining line stays. */
+  removeLine(key: number): OrderDraft {
+    if (this._lines.length < 2) return this;
+    return this.with({ _lines: this._lines.filter((l) => l.key !== key) });
+  }
+
+  chooseProduct(key: number, productId: number): OrderDraft {
+    return this.with({ _lines: this._lines.map((l) => (l.key === key ? { ...l, productId } : l)) });
+  }
+
+  setLineQty(key: number, qty: number): OrderDraft {
+    return this.with({ _lines: this._lines.map((l) => (l.key === key ? { ...l, qty } : l)) });
+  }
+
+  addExtra(): OrderDraft {
+    const extra: Extra = { key: this._nextKey, description: '', qty: 1, unitPrice: 0, priceText: '' };
+    return this.with({ _extras: [...this._extras, extra], _nextKey: this._nextKey + 1 });
+  }
+
+  removeExtra(key: number): OrderDraft {
+    return this.with({ _extras: this._extras.filter((e) => e.key !== key) });
+  }
+
+  private mapExtra(key: number, f: (e: Extra) => Extra): OrderDraft {
+    return this.with({ _extras: this._extras.map((e) => (e.key === key ? f(e) : e)) });
+  }
+
+  setExtraDescription(key: number, description: string): OrderDraft {
+    return this.mapExtra(key, (e) => ({ ...e, description }));
+  }
+
+  setExtraPrice(key: number, text: string): OrderDraft {
+    return this.mapExtra(key, (e) => ({ ...e, priceText: text, unitPrice: parseMoney(text) }));
+  }
+
+  setExtraQty(key: number, qty: number): OrderDraft {
+    return this.mapExtra(key, (e) => ({ ...e, qty }));
+  }
+
+  /** Down payment and weeks are kept when the method changes; they only count with financing. */
+  choosePayMethod(method: PayMethod): OrderDraft {
+    return this.with({ _payMethod: method });
+  }
+
+  setDown(text: string): OrderDraft {
+    return this.with({ _downText: text, _down: parseMoney(text) });
+  }
+
+  setWeeks(weeks: number): OrderDraft {
+    return this.with({ _weeks: weeks });
+  }
+
+  setNotes(notes: string): OrderDraft {
+    return this.with({ _notes: notes });
+  }
+
+  // --- sending --------------------------------------------------------------------------------
+
+  private productObjects(): SaleBody['products'] {
+    const out: SaleBody['products'] = [];
+    for (const l of this._lines) if (l.productId !== null) out.push({ product_id: l.productId, quantity: l.qty });
+    return out;
+  }
+
+  /** Extras with a description or a price; one blank on both counts is dropped silently. */
+  private keptExtras(): readonly Extra[] {
+    return this._extras.filter((e) => e.description.trim() !== '' || e.unitPrice > 0);
+  }
+
+  /** The first failing check's message, in the fixed order, or null when the draft may be sent. */
+  validate(): string | null {
+    if (this._clientId === null) return 'Elegí un cliente.';
+    if (this.productObjects().length === 0 && this._extras.length === 0) return 'Agregá al menos un producto o extra.';
+    if (this.keptExtras().some((e) => e.description.trim() === '' || e.unitPrice <= 0)) {
+      return 'Cada extra necesita descripción y precio > 0.';
+    }
+    if (this.financing && this._down > this._total) return 'La entrega no puede superar el total.';
+    return null;
+  }
+
+  /** The request body, every key present and in this order; no figure the back-end works out. */
+  body(): SaleBody {
+    const fin = this.financing;
+    return {
+      client_id: this._clientId,
+      payment_method: this._payMethod,
+      down_payment: fin ? this._down : null,
+      weeks: fin ? this._weeks : null,
+      products: this.productObjects(),
+      extras: this.keptExtras().map((e) => ({ description: e.description, quantity: e.qty, unit_price: e.unitPrice })),
+      notes: this._notes === '' ? null : this._notes,
+    };
+  }
+}
