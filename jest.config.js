@@ -5,6 +5,10 @@ const fakes = {
   '^(\\.{1,2}/)+(.*/)?platform/secureStore$': '<rootDir>/src/platform/fakes/secureStore.ts',
   '^(\\.{1,2}/)+(.*/)?platform/preferences$': '<rootDir>/src/platform/fakes/preferences.ts',
   '^(\\.{1,2}/)+(.*/)?platform/upload$': '<rootDir>/src/platform/fakes/upload.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/launcher$': '<rootDir>/src/platform/fakes/launcher.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/location$': '<rootDir>/src/platform/fakes/location.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/map$': '<rootDir>/src/platform/fakes/map.tsx',
+  '^(\\.{1,2}/)+(.*/)?platform/dateTimePicker$': '<rootDir>/src/platform/fakes/dateTimePicker.ts',
   '^(\\.{1,2}/)+(.*/)?platform/messaging$': '<rootDir>/src/platform/fakes/messaging.ts',
   '^(\\.{1,2}/)+(.*/)?platform/imagePicker$': '<rootDir>/src/platform/fakes/imagePicker.ts',
 };
