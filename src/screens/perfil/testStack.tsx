@@ -1,0 +1,54 @@
+// Screen tests of the profile screens: the tab alone at the bottom of a small stack with the
+// screens it opens, and a placeholder login screen to land on after sign-out.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Providers } from '../../testing/render';
+import { AcercaScreen } from '../AcercaScreen';
+import { CambiarPasswordScreen } from '../CambiarPasswordScreen';
+import { EditarPerfilScreen } from '../EditarPerfilScreen';
+import { PerfilScreen } from '../PerfilScreen';
+
+const Stack = createNativeStackNavigator();
+
+function LoginStandIn() {
+  return <Text>Pantalla de ingreso</Text>;
+}
+
+export function renderPerfil() {
+  return render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Perfil" component={PerfilScreen} />
+          <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen as never} />
+          <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
+          <Stack.Screen name="Acerca" component={AcercaScreen} />
+          <Stack.Screen name="Login" component={LoginStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+export function userJson(over: Record<string, unknown> = {}) {
+  return {
+    id: 3,
+    name: 'Ana',
+    last_name: 'Gómez',
+    full_name: 'Ana Gómez',
+    email: 'ana@orvalia.com.ar',
+    role: 'vendedor',
+    phone: '3794 111222',
+    avatar_url: null,
+    ...over,
+  };
+}
+
+export const yearDashboard = {
+  kpis: { sales_total: 1234567.6, commission_total: 61728, orders_count: 12 },
+  goal: { target: 2000000, current: 900000, pct: 45 },
+  commission: { current_rate: 5, total_m2: 182.5, remaining_to_next: 17.5 },
+};
