@@ -1,5 +1,7 @@
 import { ensureWebBuild } from '../scripts/webBuild';
 
 export default function globalSetup(): void {
+  // ORVALIA_E2E_USE_DIST=1 runs the journeys on dist/ as it is (while sources are mid-edit).
+  if (process.env.ORVALIA_E2E_USE_DIST === '1') return;
   ensureWebBuild();
 }

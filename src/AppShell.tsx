@@ -86,6 +86,7 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
         accessibilityRole="tab"
         accessibilityLabel={t.label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => {
           if (!selected) onSelect(i);
         }}

@@ -1,0 +1,45 @@
+import { ADMIN, ANA, expect, signIn, test } from './fixtures';
+
+test.describe('sign-in and the shell', () => {
+  test('a salesperson signs in and lands on Inicio; reload keeps the session', async ({ page, backend }) => {
+    await signIn(page, backend, ANA);
+    await page.screenshot({ path: test.info().outputPath('shell.png') });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
+  });
+
+  test('an administrator is refused', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(ADMIN);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('orvalia123');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText('Esta app es exclusiva para vendedores.')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+  });
+
+  test('a wrong password shows the back-end message', async ({ page, backend }) => {
+    const reply = await backend.call('POST', '/login', { email: ANA, password: 'mal', device_name: 'x' });
+    const message = (reply.body as { message: string }).message;
+    await page.goto(backend.url);
+    await page.screenshot({ path: test.info().outputPath('login.png') });
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(ANA);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('incorrecta');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+  });
+
+  test('signing out returns to the login screen, and going back does not return to the shell', async ({ page, backend }) => {
+    await signIn(page, backend, ANA);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('orv_token'))).toBeNull();
+    // The app keeps no browser history of its own: back leaves it, and coming back shows the login.
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+    await page.goto(backend.url);
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+  });
+});
