@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { DEFAULT_THROTTLE, hashToken, LoginThrottle, type ThrottleOptions } from './auth';
 import { type Ctx, type Row, sql } from './context';
 import { type Db, openDb } from './db';
@@ -18,6 +17,7 @@ import { notificationRoutes } from './routes/notifications';
 import { salesRoutes } from './routes/sales';
 import { seedDemo } from './seed';
 import { runReminders } from './visits';
+import { serveWeb } from './web';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -128,13 +128,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
-  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((req, reply) => {
-    const isApi = req.url === '/api' || req.url.startsWith('/api/');
-    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html');
-    }
+    const isApi = req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?');
+    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) return serveWeb(webDir, req, reply);
     return reply.code(404).send({ message: isApi ? 'La ruta no existe.' : 'No encontrado.' });
   });
 

@@ -217,6 +217,8 @@ export function seedDemo(db: Db, opts: { password: string; now: () => Date }): v
   const inMonth = (daysAgo: number) => shopDateAdd(now, -Math.min(daysAgo, day - 1));
   const at = (daysAgo: number) => () => new Date(now.getTime() - daysAgo * 86_400_000);
 
+  // One hash for the three accounts: they share the demo password, which is public anyway.
+  const passwordHash = hashPassword(opts.password);
   db.transaction(() => {
     const ids: Record<string, number> = {};
     for (const u of DEMO_USERS) {
@@ -227,7 +229,7 @@ export function seedDemo(db: Db, opts: { password: string; now: () => Date }): v
           u.email,
           u.role,
           u.phone,
-          hashPassword(opts.password),
+          passwordHash,
           u.goal,
           now.toISOString(),
         ).lastInsertRowid,
