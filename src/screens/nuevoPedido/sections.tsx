@@ -1,0 +1,194 @@
+// The sections of the new order form. Each one draws from the draft and applies its edits through
+// `apply`, so figures are always recomputed from the draft itself.
+import { memo, useMemo } from 'react';
+import { Text, View } from 'react-native';
+
+import { money, plainDecimal, type Client, type Product } from '../../models';
+import type { Extra, Line, OrderDraft, PayMethod } from '../../orderDraft';
+import { Chooser } from '../../platform/picker';
+import { card, colors, jk } from '../../theme';
+import { AmountRow, Chip, CloseButton, Divider, Framed, FramedInput, SectionLabel, Stepper, styles } from './parts';
+
+export type Apply = (edit: (d: OrderDraft) => OrderDraft) => void;
+
+export const ClientSection = memo(function ClientSection({
+  clients,
+  clientId,
+  apply,
+  onNewClient,
+}: {
+  clients: readonly Client[];
+  clientId: number | null;
+  apply: Apply;
+  onNewClient: () => void;
+}) {
+  const options = useMemo(() => clients.map((c) => ({ value: c.id, label: c.full_name })), [clients]);
+  return (
+    <View>
+      <SectionLabel text="Cliente" link={{ text: '+ Nuevo cliente', label: 'Nuevo cliente', onPress: onNewClient }} />
+      <Framed>
+        <Chooser label="Cliente" hint="Seleccionar cliente…" options={options} value={clientId} onChange={(id) => apply((d) => d.chooseClient(id))} />
+      </Framed>
+    </View>
+  );
+});
+
+const LineRow = memo(function LineRow({
+  line,
+  index,
+  options,
+  removable,
+  apply,
+}: {
+  line: Line;
+  index: number;
+  options: readonly { value: number; label: string }[];
+  removable: boolean;
+  apply: Apply;
+}) {
+  const n = index + 1;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+      <Framed style={{ flex: 1 }}>
+        <Chooser
+          label={`Producto ${n}`}
+          hint="Producto…"
+          options={options}
+          value={line.productId}
+          onChange={(id) => apply((d) => d.chooseProduct(line.key, id))}
+        />
+      </Framed>
+      <Stepper value={line.qty} name={`cantidad del producto ${n}`} onChange={(q) => apply((d) => d.setLineQty(line.key, q))} />
+      {removable ? <CloseButton label={`Quitar producto ${n}`} onPress={() => apply((d) => d.removeLine(line.key))} /> : null}
+    </View>
+  );
+});
+
+export const ProductsSection = memo(function ProductsSection({
+  products,
+  lines,
+  apply,
+}: {
+  products: readonly Product[];
+  lines: readonly Line[];
+  apply: Apply;
+}) {
+  const options = useMemo(() => products.map((p) => ({ value: p.id, label: p.name })), [products]);
+  return (
+    <View>
+      <SectionLabel text="Productos" link={{ text: '+ Agregar', label: 'Agregar producto', onPress: () => apply((d) => d.addLine()) }} />
+      {lines.map((l, i) => (
+        <LineRow key={l.key} line={l} index={i} options={options} removable={lines.length >= 2} apply={apply} />
+      ))}
+    </View>
+  );
+});
+
+const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extra; index: number; apply: Apply }) {
+  const n = index + 1;
+  return (
+    <View style={{ marginBottom: 12 }}>
+      <FramedInput
+        label={`Descripción del extra ${n}`}
+        placeholder="Descripción (ej. diseño)"
+        value={extra.description}
+        onChangeText={(t) => apply((d) => d.setExtraDescription(extra.key, t))}
+      />
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        <Stepper value={extra.qty} name={`cantidad del extra ${n}`} onChange={(q) => apply((d) => d.setExtraQty(extra.key, q))} />
+        <FramedInput
+          label={`Precio unitario del extra ${n}`}
+          placeholder="Precio unitario $"
+          keyboardType="number-pad"
+          value={extra.priceText}
+          onChangeText={(t) => apply((d) => d.setExtraPrice(extra.key, t))}
+          style={{ flex: 1 }}
+        />
+        <CloseButton label={`Quitar extra ${n}`} onPress={() => apply((d) => d.removeExtra(extra.key))} />
+      </View>
+    </View>
+  );
+});
+
+export const ExtrasSection = memo(function ExtrasSection({ extras, apply }: { extras: readonly Extra[]; apply: Apply }) {
+  return (
+    <View>
+      <SectionLabel
+        text="Extras (fuera de catálogo)"
+        link={{ text: '+ Agregar', label: 'Agregar extra', onPress: () => apply((d) => d.addExtra()) }}
+      />
+      {extras.map((e, i) => (
+        <ExtraRows key={e.key} extra={e} index={i} apply={apply} />
+      ))}
+    </View>
+  );
+});
+
+const METHODS: { label: string; value: PayMethod }[] = [
+  { label: 'Efectivo', value: 'efectivo' },
+  { label: 'Tarjeta', value: 'tarjeta' },
+  { label: 'Financiación', value: 'financiacion' },
+];
+
+function rateText(d: OrderDraft): string {
+  return `${plainDecimal(d.rate)}% mensual`;
+}
+
+export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: Apply }) {
+  const fin = draft._fin;
+  return (
+    <View>
+      <SectionLabel text="Método de pago" />
+      <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={{ flexDirection: 'row', gap: 8 }}>
+        {METHODS.map((m) => (
+          <Chip key={m.value} label={m.label} chosen={draft._payMethod === m.value} onPress={() => apply((d) => d.choosePayMethod(m.value))} />
+        ))}
+      </View>
+      {draft.financing ? (
+        <>
+          <View style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-end' }}>
+            <View style={{ flex: 1 }}>
+              <SectionLabel text="Entrega" />
+              <FramedInput
+                label="Entrega"
+                placeholder="$ 0"
+                keyboardType="number-pad"
+                value={draft._downText}
+                onChangeText={(t) => apply((d) => d.setDown(t))}
+              />
+            </View>
+            <View>
+              <SectionLabel text="Semanas" />
+              <Stepper value={draft._weeks} name="semanas" onChange={(w) => apply((d) => d.setWeeks(w))} />
+            </View>
+          </View>
+          <View style={{ backgroundColor: colors.lilac, borderRadius: 14, padding: 14, marginTop: 12 }}>
+            <AmountRow label="Resto a financiar" amount={fin.resto} />
+            <AmountRow label={`Financiado (tasa ${rateText(draft)})`} amount={fin.financed} />
+            <AmountRow label={`Cuota semanal (×${draft._weeks})`} amount={fin.installment} />
+            <Divider />
+            <AmountRow label="Monto final" amount={fin.finalAmount} strong />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function Totals({ draft }: { draft: OrderDraft }) {
+  const financing = draft.financing;
+  const fin = draft._fin;
+  return (
+    <View style={[card, { padding: 16, marginTop: 20 }]}>
+      <AmountRow label="Subtotal" amount={draft._prodSubtotal} />
+      <AmountRow label="Extras" amount={draft._extrasSubtotal} />
+      {financing ? <AmountRow label="Precio contado" amount={draft._total} /> : null}
+      {financing ? <AmountRow label={`Interés financiación (${rateText(draft)})`} amount={fin.finalAmount - draft._total} /> : null}
+      <Divider />
+      <View style={styles.row}>
+        <Text style={[jk(800, colors.ink, 15), { flex: 1 }]}>{financing ? 'TOTAL FINANCIADO' : 'TOTAL'}</Text>
+        <Text style={jk(800, colors.primary, 22)}>{money(financing ? fin.finalAmount : draft._total)}</Text>
+      </View>
+    </View>
+  );
+}
