@@ -10,4 +10,9 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/logger.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
