@@ -1,9 +1,8 @@
 // Journeys run against a fresh substitute back-end per test: in-memory database with the demo
 // data, the web build served at /, on a free port of 127.0.0.1.
 import { test as base, expect, type Page } from '@playwright/test';
-import { join } from 'node:path';
-
 import { startServer, type RunningServer } from '../server/app';
+import { DIST } from '../scripts/webBuild';
 
 export const DEMO_PASSWORD = 'orvalia123';
 export const ANA = 'ana@orvalia.com.ar';
@@ -35,7 +34,7 @@ export const test = base.extend<{ backend: Backend }>({
       dbPath: ':memory:',
       seed: 'demo',
       demoPassword: DEMO_PASSWORD,
-      webDir: join(__dirname, '..', 'dist'),
+      webDir: DIST,
       reminderIntervalMs: 0,
     });
     const tokenOf = async (email: string, password = DEMO_PASSWORD) => {

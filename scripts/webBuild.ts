@@ -5,7 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-export const DIST = join(ROOT, 'dist');
+// ORVALIA_DIST lets parallel work build and serve a web build of its own.
+export const DIST = resolve(ROOT, process.env.ORVALIA_DIST ?? 'dist');
 const STAMP = join(DIST, '.build-settings.json');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
@@ -40,7 +41,7 @@ export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   if (webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
