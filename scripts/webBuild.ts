@@ -38,8 +38,8 @@ export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean
   return SOURCES.every((s) => newestMtime(join(ROOT, s)) <= built);
 }
 
-export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
-  if (webBuildIsCurrent(env)) return;
+export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = false): void {
+  if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
     cwd: ROOT,
@@ -54,4 +54,5 @@ export function stampWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   writeFileSync(STAMP, buildSettings(env));
 }
 
-if (require.main === module) ensureWebBuild();
+// `npm run build:web` builds every time; start-up and the journeys only when stale.
+if (require.main === module) ensureWebBuild(process.env, process.argv.includes('--always'));
