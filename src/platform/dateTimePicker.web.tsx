@@ -1,0 +1,88 @@
+// Web: the browser's date and time inputs inside our own dialog (the native picker renders
+// nothing in a browser).
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogButton, useDialog } from '../components/dialog';
+import { colors, jk } from '../theme';
+import type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+
+export type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+const inputStyle = {
+  font: 'inherit',
+  fontSize: 16,
+  padding: '10px 12px',
+  border: `1.2px solid ${colors.lines}`,
+  borderRadius: 12,
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
+function Body(props: {
+  title: string;
+  type: 'date' | 'time';
+  initial: string;
+  min?: string;
+  max?: string;
+  close: (v: string | null) => void;
+}) {
+  const [value, setValue] = useState(props.initial);
+  const inRange = value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
+  return (
+    <>
+      <Text style={jk(800, colors.ink, 18)}>{props.title}</Text>
+      <View style={{ marginTop: 14 }}>
+        <input
+          type={props.type}
+          aria-label={props.title}
+          value={value}
+          min={props.min}
+          max={props.max}
+          onChange={(e) => setValue(e.currentTarget.value)}
+          style={inputStyle}
+        />
+      </View>
+      <View style={styles.actions}>
+        <DialogButton label="Cancelar" color={colors.muted} onPress={() => props.close(null)} />
+        <DialogButton label="Aceptar" color={colors.primary} onPress={() => props.close(inRange ? value : null)} />
+      </View>
+    </>
+  );
+}
+
+export function useDateTimePicker(): DateTimePicker {
+  const open = useDialog();
+  const pickDate = useCallback(
+    async ({ min, max, initial }: DateLimits): Promise<Date | null> => {
+      const picked = await open<string | null>(
+        (close) => <Body title="Fecha" type="date" initial={dayText(initial)} min={dayText(min)} max={dayText(max)} close={close} />,
+        null,
+      );
+      if (!picked) return null;
+      const [y, m, d] = picked.split('-').map(Number);
+      return new Date(y, m - 1, d);
+    },
+    [open],
+  );
+  const pickTime = useCallback(
+    async (initial: TimeOfDay): Promise<TimeOfDay | null> => {
+      const picked = await open<string | null>(
+        (close) => <Body title="Hora" type="time" initial={`${pad(initial.hour)}:${pad(initial.minute)}`} close={close} />,
+        null,
+      );
+      if (!picked) return null;
+      const [hour, minute] = picked.split(':').map(Number);
+      return { hour, minute };
+    },
+    [open],
+  );
+  return useMemo(() => ({ pickDate, pickTime }), [pickDate, pickTime]);
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+});

@@ -1,0 +1,57 @@
+// Test location service and geocoder: answers and failures set by the test, calls recorded.
+import type { AddressCandidate, Coordinates, PermissionAnswer } from '../locationTypes';
+
+export type { AddressCandidate, Coordinates, PermissionAnswer } from '../locationTypes';
+
+type Answer<T> = T | Error | (() => Promise<T>);
+
+export const locationFake = {
+  enabled: true as Answer<boolean>,
+  permission: 'whileInUse' as Answer<PermissionAnswer>,
+  afterRequest: 'whileInUse' as Answer<PermissionAnswer>,
+  position: { latitude: -27.47, longitude: -58.83 } as Answer<Coordinates>,
+  reverse: [] as Answer<AddressCandidate[]>,
+  forward: [] as Answer<Coordinates[]>,
+  calls: [] as string[],
+};
+
+export function resetLocation(): void {
+  locationFake.enabled = true;
+  locationFake.permission = 'whileInUse';
+  locationFake.afterRequest = 'whileInUse';
+  locationFake.position = { latitude: -27.47, longitude: -58.83 };
+  locationFake.reverse = [];
+  locationFake.forward = [];
+  locationFake.calls.length = 0;
+}
+
+async function answer<T>(a: Answer<T>): Promise<T> {
+  if (a instanceof Error) throw a;
+  if (typeof a === 'function') return (a as () => Promise<T>)();
+  return a;
+}
+
+export function servicesEnabled(): Promise<boolean> {
+  locationFake.calls.push('servicesEnabled');
+  return answer(locationFake.enabled);
+}
+export function checkPermission(): Promise<PermissionAnswer> {
+  locationFake.calls.push('checkPermission');
+  return answer(locationFake.permission);
+}
+export function requestPermission(): Promise<PermissionAnswer> {
+  locationFake.calls.push('requestPermission');
+  return answer(locationFake.afterRequest);
+}
+export function currentPosition(): Promise<Coordinates> {
+  locationFake.calls.push('currentPosition');
+  return answer(locationFake.position);
+}
+export function reverseGeocode(at: Coordinates): Promise<AddressCandidate[]> {
+  locationFake.calls.push(`reverse ${at.latitude},${at.longitude}`);
+  return answer(locationFake.reverse);
+}
+export function geocode(text: string): Promise<Coordinates[]> {
+  locationFake.calls.push(`geocode ${text}`);
+  return answer(locationFake.forward);
+}

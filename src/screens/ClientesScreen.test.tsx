@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { renderClients, signedIn } from '../testing/clientsHost';
+import { fakeFetch, routes, type FakeReply } from '../testing/render';
+
+const ana = { id: 1, full_name: 'Ana Ruiz', business: 'Kiosco Ana', created_by: 7, pending_request: null };
+const beto = { id: 2, full_name: 'Beto Sosa', business: '', created_by: 7, pending_request: 'delete' };
+const caro = { id: 3, full_name: 'Caro Díaz', created_by: 7, pending_request: 'update' };
+const nameless = { id: 4, created_by: 7 };
+
+beforeEach(() => signedIn(7));
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const listCalls = (requests: { method: string; path: string }[]) =>
+  requests.filter((r) => r.method === 'GET' && r.path === '/clients').length;
+
+function backend(list: FakeReply = { body: { data: [ana, beto, caro, nameless] } }, extra: Record<string, FakeReply> = {}) {
+  return fakeFetch(routes({ 'GET /clients': list, 'GET /clients/1/visits': { body: { data: [] } }, ...extra }));
+}
+
+describe('clients list: rows and states', () => {
+  test('rows show initials, name, pending label and the business line only when present', async () => {
+    backend();
+    renderClients();
+    const anaRow = await screen.findByRole('button', { name: 'Ana Ruiz' });
+    expect(within(anaRow).getByText('AR')).toBeTruthy();
+    expect(within(anaRow).getByText('Kiosco Ana')).toBeTruthy();
+    expect(within(anaRow).queryByText(/pendiente/)).toBeNull();
+
+    const betoRow = screen.getByRole('button', { name: 'Beto Sosa' });
+    expect(within(betoRow).getByText('Baja pendiente')).toBeTruthy();
+    // An empty business leaves only the name line (besides initials and pill).
+    const texts = within(betoRow).queryAllByText(/./).map((t) => t.props.children).filter((c) => typeof c === 'string');
+    expect(texts).toEqual(['BS', 'Beto Sosa', 'Baja pendiente']);
+
+    expect(within(screen.getByRole('button', { name: 'Caro Díaz' })).getByText('Cambio pendiente')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '—' })).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list', { body: { data: [] } }, 'Todavía no hay clientes.'],
+    ['a back-end error', { status: 500, body: { message: 'Servicio caído' } }, 'Servicio caído'],
+  ])('%s shows its text', async (_name, reply, text) => {
+    backend(reply);
+    renderClients();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ana Ruiz' })).toBeNull();
+  });
+
+  test('2,000 clients mount a bounded number of rows', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, full_name: `Cliente ${i + 1}` }));
+    backend({ body: { data: many } });
+    renderClients();
+    await screen.findByRole('button', { name: 'Cliente 1' });
+    const mounted = screen.queryAllByRole('button', { name: /^Cliente \d+$/ }).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+  });
+
+  test('pull-to-refresh loads the list again', async () => {
+    const { requests } = backend();
+    renderClients();
+    await screen.findByRole('button', { name: 'Ana Ruiz' });
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    await act(async () => refresh.props.onRefresh());
+    await waitFor(() => expect(listCalls(requests)).toBe(2));
+  });
+});
+
+describe('clients list: reactions to the detail and the form', () => {
+  test('closing the detail with the back button does not reload', async () => {
+    const { requests } = backend();
+    renderClients();
+    press(await screen.findByRole('button', { name: 'Ana Ruiz' }).then(() => 'Ana Ruiz'));
+    await screen.findByText('Ficha del cliente');
+    press('Volver');
+    await screen.findByText('Tu cartera');
+    expect(listCalls(requests)).toBe(1);
+  });
+
+  test('a deletion proposed in the detail reloads the list', async () => {
+    const { requests } = backend(undefined, { 'DELETE /clients/1': { status: 202, body: { message: 'ok' } } });
+    renderClients();
+    await screen.findByRole('button', { name: 'Ana Ruiz' });
+    press('Ana Ruiz');
+    press(await screen.findByRole('button', { name: 'Proponer baja' }).then(() => 'Proponer baja'));
+    // The dialog's confirm button is the second one with that name.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Proponer baja' }).at(-1)!);
+    await waitFor(() => expect(listCalls(requests)).toBe(2));
+    expect(screen.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeTruthy();
+  });
+
+  test('a client created in the form shows "Cliente creado." and reloads', async () => {
+    const { requests } = backend(undefined, {
+      'POST /clients': { status: 201, body: { data: { id: 9, full_name: 'Dora Luna', created_by: 7 } } },
+    });
+    renderClients();
+    await screen.findByRole('button', { name: 'Ana Ruiz' });
+    press('Nuevo cliente');
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Dora');
+    fireEvent.changeText(screen.getByLabelText('Apellido'), 'Luna');
+    press('Crear cliente');
+    expect(await screen.findByText('Cliente creado.')).toBeTruthy();
+    await waitFor(() => expect(listCalls(requests)).toBe(2));
+  });
+
+  test('leaving the form without saving neither shows the message nor reloads', async () => {
+    const { requests } = backend();
+    renderClients();
+    await screen.findByRole('button', { name: 'Ana Ruiz' });
+    press('Nuevo cliente');
+    await screen.findByText('Cargá los datos del cliente');
+    press('Volver');
+    await screen.findByText('Tu cartera');
+    expect(screen.queryByText('Cliente creado.')).toBeNull();
+    expect(listCalls(requests)).toBe(1);
+  });
+});
