@@ -29,6 +29,8 @@ export function SectionHeader(props: {
   back: boolean;
   trailing?: ReactNode;
   bottom?: ReactNode;
+  /** Lines the title may take before it is cut; 0 shows it in full. */
+  titleLines?: number;
 }) {
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 12, bottom: 22 }}>
@@ -40,7 +42,7 @@ export function SectionHeader(props: {
           </>
         ) : null}
         <View style={styles.titles}>
-          <Text accessibilityRole="header" style={jk(800, '#FFFFFF', 22, { letterSpacing: -0.2 })} numberOfLines={1}>
+          <Text accessibilityRole="header" style={jk(800, '#FFFFFF', 22, { letterSpacing: -0.2 })} numberOfLines={props.titleLines ?? 1}>
             {props.title}
           </Text>
           <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 2 }]} numberOfLines={1}>

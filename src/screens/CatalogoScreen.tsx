@@ -1,14 +1,102 @@
-import { View } from 'react-native';
+// The product catalogue as a two-column grid; a card opens the product's detail.
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Api, errorText } from '../api';
+import { CenterText, Loading } from '../components/fields';
+import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
+import { endpoints } from '../endpoints';
+import { useLoad } from '../hooks';
+import { money, plainDecimal, Product } from '../models';
 import type { ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { card, colors, jk } from '../theme';
 
-// Placeholder until this screen is built.
-export function CatalogoScreen(_props: ScreenProps<'Catalogo'>) {
+const PADDING = 16;
+const GAP = 12;
+const RATIO = 1.35;
+
+async function _load(): Promise<Product[]> {
+  return (await Api.list(endpoints.products)).map((p) => Product.fromJson(p));
+}
+
+/** The card's price line: the price, and the area only when there is one. */
+export function priceLine(p: Product): string {
+  return p.area_m2 > 0 ? `${money(p.total_price)} · ${plainDecimal(p.area_m2)} m²` : money(p.total_price);
+}
+
+export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
+  const { state } = useLoad(_load);
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - PADDING * 2 - GAP) / 2;
+  const open = useCallback((product: Product) => navigation.push('ProductoDetail', { product }), [navigation]);
+
+  let body;
+  if (state.status === 'pending') body = <Loading />;
+  else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
+  else if (state.value.length === 0) body = <CenterText text="Sin productos." />;
+  else {
+    const rowHeight = cellWidth / RATIO;
+    body = (
+      <FlatList
+        data={state.value}
+        numColumns={2}
+        keyExtractor={(p, i) => `${p.id}#${i}`}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={{ gap: GAP }}
+        ItemSeparatorComponent={RowGap}
+        getItemLayout={(_, index) => ({ length: rowHeight + GAP, offset: (rowHeight + GAP) * index, index })}
+        renderItem={({ item }) => <ProductCard product={item} width={cellWidth} onPress={() => open(item)} />}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.page }}>
-      <SectionHeader title="Catálogo" subtitle="" back />
+    <View style={styles.page}>
+      <SectionHeader title="Catálogo" subtitle="Productos y precios" back />
+      {body}
     </View>
   );
 }
+
+function ProductCard({ product, width, onPress }: { product: Product; width: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={product.name === '' ? 'Producto' : product.name}
+      onPress={onPress}
+      style={[styles.card, { width, height: width / RATIO }]}
+    >
+      <View style={styles.iconBox}>
+        <Icon name="cube-outline" size={20} color={colors.primary} />
+      </View>
+      <View style={styles.flex} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={jk(800, colors.ink, 14)}>
+        {product.name}
+      </Text>
+      <Text numberOfLines={1} style={[jk(700, colors.primary, 13), styles.price]}>
+        {priceLine(product)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  grid: { padding: PADDING, paddingBottom: 32 },
+  card: { ...card, padding: 14 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.lilac,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flex: { flex: 1 },
+  price: { marginTop: 4 },
+});
