@@ -49,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
       ['expo-location', { locationWhenInUsePermission: 'Orvalia usa tu ubicación para ubicar clientes en el mapa.' }],
       'expo-notifications',
+      './plugins/withReleaseSigning',
     ],
   };
 };
