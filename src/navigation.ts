@@ -1,5 +1,5 @@
 // The root stack's routes, and pushing a screen to wait for the value it closes with.
-import { createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -51,7 +51,7 @@ export function pushForResult<R extends ResultRoute>(
   const resultKey = `r${++nextKey}`;
   return new Promise((resolve) => {
     waiting.set(resultKey, { value: undefined, resolve: resolve as (v: unknown) => void });
-    navigation.navigate({ name: route, params: { ...(params ?? {}), resultKey }, merge: false } as never);
+    navigation.dispatch(StackActions.push(route, { ...(params ?? {}), resultKey }));
   });
 }
 
