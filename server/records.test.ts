@@ -150,7 +150,7 @@ describe('profile', () => {
   const upload = (fields: Record<string, string>, file?: { bytes: Buffer; name: string }) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append('avatar', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+    if (file) form.append('avatar', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
     return request(`${s.url}/api/me`, { method: 'POST', headers: { Authorization: `Bearer ${s.tokens.ana}`, Accept: 'application/json' }, body: form });
   };
   const fields = { name: ' Ana María ', last_name: 'Gómez', phone: '', email: 'ana@orvalia.com.ar', _method: 'PUT', role: 'admin' };
