@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, routes, type FakeReply } from '../testing/render';
+import { renderStack } from '../testing/screenHost';
+import { PedidosScreen } from './PedidosScreen';
+
+const sale = (id: number, status: string, over: Record<string, unknown> = {}) => ({
+  id,
+  status,
+  client: { full_name: `Cliente ${id}` },
+  total: 1000 * id,
+  sale_date: '2025-03-05',
+  items: [{ type: 'product', description: `Item ${id}`, quantity: 1, unit_price: 1, subtotal: 1 }],
+  ...over,
+});
+
+const four = [sale(1, 'pending'), sale(2, 'approved'), sale(3, 'rejected'), sale(4, 'archived')];
+
+beforeEach(() => {
+  secureData.clear();
+  secureData.set('orv_token', 'tok');
+});
+
+function start(reply: FakeReply | (() => FakeReply), extra: Parameters<typeof routes>[0] = {}) {
+  const net = fakeFetch(routes({ 'GET /sales': reply, ...extra }));
+  renderStack(PedidosScreen);
+  return net;
+}
+
+const rowsShown = () => screen.queryAllByRole('button', { name: /· #\d+/ }).map((r) => Number(/#(\d+),/.exec(r.props.accessibilityLabel)?.[1]));
+const salesRequests = (net: ReturnType<typeof fakeFetch>) => net.requests.filter((r) => r.path === '/sales').length;
+
+describe('orders list', () => {
+  test('with no orders shows the empty text under "Todos"', async () => {
+    start({ body: { data: [] } });
+    expect(await screen.findByText('Sin pedidos en este filtro.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Mis pedidos' })).toBeOnTheScreen();
+    expect(screen.getByText('Ventas que cargaste')).toBeOnTheScreen();
+  });
+
+  test('a failed load shows its text', async () => {
+    start({ status: 401, body: { message: 'Sesión vencida.' } });
+    expect(await screen.findByText('Sesión vencida.')).toBeOnTheScreen();
+  });
+
+  test('filters select by status without reloading; an unknown status only under "Todos"', async () => {
+    const net = start({ body: { data: four } });
+    await screen.findByText('Cliente 1');
+    const cases: [string, number[]][] = [
+      ['Pendientes', [1]],
+      ['Aprobadas', [2]],
+      ['Rechazadas', [3]],
+      ['Todos', [1, 2, 3, 4]],
+    ];
+    for (const [chip, ids] of cases) {
+      fireEvent.press(screen.getByRole('button', { name: chip }));
+      expect(screen.getByRole('button', { name: chip })).toBeSelected();
+      expect(rowsShown()).toEqual(ids);
+    }
+    expect(screen.getAllByText('Pendiente')).toHaveLength(2);
+    expect(salesRequests(net)).toBe(1);
+  });
+
+  test('"Aprobadas" with only pending orders is empty; "Todos" brings them back', async () => {
+    start({ body: { data: [sale(1, 'pending')] } });
+    await screen.findByText('Cliente 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Aprobadas' }));
+    expect(screen.getByText('Sin pedidos en este filtro.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
+    expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['delete', 'Baja pendiente'],
+    ['update', 'Edición pendiente'],
+  ])('a %s request shows "%s" instead of the status, dimmed', async (kind, label) => {
+    start({ body: { data: [sale(5, 'approved', { pending_request: kind }), sale(6, 'approved', { items: [] })] } });
+    const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, $5.000, ${label}` });
+    expect(StyleSheet.flatten(dimmed.props.style).opacity).toBe(0.55);
+    const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, $6.000, Aprobada' });
+    expect(StyleSheet.flatten(plain.props.style).opacity).toBeUndefined();
+    expect(screen.getAllByText('Aprobada')).toHaveLength(1);
+  });
+
+  test('pull-to-refresh reloads', async () => {
+    const net = start({ body: { data: four } });
+    await screen.findByText('Cliente 1');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(salesRequests(net)).toBe(2));
+    expect(await screen.findByText('Cliente 4')).toBeOnTheScreen();
+  });
+
+  test('back from a detail does not reload; a detail closing after a proposal does', async () => {
+    const net = start({ body: { data: four } }, { 'DELETE /sales/2': { status: 202, body: {} } });
+    fireEvent.press(await screen.findByText('Cliente 2'));
+    expect(await screen.findByText('Pedido #2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByText('Pedido #2')).toBeNull());
+    expect(salesRequests(net)).toBe(1);
+
+    fireEvent.press(screen.getByText('Cliente 2'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Proponer baja' }));
+    const confirm = await screen.findAllByRole('button', { name: 'Proponer baja' });
+    fireEvent.press(confirm[confirm.length - 1]);
+    await waitFor(() => expect(salesRequests(net)).toBe(2));
+  });
+
+  test('5,000 orders mount a bounded window of rows', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => sale(i + 1, 'approved'));
+    start({ body: { data: many } });
+    await screen.findByText('Cliente 1');
+    const mounted = rowsShown().length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(60);
+    expect(screen.queryByText('Cliente 5000')).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+// One order as a row: initials, client, summary line, total and status pill. Shared by the orders
+// list and the dashboard's recent orders; fixed height so long lists can be laid out without
+// measuring.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StatusPill } from '../../components/StatusPill';
+import { detalle, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../../models';
+import { card, colors, jk } from '../../theme';
+
+export const ROW_HEIGHT = 74;
+export const ROW_GAP = 10;
+
+export const SaleRow = memo(function SaleRow({
+  sale,
+  onOpen,
+  showRequest,
+}: {
+  sale: Sale;
+  onOpen: (sale: Sale) => void;
+  /** The orders list shows a pending request instead of the status, dimmed. */
+  showRequest: boolean;
+}) {
+  const pending = showRequest && sale.pending_request !== null;
+  const pill = pending && sale.pending_request !== null ? pendingReqStatus(sale.pending_request) : saleStatusLabel(sale.status);
+  const line = detalle(sale);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}`}
+      onPress={() => onOpen(sale)}
+      style={[card, styles.row, pending ? styles.dim : null]}
+    >
+      <View style={styles.avatar}>
+        <Text style={jk(800, colors.primary, 14)}>{initials(sale.client_name)}</Text>
+      </View>
+      <View style={styles.middle}>
+        <Text style={jk(800, colors.ink, 14.5)} numberOfLines={1} ellipsizeMode="tail">
+          {sale.client_name}
+        </Text>
+        <Text style={[jk(500, colors.muted, 12.5), { marginTop: 3 }]} numberOfLines={1} ellipsizeMode="tail">
+          {line}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={jk(800, colors.ink, 14.5)}>{money(sale.total)}</Text>
+        <StatusPill label={pill.label} bg={pill.bg} fg={pill.fg} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
+  dim: { opacity: 0.55 },
+  avatar: { width: 42, height: 42, borderRadius: 12, backgroundColor: colors.lilac, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end', gap: 5 },
+});
