@@ -1,0 +1,202 @@
+// The client's location on a map: tap, drag the pin, the device position, or a typed address
+// looked up by the form. Every new position gets a readable address and is reported.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../hooks';
+import * as location from '../platform/location';
+import { PlatformMap, type MapHandle } from '../platform/map';
+import { colors, jk } from '../theme';
+import { Icon } from './Icon';
+import { addressLine, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
+import { useSnackbar } from './snackbar';
+
+export interface MapPickerProps {
+  initialLatitude: number | null;
+  initialLongitude: number | null;
+  initialAddress: string | null;
+  onChange: (latitude: number, longitude: number, address: string | null) => void;
+}
+
+export interface MapPickerHandle {
+  /** Moves the pin to the address when the geocoder finds it; false otherwise. */
+  geocodeAddress(text: string): Promise<boolean>;
+}
+
+export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function MapPicker(props, ref) {
+  const mounted = useMounted();
+  const snackbar = useSnackbar();
+  const [initial] = useState(() => {
+    const p =
+      props.initialLatitude !== null && props.initialLongitude !== null
+        ? toPosition(props.initialLatitude, props.initialLongitude)
+        : null;
+    return { pos: p, addr: props.initialAddress, centre: p ?? DEFAULT_CENTRE };
+  });
+  // What is drawn; the refs hold the same values for lookups that end later.
+  const [view, setView] = useState<{ pos: Position | null; addr: string | null }>(initial);
+  const pos = useRef<Position | null>(initial.pos);
+  const addr = useRef<string | null>(initial.addr);
+  const map = useRef<MapHandle | null>(null);
+  const changeSeq = useRef(0);
+  const onChange = useRef(props.onChange);
+  useEffect(() => {
+    onChange.current = props.onChange;
+  });
+  const redraw = useCallback(() => setView({ pos: pos.current, addr: addr.current }), []);
+  const [locating, setLocating] = useState(false);
+  const locatingRef = useRef(false);
+
+  const _snack = useCallback(
+    (text: string) => {
+      if (mounted()) snackbar(text);
+    },
+    [mounted, snackbar],
+  );
+
+  const _reverseGeocode = useCallback(
+    async (p: Position, change: number) => {
+      let found: location.AddressCandidate[];
+      try {
+        found = await location.reverseGeocode(p);
+      } catch {
+        return;
+      }
+      if (found.length === 0 || !mounted()) return;
+      // An address found for a position that was since replaced is not stored.
+      if (change !== changeSeq.current) return;
+      const line = addressLine(found[0]);
+      addr.current = line === '' ? null : line;
+      redraw();
+    },
+    [mounted, redraw],
+  );
+
+  const _emit = useCallback(() => {
+    const p = pos.current;
+    if (p) onChange.current(p.latitude, p.longitude, addr.current);
+  }, []);
+
+  const _setPos = useCallback(
+    async (p: Position) => {
+      pos.current = p;
+      const change = ++changeSeq.current;
+      redraw();
+      map.current?.animateTo(p);
+      await _reverseGeocode(p, change);
+      _emit();
+    },
+    [_reverseGeocode, _emit, redraw],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async geocodeAddress(text: string) {
+        if (text.trim() === '') return false;
+        let found: location.Coordinates[];
+        try {
+          found = await location.geocode(text);
+        } catch {
+          return false;
+        }
+        if (found.length === 0) return false;
+        try {
+          await _setPos(toPosition(found[0].latitude, found[0].longitude));
+        } catch {
+          return false;
+        }
+        return true;
+      },
+    }),
+    [_setPos],
+  );
+
+  const _useMyLocation = async () => {
+    if (locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    try {
+      if (!(await location.servicesEnabled())) {
+        _snack('Activá la ubicación del dispositivo.');
+      } else {
+        let answer = await location.checkPermission();
+        if (answer === 'denied') answer = await location.requestPermission();
+        if (answer === 'denied' || answer === 'deniedForever') {
+          _snack('Permiso de ubicación denegado.');
+        } else {
+          const here = await location.currentPosition();
+          await _setPos(toPosition(here.latitude, here.longitude));
+        }
+      }
+    } catch {
+      _snack('No se pudo obtener la ubicación.');
+    } finally {
+      locatingRef.current = false;
+      if (mounted()) setLocating(false);
+    }
+  };
+
+  const p = view.pos;
+  const address = view.addr;
+  return (
+    <View>
+      <View style={styles.mapBox}>
+        <PlatformMap
+          style={StyleSheet.absoluteFill}
+          initialCenter={initial.centre}
+          zoom={ZOOM}
+          marker={p}
+          onTap={(at) => void _setPos(at)}
+          onMarkerDragEnd={(at) => void _setPos(at)}
+          onReady={(h) => {
+            map.current = h;
+          }}
+        />
+        {p === null ? (
+          <View pointerEvents="none" style={styles.centrePin}>
+            <Icon name="location" size={34} color={colors.primary} />
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Usar mi ubicación"
+        accessibilityState={{ disabled: locating, busy: locating }}
+        disabled={locating}
+        onPress={() => void _useMyLocation()}
+        style={styles.button}
+      >
+        {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="locate-outline" size={17} color={colors.primary} />}
+        <Text style={jk(700, colors.primary, 13.5)}>Usar mi ubicación</Text>
+      </Pressable>
+      {address !== null && address !== '' ? <Text style={[jk(500, colors.muted, 12.5), styles.line]}>{address}</Text> : null}
+      {p === null ? (
+        <Text style={[jk(500, colors.faint, 12), styles.line]}>Tocá el mapa, arrastrá el pin o usá tu ubicación.</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  mapBox: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.lines },
+  centrePin: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The pin's point sits on the map's centre.
+    paddingBottom: 34,
+  },
+  button: {
+    marginTop: 10,
+    minHeight: 46,
+    borderRadius: 14,
+    borderWidth: 1.4,
+    borderColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  line: { marginTop: 8 },
+});

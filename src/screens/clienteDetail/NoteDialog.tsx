@@ -1,0 +1,45 @@
+// The note asked before a visit is scheduled: "Agendar" answers the text, anything else null.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogButton } from '../../components/dialog';
+import { colors, jk } from '../../theme';
+
+export const NOTE_MAX = 1000;
+
+export function NoteDialog({ close }: { close: (note: string | null) => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <>
+      <Text style={jk(800, colors.ink, 18)}>Nota de la visita</Text>
+      <TextInput
+        accessibilityLabel="Motivo (opcional)"
+        placeholder="Motivo (opcional)"
+        placeholderTextColor={colors.faint}
+        value={note}
+        onChangeText={setNote}
+        maxLength={NOTE_MAX}
+        style={[styles.input, jk(600, colors.ink, 14.5)]}
+      />
+      <Text style={[jk(500, colors.faint, 12), styles.counter]}>{`${note.length}/${NOTE_MAX}`}</Text>
+      <View style={styles.actions}>
+        <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
+        <DialogButton label="Agendar" color={colors.primary} onPress={() => close(note)} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    marginTop: 14,
+    borderWidth: 1.2,
+    borderColor: colors.lines,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 8 },
+});
