@@ -47,6 +47,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     runReminders: () => number;
+    /** Resolves once no push delivery is running. */
+    pushIdle: () => Promise<void>;
   }
 }
 
@@ -78,6 +80,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   app.decorate('db', db);
   app.decorate('runReminders', () => runReminders(ctx).length);
+  app.decorate('pushIdle', () => outboxIdle(ctx));
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
