@@ -27,7 +27,7 @@ export function renderStack(First: ComponentType, extra: Partial<Record<keyof Ro
           <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
           <Stack.Screen name="ClienteForm" component={(extra.ClienteForm as ComponentType) ?? ClienteFormScreen} />
           <Stack.Screen name="Notificaciones" component={(extra.Notificaciones as ComponentType) ?? NotificacionesScreen} />
-          <Stack.Screen name="Catalogo" component={CatalogoScreen} />
+          <Stack.Screen name="Catalogo" component={(extra.Catalogo as ComponentType) ?? CatalogoScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,
