@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
+        // Only scheduled local notifications need it after a reboot; push does not.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
       ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
@@ -50,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-location', { locationWhenInUsePermission: 'Orvalia usa tu ubicación para ubicar clientes en el mapa.' }],
       'expo-notifications',
       './plugins/withReleaseSigning',
+      './plugins/withMapQueries',
     ],
   };
 };
