@@ -1,4 +1,5 @@
 // The substitute back-end: every call of the app under /api, the administrator's API, and the web build.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,7 +33,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where uploaded avatars are stored; defaults to `avatars` beside the database file. */
   dataDir?: string;
-  logger?: boolean;
+  /** Fastify's logger: off by default; `{ level: 'warn' }` logs only failures. Headers are never logged. */
+  logger?: boolean | { level: string };
   /** Interval of the visit reminders job; 0 turns the timer off. */
   reminderIntervalMs?: number;
   /** Delivery of queued push messages; without it messages stay in the outbox. */
@@ -71,8 +73,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';
   const now = options.now ?? (() => new Date());
   const db = openDb(dbPath);
+  // With an in-memory database the pictures live as long as it does: in a temporary folder,
+  // created on the first upload and removed on close.
+  const tempDataDir = !options.dataDir && dbPath === ':memory:';
   const dataDir =
-    options.dataDir ?? (dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'orvalia-')) : path.dirname(path.resolve(dbPath)));
+    options.dataDir ??
+    (tempDataDir ? path.join(os.tmpdir(), `orvalia-${process.pid}-${crypto.randomBytes(6).toString('hex')}`) : path.dirname(path.resolve(dbPath)));
   const ctx: Ctx = { db, now, dataDir, throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE), push: options.pushSender };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
 
@@ -156,6 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (timer) clearInterval(timer);
     await outboxIdle(ctx);
     db.close();
+    if (tempDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return app;
 }

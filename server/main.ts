@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   if (env.ORVALIA_SEED && !seed) console.warn(`ORVALIA_SEED=${env.ORVALIA_SEED} no es válido; se usa sin datos de demo.`);
 
   const pushSender = fcmSenderFromEnv(env);
-  const app = buildServer({ dbPath, seed, demoPassword, webDir, pushSender });
+  const app = buildServer({ dbPath, seed, demoPassword, webDir, pushSender, logger: { level: 'warn' } });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   console.log(`Orvalia (back-end sustituto) en http://${shown}:${port}  ·  API en /api  ·  base ${dbPath}`);

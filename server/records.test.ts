@@ -12,6 +12,30 @@ afterEach(() => s.close());
 
 const anaClient = () => (s.db.prepare('SELECT id FROM clients WHERE created_by = ? ORDER BY id').get(userId(s, ANA)) as { id: number }).id;
 
+describe('clients', () => {
+  test('creation is immediate, owned by the caller, and ignores fields it does not own', async () => {
+    const nulls = Object.fromEntries(['business', 'dni_cuit', 'phone', 'email', 'province', 'department', 'street', 'street_number', 'zip_code', 'entre_calles', 'observations', 'latitude', 'longitude', 'formatted_address'].map((k) => [k, null]));
+    const r = await s.ana('POST', '/api/clients', { first_name: ' Rosa ', last_name: 'Quiroga', ...nulls, id: 5, created_by: 2, pending_request: 'delete', deleted_at: '2025-01-01' });
+    expect(r.statusCode).toBe(201);
+    const c = r.json<{ data: Record<string, unknown> }>().data;
+    expect(c).toMatchObject({ first_name: 'Rosa', full_name: 'Rosa Quiroga', created_by: userId(s, ANA), pending_request: null, latitude: null, city: null });
+    expect(c.id).not.toBe(5);
+    expect((await s.ana('GET', '/api/clients')).json<{ data: { id: unknown }[] }>().data.map((x) => x.id)).toContain(c.id);
+  });
+
+  test.each([
+    [{ first_name: 'Rosa', last_name: '   ' }, 'last_name'],
+    [{ first_name: 'Rosa', last_name: 'Quiroga', email: 'rosa.gmail.com' }, 'email'],
+    [{ first_name: 'Rosa', last_name: 'Quiroga', latitude: '-27.4' }, 'latitude'],
+    [{ first_name: 'Rosa', last_name: 'Quiroga', longitude: 200 }, 'longitude'],
+    [{ first_name: 'Rosa', last_name: 'Quiroga', street_number: 123 }, 'street_number'],
+  ])('%j → 422 on %s', async (b, field) => {
+    const r = await s.ana('POST', '/api/clients', b);
+    expect(r.statusCode).toBe(422);
+    expect(Object.keys(r.json<{ errors: object }>().errors)).toEqual([field]);
+  });
+});
+
 describe('visits', () => {
   type Visit = { id: number; client_id: number; scheduled_at: string; status: string; note: string | null };
 

@@ -1,6 +1,6 @@
 // The salesperson's clients, their proposals, and the visits scheduled with them.
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, type Row } from '../context';
+import { type Ctx, type Row, sql } from '../context';
 import { HttpError, notFound } from '../errors';
 import { clientById, clientJson, clientsOfUser, insertClient, ownClient, readClient } from '../clients';
 import { propose } from '../requests';
@@ -8,7 +8,6 @@ import { parseShopDateTime } from '../time';
 import { me } from '../users';
 import { asObject, Fields, parseId } from '../validate';
 import { insertVisit, ownVisit, visitJson, visitsOfClient } from '../visits';
-import { sql } from '../context';
 
 type IdParams = { Params: { id: string } };
 const PENDING = 'Ya hay una propuesta pendiente para este cliente. Esperá la decisión del administrador.';

@@ -23,7 +23,6 @@ export function notificationRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/notifications/unread-count', async (req) => ({ unread_count: unreadCount(ctx, me(req).id) }));
 
-  // Declared before '/notifications/:id/read' so that "read-all" is never taken for an id.
   api.post('/notifications/read-all', async (req) => {
     const user = me(req);
     const r = sql(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.now().toISOString(), user.id);
