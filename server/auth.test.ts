@@ -150,6 +150,13 @@ describe('malformed requests', () => {
     expect(r.statusCode).toBe(200);
   });
 
+  test('an internal failure answers 500 with a plain message, no stack or SQL', async () => {
+    s.db.close();
+    const r = await s.ana('GET', '/api/sales');
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ message: 'Error interno del servidor.' });
+  });
+
   test('a body that is not an object → 422', async () => {
     const r = await s.ana('POST', '/api/clients', [1, 2]);
     expect(r.statusCode).toBe(422);
