@@ -1,0 +1,130 @@
+// Orders from end to end: the dashboard, the road of one order, an approval by the administrator,
+// and the deletion and edit proposals from the order detail.
+import type { Page } from '@playwright/test';
+
+import { ANA, expect, signIn, test, type Backend } from './fixtures';
+
+interface Named {
+  id: number;
+  full_name?: string;
+  name?: string;
+}
+
+async function anaGet<T>(backend: Backend, path: string): Promise<T> {
+  const r = await backend.call('GET', path, undefined, await backend.tokenOf(ANA));
+  expect(r.status).toBe(200);
+  return (r.body as { data: T }).data;
+}
+
+/** A cash order of one product for Ana, created through the API; returns its id. */
+async function cashOrder(backend: Backend): Promise<number> {
+  const [client] = await anaGet<Named[]>(backend, '/clients');
+  const [product] = await anaGet<Named[]>(backend, '/products');
+  const body = { client_id: client.id, payment_method: 'efectivo', down_payment: null, weeks: null, products: [{ product_id: product.id, quantity: 1 }], extras: [], notes: null };
+  const r = await backend.call('POST', '/sales', body, await backend.tokenOf(ANA));
+  expect(r.status).toBe(201);
+  return (r.body as { data: { id: number } }).data.id;
+}
+
+/** Pesos as the app shows them ("$12.345") back to a number. */
+const pesos = (text: string) => Number(text.replace(/[^0-9]/g, ''));
+
+const orderRow = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(`· #${id}, `) });
+
+async function openOrdersTab(page: Page) {
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
+}
+
+test('the dashboard greets the salesperson and shows the month in the shop format', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await expect(page.getByText(/^¡Hola, Ana.*! 👋$/)).toBeVisible();
+  await expect(page.getByText('de tu meta')).toBeVisible();
+  await expect(page.getByText('de tu meta').locator('xpath=..').getByText(/^\d+\.\d+%$/)).toBeVisible();
+  await expect(page.getByText(/^\$\d{1,3}(\.\d{3})* de \$\d{1,3}(\.\d{3})*$/)).toBeVisible();
+  await expect(page.getByText(/^Tasa \d+\.\d+%$/)).toBeVisible();
+  await expect(page.getByText('Pedidos recientes')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('inicio.png') });
+});
+
+test('the road of one order: the stored plan equals the preview, and the order is listed as pending', async ({ page, backend }) => {
+  const [client] = await anaGet<Named[]>(backend, '/clients');
+  const products = await anaGet<Named[]>(backend, '/products');
+  await signIn(page, backend);
+
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name ?? '' });
+  await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ label: products[0].name ?? '' });
+  await page.getByRole('button', { name: 'Agregar producto' }).click();
+  await page.getByRole('combobox', { name: 'Producto 2' }).selectOption({ label: products[1].name ?? '' });
+  await page.getByRole('button', { name: 'Agregar extra' }).click();
+  await page.getByRole('textbox', { name: 'Descripción del extra 1' }).fill('Diseño');
+  await page.getByRole('textbox', { name: 'Precio unitario del extra 1' }).fill('1.500');
+  await page.getByRole('radio', { name: 'Financiación' }).click();
+  await page.getByRole('textbox', { name: 'Entrega' }).fill('1000');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Sumar semanas' }).click();
+  await expect(page.getByText('Cuota semanal (×6)')).toBeVisible();
+  const finalText = await page.getByText('Monto final').locator('xpath=..').getByText(/^\$/).innerText();
+  await expect(page.getByText('TOTAL FINANCIADO')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('nuevo-pedido.png'), fullPage: true });
+
+  await page.getByRole('button', { name: 'Crear pedido' }).click();
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+
+  const [created] = await anaGet<{ id: number; status: string; financing: { total_with_interest: number; weeks: number; down_payment: number } }[]>(backend, '/sales');
+  expect(created.status).toBe('pending');
+  expect(created.financing.weeks).toBe(6);
+  expect(created.financing.down_payment).toBe(1000);
+  expect(Math.round(created.financing.total_with_interest)).toBe(pesos(finalText));
+
+  // The tab keeps the list it had; reopening the app reads it again.
+  await page.reload();
+  await openOrdersTab(page);
+  await expect(orderRow(page, created.id)).toHaveAccessibleName(/, Pendiente$/);
+});
+
+test('an order approved by the administrator reads "Aprobada" after reopening', async ({ page, backend }) => {
+  const id = await cashOrder(backend);
+  await signIn(page, backend);
+  await openOrdersTab(page);
+  await expect(orderRow(page, id)).toHaveAccessibleName(/, Pendiente$/);
+  await backend.admin('POST', `/admin/sales/${id}/status`, { status: 'approved' });
+  await page.reload();
+  await openOrdersTab(page);
+  await expect(orderRow(page, id)).toHaveAccessibleName(/, Aprobada$/);
+});
+
+test('a deletion proposal from the detail is listed as "Baja pendiente", dimmed', async ({ page, backend }) => {
+  const id = await cashOrder(backend);
+  await signIn(page, backend);
+  await openOrdersTab(page);
+  await orderRow(page, id).click();
+  await expect(page.getByRole('heading', { name: `Pedido #${id}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Proponer baja' }).click();
+  const dialog = page.getByRole('alert').filter({ hasText: '¿Proponer la baja de este pedido?' });
+  await dialog.getByRole('button', { name: 'Proponer baja' }).click();
+  await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
+  const row = orderRow(page, id);
+  await expect(row).toHaveAccessibleName(/, Baja pendiente$/);
+  await expect(row).toHaveCSS('opacity', '0.55');
+  const requests = (await backend.admin('GET', '/admin/requests')) as { data: { entity_id: number; type: string }[] };
+  expect(requests.data).toContainEqual(expect.objectContaining({ entity_id: id, type: 'delete' }));
+});
+
+test('an edit proposal from the detail goes through the editor and is listed as "Edición pendiente"', async ({ page, backend }) => {
+  const id = await cashOrder(backend);
+  await signIn(page, backend);
+  await openOrdersTab(page);
+  await orderRow(page, id).click();
+  await page.getByRole('button', { name: 'Proponer edición' }).click();
+  await expect(page.getByRole('heading', { name: 'Proponer edición' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Proponer edición' }).locator('xpath=..')).toContainText(`Pedido #${id}`);
+  await page.getByRole('button', { name: 'Sumar cantidad del producto 1' }).click();
+  await page.getByRole('button', { name: 'Proponer cambios' }).click();
+  await expect(page.getByText('Edición propuesta. Queda pendiente de aprobación del administrador.')).toBeVisible();
+  await expect(orderRow(page, id)).toHaveAccessibleName(/, Edición pendiente$/);
+  const requests = (await backend.admin('GET', '/admin/requests')) as { data: { entity_id: number; type: string; payload: { items: { quantity: number }[] } }[] };
+  const edit = requests.data.find((r) => r.entity_id === id && r.type === 'update');
+  expect(edit?.payload.items[0].quantity).toBe(2);
+});
