@@ -41,7 +41,11 @@ export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = false): void {
   if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+  // Metro caches transformed files with the EXPO_PUBLIC_* values inlined: other settings need a
+  // cleared cache, or the build keeps the old ones.
+  const sameSettings = existsSync(STAMP) && readFileSync(STAMP, 'utf8') === buildSettings(env);
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...(sameSettings ? [] : ['--clear'])];
+  const r = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

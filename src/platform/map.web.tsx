@@ -10,8 +10,16 @@ export type { MapHandle, MapPoint, PlatformMapProps } from './mapTypes';
 
 type L = typeof Leaflet;
 
+const STYLE_ID = 'leaflet-css';
+
 async function loadLeaflet(): Promise<L> {
-  const [mod] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  const [mod, { LEAFLET_CSS }] = await Promise.all([import('leaflet'), import('./leafletCss')]);
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = `${LEAFLET_CSS}\n.orv-pin { background: none; border: none; }`;
+    document.head.appendChild(style);
+  }
   return (mod as unknown as { default?: L }).default ?? (mod as unknown as L);
 }
 

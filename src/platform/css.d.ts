@@ -1,2 +1,0 @@
-// Style sheets imported for their effect on the web (the bundler injects them).
-declare module '*.css';
