@@ -39,9 +39,26 @@ type Nav = NavigationProp<ParamListBase>;
 const waiting = new Map<string, { value: unknown; resolve: (v: unknown) => void }>();
 let nextKey = 0;
 
+interface StateLike {
+  routes: readonly { params?: object; state?: unknown }[];
+}
+
+function holdsKey(state: StateLike | undefined, key: string): boolean {
+  return !!state?.routes.some(
+    (r) => (r.params as { resultKey?: string } | undefined)?.resultKey === key || holdsKey(r.state as StateLike | undefined, key),
+  );
+}
+
+function settle(key: string): void {
+  const entry = waiting.get(key);
+  if (!entry) return;
+  waiting.delete(key);
+  entry.resolve(entry.value);
+}
+
 /**
- * Pushes `route` and resolves when that screen is removed, with the value it closed with via
- * `useCloseWith`, or `undefined` when it was left by the back button.
+ * Pushes `route` and resolves when that screen is removed from the stack (popped, or the stack
+ * reset), with the value it closed with via `useCloseWith`, or `undefined` otherwise.
  */
 export function pushForResult<R extends ResultRoute>(
   navigation: Nav,
@@ -51,14 +68,20 @@ export function pushForResult<R extends ResultRoute>(
   const resultKey = `r${++nextKey}`;
   return new Promise((resolve) => {
     waiting.set(resultKey, { value: undefined, resolve: resolve as (v: unknown) => void });
+    let seen = false;
+    const unsubscribe = navigation.addListener('state', () => {
+      if (holdsKey(navigation.getState() as StateLike, resultKey)) {
+        seen = true;
+      } else if (seen) {
+        unsubscribe();
+        settle(resultKey);
+      }
+    });
     navigation.dispatch(StackActions.push(route, { ...(params ?? {}), resultKey }));
   });
 }
 
-/**
- * For a screen opened by `pushForResult`: `closeWith(value)` pops the screen with that value.
- * When the screen goes away any other way, its opener receives `undefined`.
- */
+/** For a screen opened by `pushForResult`: `closeWith(value)` pops the screen with that value. */
 export function useCloseWith<R extends ResultRoute>(
   navigation: Nav,
   resultKey: string | undefined,
@@ -67,21 +90,16 @@ export function useCloseWith<R extends ResultRoute>(
   useEffect(() => {
     keyRef.current = resultKey;
   }, [resultKey]);
+  // Also settles when the screen unmounts, in case its removal was not seen as a state change.
   useEffect(
     () => () => {
-      const key = keyRef.current;
-      const entry = key ? waiting.get(key) : undefined;
-      if (key && entry) {
-        waiting.delete(key);
-        entry.resolve(entry.value);
-      }
+      if (keyRef.current) settle(keyRef.current);
     },
     [],
   );
   return useCallback(
     (value: RouteResults[R]) => {
-      const key = keyRef.current;
-      const entry = key ? waiting.get(key) : undefined;
+      const entry = keyRef.current ? waiting.get(keyRef.current) : undefined;
       if (entry) entry.value = value;
       if (navigation.canGoBack()) navigation.goBack();
     },
