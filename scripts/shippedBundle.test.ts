@@ -1,0 +1,110 @@
+// What ships in the Android app carries no secret, no non-local clear-text origin and no logging of
+// ours. Two exports with the release settings: the Hermes bytecode that ships, and the same bundle
+// as plain JavaScript with its source map, to tell our code from the libraries'.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { decodeMappings, sourceAt, type SourceMap } from './sourceMap';
+import { expoCli, ROOT } from './tempProject';
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
+// XML namespaces are names, not places the app connects to.
+const NAMESPACE = /^http:\/\/www\.w3\.org\//;
+const BEARER = /Bearer\s+[A-Za-z0-9._~+/-]{16,}/;
+// The prefix of our logger: present in the bundle only if its development path survived.
+const LOG_MARKER = '[orvalia] ';
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => join(dir, f));
+}
+
+/** The bytes read as text both ways Hermes stores strings: one byte per character, and UTF-16LE. */
+function asTexts(bytes: Buffer): { encoding: string; text: string }[] {
+  const even = bytes.subarray(0, bytes.length - (bytes.length % 2));
+  const odd = bytes.subarray(1, 1 + ((bytes.length - 1) & ~1));
+  return [
+    { encoding: 'ascii', text: bytes.toString('latin1') },
+    { encoding: 'utf-16le', text: even.toString('utf16le') },
+    { encoding: 'utf-16le (odd offset)', text: odd.toString('utf16le') },
+  ];
+}
+
+// A bare "http://" (expo-asset prefixes it to Expo Go's development host) names no origin.
+function httpOrigins(text: string): string[] {
+  return [...text.matchAll(/http:\/\/[A-Za-z0-9[\]][^\s"'`<>\\)]*/g)].map((m) => m[0]).filter((u) => !LOOPBACK.test(u) && !NAMESPACE.test(u));
+}
+
+describe('the shipped Android bundle', () => {
+  let outHermes: string;
+  let outJs: string;
+  let hermes: Buffer;
+  let js: string;
+  let map: SourceMap;
+
+  beforeAll(() => {
+    outHermes = mkdtempSync(join(tmpdir(), 'orvalia-hbc-'));
+    outJs = mkdtempSync(join(tmpdir(), 'orvalia-js-'));
+    // The release build's settings: whatever origin CI sets, never one from this shell's web work.
+    const env = { NODE_ENV: 'production' };
+    expoCli(ROOT, ['export', '--platform', 'android', '--output-dir', outHermes], env);
+    expoCli(ROOT, ['export', '--platform', 'android', '--no-bytecode', '--source-maps', 'true', '--output-dir', outJs], env);
+    const hbc = filesUnder(outHermes, '.hbc');
+    expect(hbc).toHaveLength(1);
+    hermes = readFileSync(hbc[0]);
+    const bundle = filesUnder(outJs, '.js').filter((f) => f.includes('android'));
+    expect(bundle).toHaveLength(1);
+    js = readFileSync(bundle[0], 'utf8');
+    map = JSON.parse(readFileSync(filesUnder(outJs, '.map')[0], 'utf8')) as SourceMap;
+  }, 240_000);
+
+  afterAll(() => {
+    for (const d of [outHermes, outJs]) if (d) rmSync(d, { recursive: true, force: true });
+  });
+
+  test('it is Hermes bytecode', () => {
+    // Hermes bytecode files begin with this magic number (little-endian).
+    expect(hermes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+  });
+
+  test.each([
+    ['the demo password', DEFAULT_DEMO_PASSWORD],
+    ['the logger prefix', LOG_MARKER],
+  ])('%s is in neither bundle, in any encoding', (_what, needle) => {
+    for (const { encoding, text } of asTexts(hermes)) expect({ encoding, found: text.includes(needle) }).toEqual({ encoding, found: false });
+    expect(js.includes(needle)).toBe(false);
+  });
+
+  test('no bearer token is built in', () => {
+    for (const { encoding, text } of asTexts(hermes)) expect({ encoding, token: BEARER.exec(text)?.[0] ?? null }).toEqual({ encoding, token: null });
+    expect(BEARER.exec(js)?.[0] ?? null).toBeNull();
+  });
+
+  test('no clear-text origin other than loopback', () => {
+    expect(httpOrigins(js)).toEqual([]);
+    // Hermes packs its strings end to end, so a string ending in "ht" followed by one starting
+    // "tp:/" can read as "http://x". Only a dotted host or an address counts there.
+    for (const { encoding, text } of asTexts(hermes)) {
+      const real = httpOrigins(text).filter((u) => /^http:\/\/([a-z0-9-]+\.)+[a-z0-9-]+/i.test(u));
+      expect({ encoding, real }).toEqual({ encoding, real: [] });
+    }
+  });
+
+  test('no console call in the bundle comes from our own code', () => {
+    const lines = decodeMappings(map);
+    const ours: string[] = [];
+    const text = js.split('\n');
+    text.forEach((line, i) => {
+      for (const m of line.matchAll(/\bconsole\s*\.\s*(log|info|warn|error|debug|trace)\b/g)) {
+        const source = sourceAt(map, lines, i, m.index ?? 0);
+        if (source && /(^|\/)src\//.test(source) && !source.includes('node_modules')) ours.push(`${source}: ${m[0]}`);
+      }
+    });
+    expect(ours).toEqual([]);
+    // The lookup does see our code: a text of the API client maps back to src/api.ts.
+    const i = text.findIndex((l) => l.includes('Esta app es exclusiva para vendedores.'));
+    expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/api\.ts$/);
+  });
+});
