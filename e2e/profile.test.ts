@@ -58,8 +58,7 @@ test.describe('profile and account', () => {
     expect(me.body).toMatchObject({ data: { name: 'Ana María', last_name: 'Gómez' } });
   });
 
-  // The dashboard is not built yet (its tab is still a placeholder without a greeting).
-  test.fixme('the dashboard greets with the new first name on its next load', async ({ page, backend }) => {
+  test('the dashboard greets with the new first name on its next load', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('button', { name: 'Editar perfil' }).click();
