@@ -1,0 +1,84 @@
+// A tour of the main screens at a phone's viewport. Each stop asserts what the screen shows and
+// takes a picture: into docs/screenshots with `npm run screenshots`, else into the test output.
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { ANA, expect, signIn, test } from './fixtures';
+
+const DOCS = process.env.ORVALIA_SCREENSHOTS === '1' ? join(__dirname, '..', 'docs', 'screenshots') : null;
+
+async function shot(page: Page, name: string) {
+  // Let fonts and images settle so that the picture shows the screen as a person sees it.
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    await document.fonts.ready;
+  });
+  await page.screenshot({ path: DOCS ? join(DOCS, `${name}.png`) : test.info().outputPath(`${name}.png`) });
+}
+
+// Pictures for the README: one pixel per point keeps them light.
+test.use({ deviceScaleFactor: 1 });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+});
+
+test('tour of the main screens', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByText('Iniciá sesión')).toBeVisible();
+  await shot(page, '01-login');
+
+  await signIn(page, backend, ANA);
+  await expect(page.getByText('de tu meta')).toBeVisible();
+  await expect(page.getByText('Pedidos recientes')).toBeVisible();
+  await shot(page, '02-inicio');
+
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  const clientChooser = page.getByRole('combobox', { name: 'Cliente' });
+  await expect(clientChooser).toBeVisible();
+  await clientChooser.selectOption({ index: 1 });
+  await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ index: 1 });
+  await page.getByRole('radio', { name: 'Financiación' }).click();
+  await page.getByRole('textbox', { name: 'Entrega' }).fill('20000');
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Sumar semanas' }).click();
+  await expect(page.getByText('TOTAL FINANCIADO')).toBeVisible();
+  await page.getByText('Monto final').scrollIntoViewIfNeeded();
+  await shot(page, '03-nuevo-pedido-financiacion');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
+  await shot(page, '04-pedidos');
+  await page.getByRole('button', { name: /Cuota|·/ }).first().click();
+  await expect(page.getByRole('heading', { name: /^Pedido #\d+$/ })).toBeVisible();
+  await shot(page, '05-pedido-detalle');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await expect(page.getByText('Tu cartera')).toBeVisible();
+  await shot(page, '06-clientes');
+  await page.getByRole('button', { name: 'Jorge Acosta' }).click();
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+  await expect(page.getByText('Cancelada')).toBeVisible();
+  await shot(page, '07-cliente-detalle');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Dora');
+  await page.getByRole('textbox', { name: 'Apellido', exact: true }).fill('Luna');
+  const map = page.getByRole('application', { name: 'Mapa' });
+  await map.scrollIntoViewIfNeeded();
+  await expect(map).toHaveClass(/leaflet-container/);
+  await shot(page, '08-cliente-formulario-mapa');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByRole('button', { name: /Notificaciones/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
+  await shot(page, '09-notificaciones');
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByText('Mi desempeño')).toBeVisible();
+  await shot(page, '10-perfil');
+});
