@@ -56,13 +56,15 @@ export function clientJson(r: Row) {
   out.latitude = r.latitude ?? null;
   out.longitude = r.longitude ?? null;
   out.created_by = r.created_by;
+  out.owner_id = r.owner_id;
   out.pending_request = r.pending_request ?? null;
   out.created_at = r.created_at;
   return out;
 }
 
+/** The salesperson's portfolio: the clients they own, whoever created them. */
 export function clientsOfUser(db: Db, userId: number): Row[] {
-  return sql(db, `${CLIENT_SELECT} WHERE c.created_by = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`).all(userId) as Row[];
+  return sql(db, `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`).all(userId) as Row[];
 }
 
 export function clientById(db: Db, id: number): Row | undefined {
@@ -71,7 +73,7 @@ export function clientById(db: Db, id: number): Row | undefined {
 
 export function ownClient(db: Db, userId: number, id: number): Row | undefined {
   const c = clientById(db, id);
-  return c && c.created_by === userId ? c : undefined;
+  return c && c.owner_id === userId ? c : undefined;
 }
 
 /**
@@ -98,12 +100,13 @@ export function readClient(body: Json): ClientFields {
 
 const COLUMNS = ['first_name', 'last_name', ...TEXT_KEYS, 'latitude', 'longitude'] as const;
 
-export function insertClient(ctx: Ctx, userId: number, c: ClientFields): number {
+/** A new client in `ownerId`'s portfolio; `createdBy` is the salesperson themself or an administrator. */
+export function insertClient(ctx: Ctx, ownerId: number, c: ClientFields, createdBy = ownerId): number {
   const values = COLUMNS.map((k) => c[k] ?? null);
   const r = sql(
     ctx.db,
-    `INSERT INTO clients (created_by, created_at, ${COLUMNS.join(', ')}) VALUES (?, ?, ${COLUMNS.map(() => '?').join(', ')})`,
-  ).run(userId, ctx.now().toISOString(), ...values);
+    `INSERT INTO clients (owner_id, created_by, created_at, ${COLUMNS.join(', ')}) VALUES (?, ?, ?, ${COLUMNS.map(() => '?').join(', ')})`,
+  ).run(ownerId, createdBy, ctx.now().toISOString(), ...values);
   return Number(r.lastInsertRowid);
 }
 

@@ -203,6 +203,13 @@ const MIGRATIONS: string[] = [
     sent_at TEXT
   );
   `,
+  // A client sits in one salesperson's portfolio whoever created it (the administrator may).
+  `
+  ALTER TABLE clients ADD COLUMN owner_id INTEGER REFERENCES users(id);
+  UPDATE clients SET owner_id = created_by;
+  DROP INDEX clients_owner;
+  CREATE INDEX clients_owner ON clients(owner_id, deleted_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
@@ -216,9 +223,10 @@ export function openDb(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Applies the migrations missing up to `target` (all of them by default; tests stop earlier). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < target; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);

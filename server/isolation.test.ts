@@ -15,9 +15,11 @@ function anaRecords() {
   return {
     sale: one<{ id: number }>(s, 'SELECT id FROM sales WHERE user_id = ? AND id NOT IN (SELECT entity_id FROM change_requests WHERE entity = ?) ORDER BY id', ana, 'sale').id,
     client: one<{ id: number }>(s, "SELECT id FROM clients WHERE created_by = ? AND id NOT IN (SELECT entity_id FROM change_requests WHERE entity = 'client') ORDER BY id", ana).id,
+    // Filed into Ana's portfolio by the administrator: hers by ownership, not by creation.
+    adminClient: one<{ id: number }>(s, 'SELECT id FROM clients WHERE owner_id = ? AND created_by <> ? ORDER BY id', ana, ana).id,
     visit: one<{ id: number }>(s, "SELECT id FROM visits WHERE user_id = ? AND status = 'pending' ORDER BY id", ana).id,
     notification: one<{ id: string }>(s, 'SELECT id FROM notifications WHERE user_id = ? AND read_at IS NULL ORDER BY seq', ana).id,
-    brunoClient: one<{ id: number }>(s, 'SELECT id FROM clients WHERE created_by = ? ORDER BY id', bruno).id,
+    brunoClient: one<{ id: number }>(s, 'SELECT id FROM clients WHERE owner_id = ? ORDER BY id', bruno).id,
   };
 }
 
@@ -28,8 +30,9 @@ async function snapshot() {
   return { sales: sales.body, clients: clients.body, notifications: notifications.body, visits, requests };
 }
 
-test("another salesperson's ids answer 404 on every route and nothing changes", async () => {
-  const r = anaRecords();
+test.each(['client', 'adminClient'] as const)("another salesperson's ids answer 404 on every route and nothing changes (%s)", async (which) => {
+  const r = { ...anaRecords() };
+  r.client = r[which];
   const saleBody = { client_id: r.brunoClient, payment_method: 'efectivo', down_payment: null, weeks: null, products: [{ product_id: 1, quantity: 1 }], extras: [], notes: null };
   const clientBody = { first_name: 'X', last_name: 'Y' };
   const calls: [Method, string, unknown?][] = [
@@ -59,22 +62,23 @@ test("another salesperson's ids answer 404 on every route and nothing changes", 
   }
 });
 
-test("an order cannot be filed under another salesperson's client", async () => {
-  const r = anaRecords();
-  const res = await s.bruno('POST', '/api/sales', { client_id: r.client, payment_method: 'efectivo', products: [{ product_id: 1, quantity: 1 }], extras: [] });
+test.each(['client', 'adminClient'] as const)("an order cannot be filed under another salesperson's client (%s)", async (which) => {
+  const res = await s.bruno('POST', '/api/sales', { client_id: anaRecords()[which], payment_method: 'efectivo', products: [{ product_id: 1, quantity: 1 }], extras: [] });
   expect(res.statusCode).toBe(422);
   expect(res.json<{ errors: Record<string, string[]> }>().errors.client_id).toEqual(['El cliente elegido no existe.']);
 });
 
 test('lists hold only the caller’s own records', async () => {
   const ana = userId(s, ANA);
-  type Owned = { data: { user_id?: number; created_by?: number }[] };
+  type Owned = { data: { id: number; user_id?: number; owner_id?: number }[] };
   const sales = (await s.bruno('GET', '/api/sales')).json<Owned>().data;
   const clients = (await s.bruno('GET', '/api/clients')).json<Owned>().data;
   expect(sales.length).toBeGreaterThan(0);
   expect(clients.length).toBeGreaterThan(0);
   expect(sales.some((x) => x.user_id === ana)).toBe(false);
-  expect(clients.some((x) => x.created_by === ana)).toBe(false);
+  const brunos = (s.db.prepare('SELECT id FROM clients WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id').all(userId(s, BRUNO)) as { id: number }[]).map((x) => x.id);
+  expect(clients.map((x) => x.id).sort((a, b) => a - b)).toEqual(brunos);
+  expect(clients.some((x) => x.owner_id === ana)).toBe(false);
   const notes = (await s.bruno('GET', '/api/notifications')).json<{ data: { id: string }[] }>().data.map((n) => n.id);
   const anaNotes = (s.db.prepare('SELECT id FROM notifications WHERE user_id = ?').all(ana) as { id: string }[]).map((n) => n.id);
   expect(notes.filter((id) => anaNotes.includes(id))).toEqual([]);

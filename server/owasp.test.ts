@@ -75,7 +75,7 @@ describe('object-level authorisation', () => {
   test('any id text Bruno sends reaches only his own records', async () => {
     const bruno = userId(s, BRUNO);
     const ownSales = new Set((s.db.prepare('SELECT id FROM sales WHERE user_id = ?').all(bruno) as { id: number }[]).map((x) => x.id));
-    const ownClients = new Set((s.db.prepare('SELECT id FROM clients WHERE created_by = ?').all(bruno) as { id: number }[]).map((x) => x.id));
+    const ownClients = new Set((s.db.prepare('SELECT id FROM clients WHERE owner_id = ?').all(bruno) as { id: number }[]).map((x) => x.id));
     const maxId = (s.db.prepare('SELECT MAX(id) AS m FROM sales').get() as { m: number }).m + 5;
     const idText = fc.oneof(
       fc.integer({ min: -3, max: maxId }).map(String),

@@ -180,7 +180,7 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
   const f = new Fields(body);
   const clientId = f.integer('client_id', 'El cliente', 1, Number.MAX_SAFE_INTEGER);
   if (clientId !== null) {
-    const c = sql(ctx.db, 'SELECT id FROM clients WHERE id = ? AND created_by = ? AND deleted_at IS NULL').get(clientId, userId);
+    const c = sql(ctx.db, 'SELECT id FROM clients WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(clientId, userId);
     if (!c) f.fail('client_id', 'El cliente elegido no existe.');
   }
   const method = f.oneOf('payment_method', PAY_METHODS, 'El medio de pago debe ser efectivo, tarjeta o financiacion.');

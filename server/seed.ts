@@ -189,6 +189,18 @@ const BRUNO_CLIENTS: ClientSeed[] = [
   { first_name: 'Martín', last_name: 'Ojeda', business: 'Corralón Ojeda', dni_cuit: '30-71234567-0', phone: '379 4889900', email: 'corralon.ojeda@gmail.com', observations: null, ...corrientes('Av. Independencia', '3400', -27.48455, -58.81063, null) },
 ];
 
+// Filed by the administrator into a salesperson's portfolio (the salesperson may not propose changes).
+const ADMIN_CLIENTS: { owner: string; client: ClientSeed }[] = [
+  { owner: 'ana@orvalia.com.ar', client: { first_name: 'Ramón', last_name: 'Aguirre', business: 'Supermercado El Litoral', dni_cuit: '30-70998877-6', phone: '379 4435566', email: 'compras@ellitoral.com.ar', observations: 'Derivado por la oficina: pidió presupuesto de cartelería para dos sucursales.', ...corrientes('San Martín', '1630', -27.46812, -58.83702, 'Belgrano y Moreno') } },
+  { owner: 'ana@orvalia.com.ar', client: { first_name: 'Graciela', last_name: 'Villalba', business: 'Farmacia Villalba', dni_cuit: '27-25777888-3', phone: '362 4330099', email: null, observations: null, ...resistencia('Av. 25 de Mayo', '980', -27.45186, -58.97452, 'Vedia y Santiago del Estero') } },
+  { owner: 'bruno@orvalia.com.ar', client: { first_name: 'Hugo', last_name: 'Cabral', business: 'Autoservicio Cabral', dni_cuit: '20-26444333-1', phone: '362 4776655', email: 'autoservicio.cabral@gmail.com', observations: 'Abre de lunes a sábado de 7 a 22.', ...resistencia('Av. Hernandarias', '1720', -27.44752, -58.96305, null) } },
+];
+
+const withAddress = (c: ClientSeed): ClientSeed & { formatted_address: string } => ({
+  ...c,
+  formatted_address: `${c.street} ${c.street_number}, ${c.city}, ${c.province}, Argentina`,
+});
+
 function seedCtx(db: Db, now: () => Date): Ctx {
   return { db, now, dataDir: '', throttle: new LoginThrottle(now) };
 }
@@ -240,8 +252,9 @@ export function seedDemo(db: Db, opts: { password: string; now: () => Date }): v
     const bruno = ids['bruno@orvalia.com.ar'];
     const [lona21, lona31, vinilo, microperf, rollup85, rollup1, ploteo, chapa, bandera, pvc] = products;
 
-    const ac = ANA_CLIENTS.map((c) => insertClient(ctx, ana, { ...c, formatted_address: `${c.street} ${c.street_number}, ${c.city}, ${c.province}, Argentina` }));
-    const bc = BRUNO_CLIENTS.map((c) => insertClient(ctx, bruno, { ...c, formatted_address: `${c.street} ${c.street_number}, ${c.city}, ${c.province}, Argentina` }));
+    const ac = ANA_CLIENTS.map((c) => insertClient(ctx, ana, withAddress(c)));
+    const bc = BRUNO_CLIENTS.map((c) => insertClient(ctx, bruno, withAddress(c)));
+    const [byAdmin] = ADMIN_CLIENTS.map(({ owner, client }) => insertClient(ctx, ids[owner], withAddress(client), ids['admin@orvalia.com.ar']));
 
     type Line = [product: number, qty: number];
     const sale = (
@@ -300,7 +313,8 @@ export function seedDemo(db: Db, opts: { password: string; now: () => Date }): v
     insertVisit(ctx, ana, ac[4], visitAt(3, '15:00'), 'Presentar presupuesto de señalética.');
     const done = insertVisit(ctx, ana, ac[0], visitAt(-7, '09:00'), 'Entrega de vinilos.');
     const cancelled = insertVisit(ctx, ana, ac[3], visitAt(-2, '11:00'), null);
-    sql(db, "UPDATE visits SET status = 'done' WHERE id = ?").run(done);
+    const survey = insertVisit(ctx, ana, byAdmin, visitAt(-6, '09:30'), 'Relevamiento de las dos sucursales.');
+    sql(db, "UPDATE visits SET status = 'done' WHERE id IN (?, ?)").run(done, survey);
     sql(db, "UPDATE visits SET status = 'cancelled' WHERE id = ?").run(cancelled);
     insertVisit(ctx, bruno, bc[0], visitAt(1, '18:00'), 'Medir el frente para la lona.');
 

@@ -1,7 +1,8 @@
 // The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
 import type { FastifyInstance } from 'fastify';
+import { clientById, clientJson, insertClient, readClient } from '../clients';
 import { type Ctx, type Row, sql } from '../context';
-import { HttpError, notFound } from '../errors';
+import { HttpError, notFound, ValidationError } from '../errors';
 import { createNotification, notificationJson } from '../notifications';
 import { outboxJson } from '../push';
 import { decide, listRequests, requestJson } from '../requests';
@@ -32,6 +33,25 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
       role: u.role,
     })),
   }));
+
+  // A client filed by the administrator into a salesperson's portfolio; the administrator is its creator.
+  api.post('/admin/clients', admin, async (req, reply) => {
+    const body = asObject(req.body);
+    const f = new Fields(body);
+    const userId = f.integer('user_id', 'El vendedor', 1, Number.MAX_SAFE_INTEGER);
+    if (userId !== null && !sql(db, "SELECT id FROM users WHERE id = ? AND role = 'vendedor'").get(userId)) f.fail('user_id', 'El vendedor no existe.');
+    let fields: ReturnType<typeof readClient> = {};
+    try {
+      fields = readClient(body);
+    } catch (e) {
+      if (!(e instanceof ValidationError)) throw e;
+      for (const [k, msgs] of Object.entries(e.errors)) for (const m of msgs) f.fail(k, m);
+    }
+    f.done();
+    const id = insertClient(ctx, userId as number, fields, me(req).id);
+    reply.code(201);
+    return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
+  });
 
   api.get<{ Querystring: { status?: string } }>('/admin/requests', admin, async (req) => {
     const status = req.query.status ?? 'pending';

@@ -10,6 +10,7 @@ import { asObject, Fields, parseId } from '../validate';
 import { insertVisit, ownVisit, visitJson, visitsOfClient } from '../visits';
 
 type IdParams = { Params: { id: string } };
+const NOT_CREATOR = 'Solo quien dio de alta al cliente puede proponer cambios o su baja.';
 const PENDING = 'Ya hay una propuesta pendiente para este cliente. Esperá la decisión del administrador.';
 
 export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -19,6 +20,15 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     const id = parseId(idText);
     const c = id === undefined ? undefined : ownClient(db, userId, id);
     if (!c) throw notFound('El cliente');
+    return c;
+  };
+
+  // Proposals are the creator's: a client the administrator filed for the salesperson is theirs to
+  // visit and sell to, not to edit or remove.
+  const proposable = (userId: number, idText: string): Row => {
+    const c = own(userId, idText);
+    if (c.created_by !== userId) throw new HttpError(403, NOT_CREATOR);
+    if (c.pending_request) throw new HttpError(409, PENDING);
     return c;
   };
 
@@ -35,8 +45,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.put<IdParams>('/clients/:id', async (req, reply) => {
     const user = me(req);
-    const c = own(user.id, req.params.id);
-    if (c.pending_request) throw new HttpError(409, PENDING);
+    const c = proposable(user.id, req.params.id);
     const fields = readClient(asObject(req.body));
     propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'update', payload: fields, userId: user.id });
     reply.code(202);
@@ -45,8 +54,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.delete<IdParams>('/clients/:id', async (req, reply) => {
     const user = me(req);
-    const c = own(user.id, req.params.id);
-    if (c.pending_request) throw new HttpError(409, PENDING);
+    const c = proposable(user.id, req.params.id);
     propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'delete', payload: undefined, userId: user.id });
     reply.code(202);
     return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: clientJson(clientById(db, c.id as number) as Row) };
