@@ -1,0 +1,61 @@
+// The bench's back-end: one in-memory substitute back-end with the demo data, a large salesperson
+// and a small one, and the web build at /. Everything listens on 127.0.0.1 only.
+import { startServer, type RunningServer } from '../server/app';
+import { seedLarge } from '../server/seed';
+
+export const LARGE = { email: 'ana@orvalia.com.ar', orders: 5000, clients: 2000 };
+export const SMALL = { email: 'bruno@orvalia.com.ar', orders: 50, clients: 20 };
+const PASSWORD = 'orvalia123';
+
+export interface Seller {
+  email: string;
+  token: string;
+  orders: number;
+  clients: number;
+}
+
+export interface BenchBackend {
+  server: RunningServer;
+  large: Seller;
+  small: Seller;
+}
+
+const COUNT = {
+  sales: 'SELECT COUNT(*) AS n FROM sales WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+  clients: 'SELECT COUNT(*) AS n FROM clients WHERE deleted_at IS NULL AND created_by = (SELECT id FROM users WHERE email = ?)',
+} as const;
+
+function countOf(server: RunningServer, table: keyof typeof COUNT, email: string): number {
+  return (server.db.prepare(COUNT[table]).get(email) as { n: number }).n;
+}
+
+/** Tops the salesperson up to the wanted sizes (the demo data already gives each a few). */
+function fill(server: RunningServer, want: { email: string; orders: number; clients: number }): void {
+  const orders = want.orders - countOf(server, 'sales', want.email);
+  const clients = want.clients - countOf(server, 'clients', want.email);
+  seedLarge(server.db, { userEmail: want.email, orders: Math.max(0, orders), clients: Math.max(0, clients) });
+}
+
+export async function signInToken(url: string, email: string): Promise<string> {
+  const res = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, device_name: 'bench' }),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`sign-in of ${email} failed with ${res.status}`);
+  return body.token;
+}
+
+export async function startBenchBackend(webDir: string): Promise<BenchBackend> {
+  const server = await startServer({ seed: 'demo', webDir, reminderIntervalMs: 0, host: '127.0.0.1' });
+  fill(server, LARGE);
+  fill(server, SMALL);
+  const seller = async (want: typeof LARGE): Promise<Seller> => ({
+    email: want.email,
+    token: await signInToken(server.url, want.email),
+    orders: countOf(server, 'sales', want.email),
+    clients: countOf(server, 'clients', want.email),
+  });
+  return { server, large: await seller(LARGE), small: await seller(SMALL) };
+}

@@ -1,0 +1,167 @@
+// The bench's browser: Debian's Chromium at a phone's viewport, and in-page probes that read
+// times on the page's own clock (performance.now(), 0 = the navigation's start).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/browser';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  });
+}
+
+export type StoredSession = [key: string, value: string][];
+
+/** A fresh context (own storage, own renderer); with a session, the page starts signed in. */
+export async function newPage(browser: Browser, session?: StoredSession): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+  });
+  if (session) {
+    await context.addInitScript((entries: StoredSession) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    }, session);
+  }
+  await context.addInitScript(() => {
+    const w = window as unknown as { __lastTap: number };
+    w.__lastTap = -1;
+    // The tap's time is the pointer going down, before the app sees anything.
+    window.addEventListener('pointerdown', (e) => (w.__lastTap = e.timeStamp), { capture: true });
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** What the page keeps in storage after signing in through the login screen. */
+export async function sessionAfterSignIn(browser: Browser, url: string, email: string, password: string): Promise<StoredSession> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByRole('tab', { name: 'Inicio', selected: true }).waitFor({ timeout: 20_000 });
+    return await page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as [string, string]));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What the page shows, as conditions checked once per frame. Tab panes stay mounted (hidden by
+ * opacity), so a list is found through the pane that holds its header's subtitle.
+ */
+export type Probe =
+  | { kind: 'text'; text: string }
+  | { kind: 'button'; name: string }
+  | { kind: 'rows'; title: string; min: number }
+  | { kind: 'rowsAllEndWith'; title: string; suffix: string }
+  | { kind: 'rowsSomeNotEndWith'; title: string; suffix: string };
+
+interface InPage {
+  holds(p: Probe): boolean;
+  /** The list's scrolling container under a header title. */
+  scroller(title: string): HTMLElement | null;
+  rowLabels(title: string): string[];
+}
+
+/** Installed in every page; self-contained, since it is sent as text. */
+function installProbes(): void {
+  const exactText = (t: string): HTMLElement | null => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent === t && n.parentElement) return n.parentElement;
+    }
+    return null;
+  };
+  // The shell's tab pane holding an element: absolutely placed, one of the four side by side.
+  const paneOf = (el: HTMLElement): HTMLElement | null => {
+    for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+      if (a.parentElement?.children.length === 4 && getComputedStyle(a).position === 'absolute') return a;
+    }
+    return null;
+  };
+  const scroller = (title: string): HTMLElement | null => {
+    const el = exactText(title);
+    const pane = el ? paneOf(el) : null;
+    if (!el || !pane) return null;
+    const found = Array.from(pane.querySelectorAll<HTMLElement>('div')).filter((d) => {
+      const oy = getComputedStyle(d).overflowY;
+      return (oy === 'auto' || oy === 'scroll') && !d.contains(el);
+    });
+    return found.sort((x, y) => y.clientHeight - x.clientHeight)[0] ?? null;
+  };
+  const rowLabels = (title: string): string[] => {
+    const s = scroller(title);
+    return s ? Array.from(s.querySelectorAll('[role="button"]')).map((b) => b.getAttribute('aria-label') ?? '') : [];
+  };
+  const holds = (p: Probe): boolean => {
+    switch (p.kind) {
+      case 'text':
+        return exactText(p.text) !== null;
+      case 'button':
+        return Array.from(document.querySelectorAll('[role="button"]')).some((b) => b.getAttribute('aria-label') === p.name || b.textContent === p.name);
+      case 'rows':
+        return rowLabels(p.title).length >= p.min;
+      case 'rowsAllEndWith': {
+        const l = rowLabels(p.title);
+        return l.length > 0 && l.every((x) => x.endsWith(p.suffix));
+      }
+      case 'rowsSomeNotEndWith':
+        return rowLabels(p.title).some((x) => !x.endsWith(p.suffix));
+    }
+  };
+  const api: InPage = { holds, scroller, rowLabels };
+  (window as unknown as { __bench: InPage }).__bench = api;
+}
+
+
+/** The page's time (ms since its navigation started) of the first frame in which the probe holds. */
+export async function timeOf(page: Page, probe: Probe, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction((p) => ((window as unknown as { __bench: InPage }).__bench.holds(p) ? performance.now() : false), probe, { polling: 'raf', timeout: timeoutMs });
+  return (await handle.jsonValue()) as number;
+}
+
+export async function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __lastTap: number }).__lastTap);
+}
+
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false, undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Rows mounted in the list under a header title (the buttons inside its scrolling container). */
+export async function mountedRows(page: Page, title: string): Promise<number> {
+  return page.evaluate((t) => (window as unknown as { __bench: InPage }).__bench.rowLabels(t).length, title);
+}
+
+/** Scrolls the list under a title to its end and waits until its rows stop changing. */
+export async function scrollToEnd(page: Page, title: string, timeoutMs = 30_000): Promise<void> {
+  const start = Date.now();
+  let stable = 0;
+  let last = '';
+  while (stable < 5) {
+    if (Date.now() - start > timeoutMs) throw new Error(`the list under "${title}" did not settle at its end`);
+    const now = await page.evaluate((t) => {
+      const s = (window as unknown as { __bench: InPage }).__bench.scroller(t);
+      if (!s) return 'none';
+      s.scrollTop = s.scrollHeight;
+      const labels = (window as unknown as { __bench: InPage }).__bench.rowLabels(t);
+      return `${s.scrollTop}|${s.scrollHeight}|${labels.length}|${labels[labels.length - 1] ?? ''}`;
+    }, title);
+    stable = now === last && now !== 'none' ? stable + 1 : 0;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}

@@ -1,0 +1,165 @@
+// Measurements in the browser: screen loads through the latency proxy, long lists, filtering
+// and memory against the back-end directly.
+import type { Browser, Page } from '@playwright/test';
+import { firstContentfulPaint, lastTap, mountedRows, newPage, scrollToEnd, timeOf, type StoredSession } from './page';
+import { median, sequentialWaves, type Span } from './stats';
+
+export const ORDERS_TITLE = 'Ventas que cargaste';
+export const CLIENTS_TITLE = 'Tu cartera';
+
+/** Requests the page made, as wall-clock spans (Playwright's request timing). */
+function recordRequests(page: Page): { path: string; span: Span }[] {
+  const out: { path: string; span: Span }[] = [];
+  page.on('requestfinished', (req) => {
+    const url = new URL(req.url());
+    const t = req.timing();
+    out.push({ path: url.pathname + url.search, span: { start: t.startTime, end: t.startTime + t.responseEnd } });
+  });
+  return out;
+}
+
+/** The same spans on the page's clock (ms since its navigation started). */
+function onPageClock(reqs: { path: string; span: Span }[], timeOrigin: number): { path: string; span: Span }[] {
+  return reqs.map((r) => ({ path: r.path, span: { start: r.span.start - timeOrigin, end: r.span.end - timeOrigin } }));
+}
+
+/** Sequential waves among the first request to each path (after a moment); NaN when one is missing. */
+function wavesOf(reqs: { path: string; span: Span }[], paths: string[], after = -Infinity): number {
+  const spans: Span[] = [];
+  for (const p of paths) {
+    const first = reqs.filter((r) => r.path === p && r.span.start >= after).sort((a, b) => a.span.start - b.span.start)[0];
+    if (!first) return NaN;
+    spans.push(first.span);
+  }
+  return sequentialWaves(spans);
+}
+
+export interface StartupSample {
+  /** First contentful paint with a stored session. */
+  fcp: number;
+  shell: number;
+  dashboard: number;
+  profile: number;
+  newOrder: number;
+  waves: { dashboard: number; profile: number; newOrder: number };
+  /** Every request, ms from the shell's first frame, for reading where the time went. */
+  requests: { path: string; start: number; end: number }[];
+}
+
+/** With a stored session through the latency proxy: start-up to the dashboard, the profile tab's load, then the new order screen. */
+export async function signedInStartup(browser: Browser, url: string, session: StoredSession, delayMs: number): Promise<StartupSample> {
+  const { context, page } = await newPage(browser, session);
+  try {
+    const reqs = recordRequests(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await firstContentfulPaint(page);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const shell = await timeOf(page, { kind: 'text', text: 'Inicio' });
+    const dashboard = await timeOf(page, { kind: 'text', text: 'Pedidos recientes' });
+    const profile = await timeOf(page, { kind: 'text', text: 'Mi desempeño' });
+    // Let every load of the shell end before the tap.
+    await page.waitForTimeout(delayMs * 4);
+    await page.getByRole('button', { name: 'Nuevo pedido', exact: true }).click();
+    const tap = await lastTap(page);
+    const newOrder = (await timeOf(page, { kind: 'button', name: 'Crear pedido' })) - tap;
+    await page.waitForTimeout(delayMs * 2);
+    const api = onPageClock(reqs, timeOrigin);
+    return {
+      fcp,
+      shell,
+      dashboard,
+      profile,
+      newOrder,
+      waves: {
+        dashboard: wavesOf(api, ['/api/sales/dashboard?period=month', '/api/sales', '/api/notifications/unread-count']),
+        profile: wavesOf(api, ['/api/me', '/api/sales/dashboard?period=year']),
+        newOrder: wavesOf(api, ['/api/clients', '/api/products', '/api/financing-rate'], tap),
+      },
+      requests: api
+        .map((r) => ({ path: r.path.replace(/^\/assets\/node_modules\//, '…/'), start: Math.round(r.span.start - shell), end: Math.round(r.span.end - shell) }))
+        .sort((a, b) => a.start - b.start),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LoginSample {
+  fcp: number;
+  login: number;
+}
+
+/** Without a session through the latency proxy: navigation to the login screen. */
+export async function loginStartup(browser: Browser, url: string): Promise<LoginSample> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await firstContentfulPaint(page);
+    const login = await timeOf(page, { kind: 'button', name: 'Ingresar' });
+    return { fcp, login };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ListSample {
+  firstRows: number;
+  mountedAfterFirst: number;
+  filter: number[];
+}
+
+/** Taps a tab as soon as the shell shows and times its first rows; for orders, also the filter. */
+export async function listRun(browser: Browser, url: string, session: StoredSession, which: 'orders' | 'clients'): Promise<ListSample> {
+  const { context, page } = await newPage(browser, session);
+  const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const tab = page.getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true });
+    await tab.click();
+    const tap = await lastTap(page);
+    const first = await timeOf(page, { kind: 'rows', title, min: 1 });
+    await page.waitForTimeout(1000);
+    const mountedAfterFirst = await mountedRows(page, title);
+    const filter: number[] = [];
+    if (which === 'orders') {
+      for (let i = 0; i < 3; i++) {
+        await page.getByRole('button', { name: 'Aprobadas', exact: true }).click();
+        const t0 = await lastTap(page);
+        filter.push((await timeOf(page, { kind: 'rowsAllEndWith', title, suffix: ', Aprobada' })) - t0);
+        await page.getByRole('button', { name: 'Todos', exact: true }).click();
+        await timeOf(page, { kind: 'rowsSomeNotEndWith', title, suffix: ', Aprobada' });
+        await page.waitForTimeout(300);
+      }
+    }
+    return { firstRows: first - tap, mountedAfterFirst, filter };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface MemorySample {
+  heapBytes: number;
+  mountedAtEnd: number;
+}
+
+/** The JS heap after opening the orders tab and scrolling its list to the end, after a collection. */
+export async function memoryRun(browser: Browser, url: string, session: StoredSession): Promise<MemorySample> {
+  const { context, page } = await newPage(browser, session);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: 'Pedidos', exact: true }).click();
+    await timeOf(page, { kind: 'rows', title: ORDERS_TITLE, min: 1 });
+    await scrollToEnd(page, ORDERS_TITLE);
+    const mountedAtEnd = await mountedRows(page, ORDERS_TITLE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(200);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { heapBytes: usedSize, mountedAtEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+export const med = (xs: number[]): number => median(xs.filter((x) => Number.isFinite(x)));

@@ -1,0 +1,54 @@
+// The bench's arithmetic: a wrong percentile or wave count would misreport every figure.
+import { median, percentile, ratio, sequentialWaves, verdict } from '../bench/stats';
+
+describe('percentile (nearest rank) and median', () => {
+  const ten = [10, 1, 9, 2, 8, 3, 7, 4, 6, 5];
+  test.each([
+    [50, 5],
+    [95, 10],
+    [90, 9],
+    [10, 1],
+    [0, 1],
+    [100, 10],
+  ])('p%d of 1..10 is %d', (p, want) => expect(percentile(ten, p)).toBe(want));
+
+  test('median of odd and even counts, input left unsorted', () => {
+    const odd = [3, 1, 2];
+    expect(median(odd)).toBe(2);
+    expect(odd).toEqual([3, 1, 2]);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+
+  test('no samples and bad ranks', () => {
+    expect(percentile([], 50)).toBeNaN();
+    expect(median([])).toBeNaN();
+    expect(() => percentile([1], 101)).toThrow(RangeError);
+  });
+});
+
+test.each([
+  ['all overlapping', [[0, 200], [5, 210], [8, 230]], 1],
+  ['a strict chain of three', [[0, 200], [200, 400], [401, 600]], 3],
+  ['two together, then one', [[0, 200], [10, 220], [230, 430]], 2],
+  ['a long one spanning a chain of two', [[0, 500], [10, 200], [210, 400]], 2],
+  ['none', [], 0],
+] as [string, [number, number][], number][])('sequential waves: %s', (_, spans, want) => {
+  expect(sequentialWaves(spans.map(([start, end]) => ({ start, end })))).toBe(want);
+});
+
+test.each([
+  [1.1, { max: 1.2 }, 'cumple'],
+  [1.2, { max: 1.2 }, 'cumple'],
+  [1.21, { max: 1.2 }, 'no cumple'],
+  [0.94, { min: 0.95 }, 'no cumple'],
+  [NaN, { max: 1 }, 'sin medir'],
+  [3, undefined, 'informativo'],
+] as [number, { max?: number; min?: number } | undefined, string][])('verdict of %d against %j is %s', (value, goal, want) => {
+  expect(verdict(value, goal)).toBe(want);
+});
+
+test('ratio refuses a zero or missing base', () => {
+  expect(ratio(3, 2)).toBe(1.5);
+  expect(ratio(3, 0)).toBeNaN();
+  expect(ratio(NaN, 2)).toBeNaN();
+});
