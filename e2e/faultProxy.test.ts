@@ -121,7 +121,11 @@ test('latency and hold delay the reply; the reply still arrives whole', async ({
   // Once the fp has it, the back-end has still not seen it.
   await expect.poll(() => fp.requests.length).toBe(1);
   expect(target.hits).toEqual([]);
+  let settled = false;
+  const whenSettled = fp.settled().then(() => (settled = true));
+  expect(settled).toBe(false);
   expect(await held).toBe(JSON_BODY);
+  await whenSettled;
   fp.setFault({ kind: 'latency', ms: 200 });
   expect(await (await fetch(`${fp.url}/api/me`)).text()).toBe(JSON_BODY);
   expect(target.hits).toHaveLength(2);

@@ -45,6 +45,8 @@ export interface FaultProxy {
   requests: LoggedRequest[];
   /** Requests whose method and path match. */
   count(method: string, path: RegExp | string): number;
+  /** Resolves once no request is being handled (answered, failed or dropped). */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,15 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
   const requests: LoggedRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
+  let inFlight = 0;
+  let waiters: (() => void)[] = [];
+  const done = () => {
+    inFlight -= 1;
+    if (inFlight === 0) {
+      for (const w of waiters) w();
+      waiters = [];
+    }
+  };
 
   const later = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -192,10 +203,13 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) send(res, 502, { 'content-type': 'text/plain' }, Buffer.from('fault proxy: upstream failed'));
-      else res.destroy();
-    });
+    inFlight += 1;
+    handle(req, res)
+      .catch(() => {
+        if (!res.headersSent) send(res, 502, { 'content-type': 'text/plain' }, Buffer.from('fault proxy: upstream failed'));
+        else res.destroy();
+      })
+      .finally(done);
   });
   server.maxConnections = MAX_CONNECTIONS;
   server.on('connection', (s) => {
@@ -219,8 +233,13 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
     count(method, path) {
       return requests.filter((r) => r.method.toUpperCase() === method.toUpperCase() && matches(path, r.path)).length;
     },
+    settled() {
+      return inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve));
+    },
     close() {
       current = null;
+      for (const w of waiters) w();
+      waiters = [];
       for (const t of timers) clearTimeout(t);
       timers.clear();
       for (const s of sockets) s.destroy();
