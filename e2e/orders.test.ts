@@ -128,3 +128,18 @@ test('an edit proposal from the detail goes through the editor and is listed as 
   const edit = requests.data.find((r) => r.entity_id === id && r.type === 'update');
   expect(edit?.payload.items[0].quantity).toBe(2);
 });
+
+test('an order with only a blank extra row is sent, and the back-end refusal shows in the form', async ({ page, backend }) => {
+  const [client] = await anaGet<Named[]>(backend, '/clients');
+  const before = await anaGet<Named[]>(backend, '/sales');
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name ?? '' });
+  await page.getByRole('button', { name: 'Agregar extra' }).click();
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/sales');
+  await page.getByRole('button', { name: 'Crear pedido' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ products: [], extras: [] });
+  await expect(page.getByText('Agregá al menos un producto o extra.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Crear pedido' })).toBeEnabled();
+  expect(await anaGet<Named[]>(backend, '/sales')).toHaveLength(before.length);
+});

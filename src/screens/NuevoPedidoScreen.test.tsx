@@ -219,6 +219,22 @@ describe('new order screen: sending', () => {
     expect(screen.getByLabelText('Cliente').props.selected).toBe(1);
   });
 
+  test('no product and one blank extra row pass the checks: the back-end decides, and its refusal is shown', async () => {
+    const refusal = 'Agregá al menos un producto o extra.';
+    const net = backend({ 'POST /sales': { status: 422, body: { message: refusal, errors: { products: [refusal] } } } });
+    const host = await openNew();
+    choose('Cliente', 3);
+    press('Agregar extra');
+    press('Crear pedido');
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    const posts = net.requests.filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ client_id: 3, products: [], extras: [] });
+    expect(screen.getByRole('button', { name: 'Crear pedido' })).toBeEnabled();
+    expect(screen.getByLabelText('Descripción del extra 1')).toBeOnTheScreen();
+    expect(host.results).toEqual([]);
+  });
+
   test('an edit proposal is sent with PUT to the order and keeps its rate', async () => {
     const sale = Sale.fromJson({
       id: 42,
