@@ -207,6 +207,18 @@ describe('actions', () => {
     expect([sent?.path, sent?.body]).toEqual(['/notifications/a%20b%2F1/read', {}]);
   });
 
+  test('closing the inbox while an action runs: no reload afterwards', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    const b = backend([row('1')], { 'DELETE /notifications/1': () => new Promise<FakeReply>((resolve) => (answer = resolve)) });
+    await openInbox();
+    fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
+    await waitFor(() => expect(b.calls('DELETE', '/notifications/1')).toBe(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await screen.findByRole('button', { name: 'Abrir bandeja' });
+    await act(async () => answer({ body: {} }));
+    expect(b.calls('GET', '/notifications')).toBe(1);
+  });
+
   test('a refused action shows its message and leaves the list as it was', async () => {
     const b = backend([row('1')], { 'DELETE /notifications/1': { status: 403, body: { message: 'No podés borrarla.' } } });
     await openInbox();

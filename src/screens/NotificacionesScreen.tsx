@@ -37,7 +37,8 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
         if (e instanceof ApiException && mounted()) snackbar(e.message);
         return;
       }
-      void _refresh();
+      // A closed inbox has nothing to redraw.
+      if (mounted()) void _refresh();
     });
 
   const _open = async (n: AppNotification) => {
