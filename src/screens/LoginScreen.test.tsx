@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appNavigatorKey } from '../navigation';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';
@@ -25,6 +26,8 @@ describe('login screen', () => {
     expect(await screen.findByRole('tab', { name: 'Inicio' })).toBeOnTheScreen();
     expect(net.requests[0].body).toMatchObject({ email: 'ana@orvalia.com.ar', password: ' clave 1 ' });
     expect(secureData.get('orv_token')).toBe('t-1');
+    // Nothing below the shell: going back leaves the app.
+    expect(appNavigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
   });
 
   test.each([
@@ -63,6 +66,19 @@ describe('login screen', () => {
     expect(await screen.findByText('Error 500')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await waitFor(() => expect(screen.queryByText('Error 500')).toBeNull());
+  });
+
+  test('two presses in the same frame still send one request', async () => {
+    const net = fakeFetch(routes({ 'POST /login': () => new Promise<FakeReply>(() => {}) }));
+    renderApp('Login');
+    const button = screen.getByRole('button', { name: 'Ingresar' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(button).toBeDisabled());
+    await act(async () => {});
+    expect(net.requests).toHaveLength(1);
   });
 
   test('the eye button flips the password between hidden and shown', () => {

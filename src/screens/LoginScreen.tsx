@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -32,13 +32,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [loading, setLoading] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // Two taps can arrive before the disabled button is drawn; the ref sees the first at once.
+  const sending = useRef(false);
   const mounted = useMounted();
   const snackbar = useSnackbar();
   const { height, width } = useWindowDimensions();
   const sheetTop = height * 0.34;
 
   const submit = async () => {
-    if (loading) return;
+    if (sending.current) return;
+    sending.current = true;
     Keyboard.dismiss();
     setLoading(true);
     setError(null);
@@ -48,6 +51,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     } catch (e) {
       if (mounted()) setError(errorText(e));
     } finally {
+      sending.current = false;
       if (mounted()) setLoading(false);
     }
   };
