@@ -18,7 +18,7 @@ import { notificationRoutes } from './routes/notifications';
 import { salesRoutes } from './routes/sales';
 import { seedDemo } from './seed';
 import { runReminders } from './visits';
-import { serveWeb } from './web';
+import { WebFiles } from './web';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -137,10 +137,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
 
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
+  const web = webDir ? new WebFiles(webDir) : undefined;
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?');
-    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) return serveWeb(webDir, req, reply);
+    if (web && !isApi && (req.method === 'GET' || req.method === 'HEAD')) return web.serve(req, reply);
     return reply.code(404).send({ message: isApi ? 'La ruta no existe.' : 'No encontrado.' });
   });
 

@@ -1,7 +1,10 @@
-// Serves the web build: files as they are, index.html for any other path (the app routes itself).
+// Serves the web build: its files (compressed when the browser accepts it), index.html for any other
+// path (the app routes itself).
 // Own code rather than @fastify/static, whose ESM-only dependency Jest's runtime cannot load.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -39,17 +42,96 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
-export async function serveWeb(root: string, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const file = resolveInside(root, req.url);
-  let target = path.join(root, 'index.html');
-  if (file) {
-    const st = await fs.stat(file).catch(() => undefined);
-    if (st?.isFile()) target = file;
+// Text-like types worth compressing; images, fonts in woff/woff2 and the like already are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+// Below this a compressed copy saves less than its headers cost.
+const MIN_COMPRESS_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli over gzip when both are
+ * acceptable, nothing when neither is (q=0 refuses one; `*` stands for any not named).
+ */
+export function pickEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  const q: Record<string, number> = {};
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=(.*)$/.exec(p);
+      if (m) weight = m[1].trim() === '' ? NaN : Number(m[1]);
+    }
+    // A weight that is not a number counts as a refusal.
+    q[name.trim()] = Number.isNaN(weight) ? 0 : weight;
   }
-  const body = await fs.readFile(target);
-  const ext = path.extname(target).toLowerCase();
-  // Bundles carry a content hash in their name; the page itself must always be fetched afresh.
-  const immutable = target.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-  reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  return reply.type(TYPES[ext] ?? 'application/octet-stream').send(req.method === 'HEAD' ? '' : body);
+  const weight = (enc: string) => q[enc] ?? q['*'] ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return 'identity';
+}
+
+interface Cached {
+  mtimeMs: number;
+  size: number;
+  raw: Buffer;
+  // Each encoding is made once, on the first request that asks for it, and shared by later ones.
+  encoded: Partial<Record<'br' | 'gzip', Promise<Buffer>>>;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function encode(raw: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
+  if (enc === 'gzip') return gzip(raw, { level: 9 });
+  // Quality 9 is within a few per cent of 11 at a twentieth of the time on a 1 MB bundle.
+  return brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+}
+
+/** Files of one web build, read and compressed once each; a file changed on disk is read again. */
+export class WebFiles {
+  private readonly cache = new Map<string, Cached>();
+
+  constructor(readonly root: string) {}
+
+  private async load(file: string, st: { mtimeMs: number; size: number }): Promise<Cached> {
+    const hit = this.cache.get(file);
+    if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit;
+    const entry: Cached = { mtimeMs: st.mtimeMs, size: st.size, raw: await fs.readFile(file), encoded: {} };
+    this.cache.set(file, entry);
+    return entry;
+  }
+
+  async serve(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { root } = this;
+    const file = resolveInside(root, req.url);
+    let target = path.join(root, 'index.html');
+    let st = file ? await fs.stat(file).catch(() => undefined) : undefined;
+    if (st?.isFile()) target = file as string;
+    else st = await fs.stat(target);
+    const entry = await this.load(target, st);
+    const ext = path.extname(target).toLowerCase();
+    // Bundles carry a content hash in their name; the page itself must always be fetched afresh.
+    const immutable = path.relative(root, target).split(path.sep).slice(0, 2).join('/') === '_expo/static';
+    reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.type(TYPES[ext] ?? 'application/octet-stream');
+    let body = entry.raw;
+    if (COMPRESSIBLE.has(ext) && entry.raw.length >= MIN_COMPRESS_BYTES) {
+      reply.header('Vary', 'Accept-Encoding');
+      const enc = pickEncoding(req.headers['accept-encoding']);
+      if (enc !== 'identity') {
+        body = await (entry.encoded[enc] ??= encode(entry.raw, enc).catch((e: unknown) => {
+          delete entry.encoded[enc]; // let a later request try again
+          throw e;
+        }));
+        reply.header('Content-Encoding', enc);
+      }
+    }
+    if (req.method === 'HEAD') return reply.header('Content-Length', body.length).send();
+    return reply.send(body);
+  }
 }

@@ -1,0 +1,138 @@
+// The web build over real HTTP: compressed copies by Accept-Encoding, and caching by kind of file.
+// Raw sockets through node:http, since fetch would undo the encoding before the test could see it.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startServer, type RunningServer } from './app';
+import { pickEncoding } from './web';
+
+const BUNDLE = `console.log(${JSON.stringify('Orvalia '.repeat(400))});\n`.repeat(20);
+const PAGE = `<!doctype html><title>Orvalia</title>${'<div></div>'.repeat(200)}`;
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 7)]);
+
+let dir: string;
+let server: RunningServer;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvalia-web-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-abc123.js'), BUNDLE);
+  fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), PNG);
+  fs.writeFileSync(path.join(dir, 'metadata.json'), '{"version":0}');
+  server = await startServer({ webDir: dir, reminderIntervalMs: 0 });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+function get(urlPath: string, acceptEncoding?: string, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const req = http.request(server.url + urlPath, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(r: Raw): string {
+  const enc = r.headers['content-encoding'];
+  if (enc === 'br') return zlib.brotliDecompressSync(r.body).toString();
+  if (enc === 'gzip') return zlib.gunzipSync(r.body).toString();
+  expect(enc).toBeUndefined();
+  return r.body.toString();
+}
+
+const BUNDLE_PATH = '/_expo/static/js/web/index-abc123.js';
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s → %s, the same bytes once decoded', async (accept, encoding) => {
+    for (const [p, text] of [[BUNDLE_PATH, BUNDLE], ['/', PAGE], ['/pedidos/12', PAGE]]) {
+      const r = await get(p, accept);
+      expect({ p, status: r.status, encoding: r.headers['content-encoding'], vary: r.headers.vary }).toEqual({ p, status: 200, encoding, vary: 'Accept-Encoding' });
+      expect(Number(r.headers['content-length'])).toBe(r.body.length);
+      expect(decode(r)).toBe(text);
+      if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(text) / 4);
+    }
+  });
+
+  test('images and small files go as they are', async () => {
+    const png = await get('/assets/logo.png', 'br, gzip');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.equals(PNG)).toBe(true);
+    const small = await get('/metadata.json', 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString()).toBe('{"version":0}');
+  });
+
+  test('HEAD gives the headers of the compressed reply without a body', async () => {
+    const full = await get(BUNDLE_PATH, 'gzip');
+    const head = await get(BUNDLE_PATH, 'gzip', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+  });
+
+  test('a file changed on disk is served anew, compressed copies included', async () => {
+    const file = path.join(dir, '_expo', 'static', 'js', 'web', 'late-1.js');
+    fs.writeFileSync(file, 'a'.repeat(5000));
+    expect(decode(await get('/_expo/static/js/web/late-1.js', 'br'))).toBe('a'.repeat(5000));
+    fs.writeFileSync(file, 'b'.repeat(6000));
+    expect(decode(await get('/_expo/static/js/web/late-1.js', 'br'))).toBe('b'.repeat(6000));
+  });
+});
+
+describe('caching', () => {
+  test.each([
+    [BUNDLE_PATH, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/clientes/3', 'no-cache'],
+    ['/assets/logo.png', 'no-cache'],
+    // A bundle name the build no longer has falls back to the page, which must not be kept.
+    ['/_expo/static/js/web/index-gone.js', 'no-cache'],
+  ])('%s → %s', async (p, cacheControl) => {
+    expect((await get(p, 'gzip')).headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('API replies stay uncompressed and unstored', async () => {
+    const r = await get('/api/me', 'br, gzip');
+    expect(r.status).toBe(401);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(r.body.toString())).toEqual({ message: expect.any(String) });
+  });
+});
+
+test.each([
+  ['br', 'br'],
+  ['gzip, br', 'br'],
+  ['br;q=0.5, gzip;q=0.8', 'gzip'],
+  ['BR;Q=0.9, GZIP;Q=0.9', 'br'],
+  ['*', 'br'],
+  ['*;q=0', 'identity'],
+  ['gzip;q=0, *', 'br'],
+  ['br;q=0, *;q=0.1', 'gzip'],
+  ['br;q=0, gzip;q=0', 'identity'],
+  ['gzip;q=abc', 'identity'],
+  ['', 'identity'],
+])('pickEncoding(%j) → %s', (header, expected) => {
+  expect(pickEncoding(header)).toBe(expected);
+});
