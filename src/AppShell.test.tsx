@@ -1,7 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { VendedoresApp } from './main';
+import { secureData } from './platform/fakes/secureStore';
+import * as secureStore from './platform/secureStore';
 import { fakeFetch, renderApp, routes } from './testing/render';
 
+// The app's own SafeAreaProvider waits for native insets, which Jest has none of.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The tab screens and the new order screen are stood in for by small stateful screens, so that
 // the shell's own rules are what is tested here.
 jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'inicio' }) }));
@@ -12,8 +17,41 @@ jest.mock('./screens/NuevoPedidoScreen', () => ({ NuevoPedidoScreen: jest.requir
 
 const selected = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
 
+let net: ReturnType<typeof fakeFetch>;
 beforeEach(() => {
-  fakeFetch(routes({}));
+  net = fakeFetch(routes({}));
+  secureData.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  test('shows only the progress page while the token is read', async () => {
+    let answer: (t: string | null) => void = () => {};
+    jest.spyOn(secureStore, 'getItem').mockImplementation(() => new Promise((r) => (answer = r)));
+    render(<VendedoresApp ready={Promise.resolve()} />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+    await act(async () => answer(null));
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a stored token shows the shell', () => secureData.set('orv_token', 't'), 'tab', 'Inicio'],
+    ['no token shows the login screen', () => {}, 'button', 'Ingresar'],
+    [
+      'a failing read shows the login screen',
+      () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore')),
+      'button',
+      'Ingresar',
+    ],
+  ] as const)('%s, without asking the back-end', async (_n, arrange, role, name) => {
+    arrange();
+    render(<VendedoresApp ready={Promise.resolve()} />);
+    expect(await screen.findByRole(role, { name })).toBeOnTheScreen();
+    expect(net.requests).toHaveLength(0);
+  });
 });
 
 describe('shell', () => {
