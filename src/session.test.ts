@@ -1,6 +1,8 @@
 import { Api, ApiException } from './api';
 import { config } from './config';
 import { prefData } from './platform/fakes/preferences';
+import * as prefs from './platform/preferences';
+import * as secure from './platform/secureStore';
 import { secureData } from './platform/fakes/secureStore';
 import { Session } from './session';
 import { startHttpStub, type HttpStub } from './testing/httpStub';
@@ -24,6 +26,42 @@ beforeEach(() => {
 });
 
 const stored = () => ({ secure: Object.fromEntries(secureData), prefs: Object.fromEntries(prefData) });
+
+/** The store writes made by `act`, in the order they were made. */
+async function writes(act: () => Promise<unknown>): Promise<string[]> {
+  const spies = [
+    jest.spyOn(secure, 'setItem'),
+    jest.spyOn(secure, 'deleteItem'),
+    jest.spyOn(prefs, 'setString'),
+    jest.spyOn(prefs, 'setInt'),
+    jest.spyOn(prefs, 'remove'),
+  ];
+  try {
+    await act();
+    return spies
+      .flatMap((s) => s.mock.calls.map((c, i): [number, string] => [s.mock.invocationCallOrder[i], String(c[0])]))
+      .sort((a, b) => a[0] - b[0])
+      .map(([, key]) => key);
+  } finally {
+    spies.forEach((s) => s.mockRestore());
+  }
+}
+
+describe('session store', () => {
+  test.each([
+    ['save with id', () => Session.save('t', 'vendedor', 'Ana', { id: 2 }), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
+    ['save without id', () => Session.save('t', 'vendedor', 'Ana'), ['orv_token', 'orv_role', 'orv_name']],
+    ['clear', () => Session.clear(), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
+  ])('%s writes the keys in order', async (_n, act, keys) => {
+    await expect(writes(act)).resolves.toEqual(keys);
+  });
+
+  test('the token goes only to the secure store', async () => {
+    await Session.save('secreto', 'vendedor', 'Ana', { id: 2 });
+    expect([...prefData.values()]).not.toContain('secreto');
+    expect(secureData.get('orv_token')).toBe('secreto');
+  });
+});
 
 describe('sign-in', () => {
   test('stores token, role, name and id; sends device_name without Authorization', async () => {
