@@ -76,12 +76,17 @@ describe('request form', () => {
 
 describe('reply decoding', () => {
   const latin1 = Buffer.from('{"name":"Pérez"}', 'latin1');
+  const utf8 = Buffer.from('{"name":"Pérez"}', 'utf8');
   test.each([
     ['204 empty body → none', { status: 204 }, null],
     ['200 [] → empty array', { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, []],
     ['latin-1 charset', { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 }, { name: 'Pérez' }],
     ['unknown charset falls back to latin-1', { headers: { 'content-type': 'text/plain; charset=klingon' }, body: latin1 }, { name: 'Pérez' }],
     ['no content type is read as latin-1', { body: latin1 }, { name: 'Pérez' }],
+    ['text/plain without charset is read as latin-1', { headers: { 'content-type': 'text/plain' }, body: latin1 }, { name: 'Pérez' }],
+    ['application/json without charset is UTF-8', { headers: { 'content-type': 'Application/JSON' }, body: utf8 }, { name: 'Pérez' }],
+    ['a quoted charset is honoured', { headers: { 'content-type': 'text/plain; charset="UTF-8"' }, body: utf8 }, { name: 'Pérez' }],
+    ['US-ASCII', { headers: { 'content-type': 'application/json; charset=us-ascii' }, body: '{"a":1}' }, { a: 1 }],
     ['299 is a success', { status: 299, headers: { 'content-type': 'application/json' }, body: '1' }, 1],
   ])('%s', async (_n, reply, expected) => {
     stub.reply(reply);
@@ -121,12 +126,16 @@ describe('reply decoding', () => {
     expect(err).not.toBeInstanceOf(ApiException);
   });
 
-  test('invalid UTF-8 raises a decode error, whatever the status', async () => {
-    stub.reply({ status: 500, headers: { 'content-type': 'application/json' }, body: Buffer.from([0x7b, 0xff, 0x7d]) });
+  test.each([
+    ['UTF-8', 'application/json', [0x7b, 0xff, 0x7d], /UTF-8/],
+    ['UTF-8 overlong form', 'application/json; charset=utf-8', [0x22, 0xc0, 0xaf, 0x22], /UTF-8/],
+    ['US-ASCII', 'application/json; charset=US-ASCII', [0x22, 0xe9, 0x22], /ASCII/],
+  ])('bytes invalid in %s raise a decode error, whatever the status', async (_n, contentType, bytes, text) => {
+    stub.reply({ status: 500, headers: { 'content-type': contentType }, body: Buffer.from(bytes) });
     const err = await Api.get('/x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect(err).not.toBeInstanceOf(ApiException);
-    expect(errorText(err)).toMatch(/UTF-8/);
+    expect(errorText(err)).toMatch(text);
   });
 
   test('a transport failure passes through unchanged', async () => {
