@@ -14,6 +14,8 @@ const fakes = {
 };
 
 module.exports = {
+  // Generous limits: CI runs every suite at once on a busy machine; nothing here is timed.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
@@ -28,6 +30,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       moduleNameMapper: fakes,
     },
   ],
