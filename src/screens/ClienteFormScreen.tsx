@@ -112,7 +112,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
         multiline={maxLines > 1}
         numberOfLines={maxLines}
         containerStyle={styles.field}
-        style={maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : undefined}
+        style={[styles.input, maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null]}
       />
     </View>
   );
@@ -204,6 +204,10 @@ const styles = StyleSheet.create({
   label: { marginTop: 18, marginBottom: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   field: { backgroundColor: colors.white, borderWidth: 1, minHeight: 48 },
+  // A browser draws its focus ring for outline-style auto whatever the width, over the field's
+  // own focus border; and an input keeps its intrinsic width unless allowed to shrink, spilling
+  // into the next field of a row.
+  input: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   outlined: {
     minHeight: 46,
     borderRadius: 14,

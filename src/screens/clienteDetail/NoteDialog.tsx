@@ -9,6 +9,7 @@ export const NOTE_MAX = 1000;
 
 export function NoteDialog({ close }: { close: (note: string | null) => void }) {
   const [note, setNote] = useState('');
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <Text style={jk(800, colors.ink, 18)}>Nota de la visita</Text>
@@ -19,7 +20,9 @@ export function NoteDialog({ close }: { close: (note: string | null) => void }) 
         value={note}
         onChangeText={setNote}
         maxLength={NOTE_MAX}
-        style={[styles.input, jk(600, colors.ink, 14.5)]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, focused && styles.focused, jk(600, colors.ink, 14.5)]}
       />
       <Text style={[jk(500, colors.faint, 12), styles.counter]}>{`${note.length}/${NOTE_MAX}`}</Text>
       <View style={styles.actions}>
@@ -38,8 +41,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    // Our border shows focus; a browser draws its ring for outline-style auto whatever the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focused: { borderColor: colors.focus },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 8 },
 });
