@@ -71,28 +71,20 @@ test.describe('client detail and visits', () => {
   });
 
   test('a client created by the administrator shows no proposal actions', async ({ page, backend }) => {
-    // The substitute back-end lists only the salesperson's own clients, so the list reply is
-    // altered on its way to the page: one client is marked as created by the administrator.
-    const users = (await backend.admin('GET', '/admin/users')) as { data: { id: number; email: string }[] };
-    const adminId = users.data.find((u) => u.email === 'admin@orvalia.com.ar')!.id;
-    await page.route('**/api/clients', async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: { full_name: string; created_by: number }[] };
-      for (const c of body.data) if (c.full_name === 'Jorge Acosta') c.created_by = adminId;
-      await route.fulfill({ response, json: body });
-    });
     await signIn(page, backend);
-    await openClient(page, 'Jorge Acosta');
+    // An own client first: the actions show, so the user id is known by the next screen.
+    await openClient(page, 'Sofía Ramírez');
+    await expect(page.getByRole('button', { name: 'Proponer baja' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    // The demo seed files Ramón Aguirre into Ana's portfolio on the administrator's behalf.
+    await page.getByRole('button', { name: 'Ramón Aguirre' }).click();
+    await expect(page.getByText('Ficha del cliente')).toBeVisible();
+    await expect(page.getByText('Relevamiento de las dos sucursales.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ver en el mapa' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Agendar visita' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Proponer edición' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Proponer baja' })).toHaveCount(0);
-
-    // The same screen for an own client does show them (the check above can fail).
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: 'Sofía Ramírez' }).click();
-    await expect(page.getByRole('button', { name: 'Proponer baja' })).toBeVisible();
   });
 });
 
@@ -102,6 +94,26 @@ test.describe('client form and map picker', () => {
     await expect(map).toHaveClass(/leaflet-container/);
     await map.click({ position: { x: 120, y: 60 } });
   }
+
+  test('a focused field shows only its own border, inside its half of the row', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openClientsTab(page);
+    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+    const first = page.getByRole('textbox', { name: 'Nombre', exact: true });
+    await first.click();
+    await expect(first).toBeFocused();
+    const look = await first.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const field = (el.parentElement as HTMLElement).getBoundingClientRect();
+      return {
+        // Chromium draws its focus ring for outline-style auto whatever outline-width says.
+        ring: s.outlineStyle !== 'none' && (s.outlineStyle === 'auto' || s.outlineWidth !== '0px'),
+        inside: box.left >= field.left && box.right <= field.right,
+      };
+    });
+    expect(look).toEqual({ ring: false, inside: true });
+  });
 
   test('create a client from the clients tab by typing the names and tapping the map', async ({ page, backend }) => {
     await signIn(page, backend);
