@@ -9,6 +9,20 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
   });
 
+  test('the first page is only a progress indicator until start-up has finished', async ({ page, backend }) => {
+    // Holding the font files back keeps start-up waiting, so its first page can be seen.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(/PlusJakartaSans_.*\.ttf/, (route) => (released ? route.continue() : void held.push(() => route.continue())));
+    await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
+    released = true;
+    await Promise.all(held.map((go) => go()));
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  });
+
   test('an administrator is refused', async ({ page, backend }) => {
     await page.goto(backend.url);
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(ADMIN);
