@@ -27,7 +27,7 @@ describe('login screen', () => {
     expect(net.requests[0].body).toMatchObject({ email: 'ana@orvalia.com.ar', password: ' clave 1 ' });
     expect(secureData.get('orv_token')).toBe('t-1');
     // Nothing below the shell: going back leaves the app.
-    expect(appNavigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
   });
 
   test.each([
