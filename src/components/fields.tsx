@@ -124,8 +124,9 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   fieldFocused: { borderColor: colors.focus },
-  // The web draws its own focus ring; the field's outline colour already shows focus.
-  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  // A browser draws its focus ring for outline-style auto whatever the width; the field's own
+  // border already shows focus. minWidth 0 keeps the input inside a half-width field.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
   box: { borderRadius: 12, padding: 12, marginTop: 14 },
   button: {
     backgroundColor: colors.primary,

@@ -106,7 +106,8 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, paddingVertical: 10, outlineWidth: 0 },
+  // No browser focus ring over the field's own border (see TextField).
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, outlineStyle: 'solid', outlineWidth: 0 },
   multi: { minHeight: 72, textAlignVertical: 'top' },
   stepper: { paddingHorizontal: 4, gap: 2 },
   stepBtn: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
