@@ -1,6 +1,6 @@
 // The bench's browser: Debian's Chromium at a phone's viewport, and in-page probes that read
 // times on the page's own clock (performance.now(), 0 = the navigation's start).
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/browser';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -29,12 +29,6 @@ export async function newPage(browser: Browser, session?: StoredSession): Promis
       for (const [k, v] of entries) localStorage.setItem(k, v);
     }, session);
   }
-  await context.addInitScript(() => {
-    const w = window as unknown as { __lastTap: number };
-    w.__lastTap = -1;
-    // The tap's time is the pointer going down, before the app sees anything.
-    window.addEventListener('pointerdown', (e) => (w.__lastTap = e.timeStamp), { capture: true });
-  });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(installProbes);
@@ -132,8 +126,47 @@ export async function timeOf(page: Page, probe: Probe, timeoutMs = 60_000): Prom
   return (await handle.jsonValue()) as number;
 }
 
-export async function lastTap(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __lastTap: number }).__lastTap);
+export type Point = { x: number; y: number };
+
+/** Where the shell's tabs are at this viewport, read once so that later taps need nothing from the page. */
+export async function tabCentres(browser: Browser, url: string, session: StoredSession): Promise<Record<string, Point>> {
+  const { context, page } = await newPage(browser, session);
+  try {
+    await page.goto(url);
+    const out: Record<string, Point> = {};
+    for (const name of ['Inicio', 'Pedidos', 'Clientes', 'Perfil']) {
+      const box = await page.getByRole('tab', { name, exact: true }).boundingBox({ timeout: 20_000 });
+      if (!box) throw new Error(`no tab "${name}"`);
+      out[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap at a known place at once; returns when the finger went down, on the page's clock. */
+export async function tapPoint(page: Page, at: Point, origin: number): Promise<number> {
+  const t = Date.now() - origin;
+  await page.mouse.click(at.x, at.y);
+  return t;
+}
+
+/** The page's clock origin (epoch ms): read it while the page is idle, then `tapAt` needs the page for nothing. */
+export async function pageOrigin(page: Page): Promise<number> {
+  return page.evaluate(() => performance.timeOrigin);
+}
+
+/**
+ * Taps a control at its place at once, as a person would, without waiting for the page to be
+ * idle; returns when the finger went down on the page's clock, so a busy page counts in the time.
+ */
+export async function tapAt(page: Page, target: Locator, origin: number): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const t = Date.now() - origin;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return t;
 }
 
 export async function firstContentfulPaint(page: Page): Promise<number> {

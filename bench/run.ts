@@ -10,7 +10,7 @@ import { startBenchBackend, type Seller } from './backend';
 import { allBundles, loginLoad, sumGzip } from './bundles';
 import { servesCompressed, startGzipFront } from './compress';
 import { lighthouseScore } from './lighthouse';
-import { launchBrowser, sessionAfterSignIn, type StoredSession } from './page';
+import { launchBrowser, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
 import { listRun, loginStartup, med, memoryRun, signedInStartup } from './screens';
 import { countStatements, installStatementCounter } from './statements';
 import { percentile, ratio, round, verdict, type Verdict } from './stats';
@@ -113,6 +113,8 @@ async function main(): Promise<void> {
       small: await sessionAfterSignIn(browser, server.url, small.email, 'orvalia123'),
     };
 
+    const tabs = await tabCentres(browser, server.url, sessions.small);
+
     console.log('· Cargas de pantalla en viajes de ida y vuelta…');
     const su = await attempt('startup', async () => {
       const s = [];
@@ -132,7 +134,7 @@ async function main(): Promise<void> {
       for (const size of ['large', 'small'] as const) {
         lists[which][size] = await attempt(`${which}_${size}`, async () => {
           const out = [];
-          for (let i = 0; i < REPS; i++) out.push(await listRun(browser, server.url, sessions[size], which));
+          for (let i = 0; i < REPS; i++) out.push(await listRun(browser, server.url, sessions[size], which, tabs));
           return out;
         });
       }
@@ -144,12 +146,21 @@ async function main(): Promise<void> {
       const name = which === 'orders' ? 'Pedidos' : 'Clientes';
       add({
         key: `${which}_first_rows_ratio`,
-        label: `${name}: primeras filas, grande / chico`,
+        label: `${name}: primeras filas tocando al abrir, grande / chico`,
         value: l && s ? ratio(med(l.map((x) => x.firstRows)), med(s.map((x) => x.firstRows))) : NaN,
         unit: '×',
         goal: { max: 1.5 },
         goalText: '≤ 1.5',
         note: l && s ? `${round(med(l.map((x) => x.firstRows)), 0)} ms / ${round(med(s.map((x) => x.firstRows)), 0)} ms` : undefined,
+      });
+      add({
+        key: `${which}_first_rows_loaded_ratio`,
+        label: `${name}: primeras filas con la lista ya cargada, grande / chico`,
+        value: l && s ? ratio(med(l.map((x) => x.firstRowsLoaded)), med(s.map((x) => x.firstRowsLoaded))) : NaN,
+        unit: '×',
+        goal: { max: 1.5 },
+        goalText: '≤ 1.5',
+        note: l && s ? `${round(med(l.map((x) => x.firstRowsLoaded)), 0)} ms / ${round(med(s.map((x) => x.firstRowsLoaded)), 0)} ms` : undefined,
       });
       add({ key: `${which}_mounted_rows`, label: `${name}: filas montadas (grande)`, value: l ? Math.max(...l.map((x) => x.mountedAfterFirst)) : NaN, unit: 'filas', goal: { max: 60 }, goalText: '≤ 60' });
     }

@@ -1,7 +1,7 @@
 // Measurements in the browser: screen loads through the latency proxy, long lists, filtering
 // and memory against the back-end directly.
 import type { Browser, Page } from '@playwright/test';
-import { firstContentfulPaint, lastTap, mountedRows, newPage, scrollToEnd, timeOf, type StoredSession } from './page';
+import { firstContentfulPaint, mountedRows, newPage, pageOrigin, scrollToEnd, tapAt, tapPoint, timeOf, type Point, type StoredSession } from './page';
 import { median, sequentialWaves, type Span } from './stats';
 
 export const ORDERS_TITLE = 'Ventas que cargaste';
@@ -59,8 +59,7 @@ export async function signedInStartup(browser: Browser, url: string, session: St
     const profile = await timeOf(page, { kind: 'text', text: 'Mi desempeño' });
     // Let every load of the shell end before the tap.
     await page.waitForTimeout(delayMs * 4);
-    await page.getByRole('button', { name: 'Nuevo pedido', exact: true }).click();
-    const tap = await lastTap(page);
+    const tap = await tapAt(page, page.getByRole('button', { name: 'Nuevo pedido', exact: true }), timeOrigin);
     const newOrder = (await timeOf(page, { kind: 'button', name: 'Crear pedido' })) - tap;
     await page.waitForTimeout(delayMs * 2);
     const api = onPageClock(reqs, timeOrigin);
@@ -103,35 +102,48 @@ export async function loginStartup(browser: Browser, url: string): Promise<Login
 }
 
 export interface ListSample {
+  /** Tab tapped as soon as the shell shows, while the shell's loads run. */
   firstRows: number;
+  /** Tab tapped again later, with the list loaded (the tab is kept alive). */
+  firstRowsLoaded: number;
   mountedAfterFirst: number;
   filter: number[];
 }
 
-/** Taps a tab as soon as the shell shows and times its first rows; for orders, also the filter. */
-export async function listRun(browser: Browser, url: string, session: StoredSession, which: 'orders' | 'clients'): Promise<ListSample> {
+/**
+ * A tab's first rows from a tap as soon as the shell shows (the shell's loads still running) and
+ * from a later tap (list loaded, the tab kept alive); for orders, also the filter.
+ */
+export async function listRun(browser: Browser, url: string, session: StoredSession, which: 'orders' | 'clients', tabs: Record<string, Point>): Promise<ListSample> {
   const { context, page } = await newPage(browser, session);
   const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
+  const tab = which === 'orders' ? 'Pedidos' : 'Clientes';
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const tab = page.getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true });
-    await tab.click();
-    const tap = await lastTap(page);
-    const first = await timeOf(page, { kind: 'rows', title, min: 1 });
+    // Read before the app starts, so that nothing waits on a busy page between the shell and the tap.
+    const origin = await pageOrigin(page);
+    const chip = (name: string) => page.getByRole('button', { name, exact: true });
+    await timeOf(page, { kind: 'text', text: 'Inicio' });
+    const tap = await tapPoint(page, tabs[tab], origin);
+    const firstRows = (await timeOf(page, { kind: 'rows', title, min: 1 })) - tap;
     await page.waitForTimeout(1000);
     const mountedAfterFirst = await mountedRows(page, title);
+    await tapPoint(page, tabs.Inicio, origin);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    const tap2 = await tapPoint(page, tabs[tab], origin);
+    const firstRowsLoaded = (await timeOf(page, { kind: 'rows', title, min: 1 })) - tap2;
     const filter: number[] = [];
     if (which === 'orders') {
       for (let i = 0; i < 3; i++) {
-        await page.getByRole('button', { name: 'Aprobadas', exact: true }).click();
-        const t0 = await lastTap(page);
+        const t0 = await tapAt(page, chip('Aprobadas'), origin);
         filter.push((await timeOf(page, { kind: 'rowsAllEndWith', title, suffix: ', Aprobada' })) - t0);
-        await page.getByRole('button', { name: 'Todos', exact: true }).click();
+        await tapAt(page, chip('Todos'), origin);
         await timeOf(page, { kind: 'rowsSomeNotEndWith', title, suffix: ', Aprobada' });
         await page.waitForTimeout(300);
       }
     }
-    return { firstRows: first - tap, mountedAfterFirst, filter };
+    return { firstRows, firstRowsLoaded, mountedAfterFirst, filter };
   } finally {
     await context.close();
   }
