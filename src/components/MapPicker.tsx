@@ -1,12 +1,13 @@
 // The client's location on a map: tap, drag the pin, the device position, or a typed address
 // looked up by the form. Every new position gets a readable address and is reported.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks';
 import * as location from '../platform/location';
 import { PlatformMap, type MapHandle } from '../platform/map';
 import { colors, jk } from '../theme';
+import { OutlineButton } from './fields';
 import { Icon } from './Icon';
 import { addressLine, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
 import { useSnackbar } from './snackbar';
@@ -159,17 +160,13 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
           </View>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Usar mi ubicación"
-        accessibilityState={{ disabled: locating, busy: locating }}
-        disabled={locating}
+      <OutlineButton
+        label="Usar mi ubicación"
+        icon="locate-outline"
+        busy={locating}
         onPress={() => void _useMyLocation()}
         style={styles.button}
-      >
-        {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="locate-outline" size={17} color={colors.primary} />}
-        <Text style={jk(700, colors.primary, 13.5)}>Usar mi ubicación</Text>
-      </Pressable>
+      />
       {address !== null && address !== '' ? <Text style={[jk(500, colors.muted, 12.5), styles.line]}>{address}</Text> : null}
       {p === null ? (
         <Text style={[jk(500, colors.faint, 12), styles.line]}>Tocá el mapa, arrastrá el pin o usá tu ubicación.</Text>
@@ -187,16 +184,6 @@ const styles = StyleSheet.create({
     // The pin's point sits on the map's centre.
     paddingBottom: 34,
   },
-  button: {
-    marginTop: 10,
-    minHeight: 46,
-    borderRadius: 14,
-    borderWidth: 1.4,
-    borderColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
+  button: { marginTop: 10 },
   line: { marginTop: 8 },
 });

@@ -1,4 +1,5 @@
-// Shared form pieces: labelled text fields with the focus outline, message boxes, the primary button.
+// Shared form pieces: labelled text fields with the focus outline, message boxes, the primary and
+// outlined buttons.
 import { forwardRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
@@ -92,6 +93,35 @@ export function PrimaryButton({
   );
 }
 
+/** Secondary action drawn as an outline; while busy the icon turns into a progress indicator. */
+export function OutlineButton({
+  label,
+  icon,
+  busy,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  onPress: () => void;
+  style?: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.outlined, style]}
+    >
+      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name={icon} size={17} color={colors.primary} />}
+      <Text style={jk(700, colors.primary, 13.5)}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Centred progress indicator for a content area whose load is running. */
 export function Loading() {
   return (
@@ -136,6 +166,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
     gap: 10,
+  },
+  outlined: {
+    minHeight: 46,
+    borderRadius: 14,
+    borderWidth: 1.4,
+    borderColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
 });

@@ -1,10 +1,9 @@
 // Creates a client, or proposes an edit of one that an administrator approves later.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { Api, ApiException } from '../api';
-import { TextField, PrimaryButton } from '../components/fields';
-import { Icon } from '../components/Icon';
+import { OutlineButton, PrimaryButton, TextField } from '../components/fields';
 import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
@@ -156,17 +155,12 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
         </View>
         <View style={styles.row}>{_field('observations', '100%', 3)}</View>
         {_label('Ubicación en el mapa')}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ubicar dirección escrita"
-          accessibilityState={{ disabled: locating, busy: locating }}
-          disabled={locating}
+        <OutlineButton
+          label="Ubicar dirección escrita"
+          icon="search-outline"
+          busy={locating}
           onPress={() => void _locateOnMap()}
-          style={styles.outlined}
-        >
-          {locating ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name="search-outline" size={17} color={colors.primary} />}
-          <Text style={jk(700, colors.primary, 13.5)}>Ubicar dirección escrita</Text>
-        </Pressable>
+        />
         <View style={{ marginTop: 12 }}>
           <MapPicker
             ref={picker}
@@ -208,14 +202,4 @@ const styles = StyleSheet.create({
   // own focus border; and an input keeps its intrinsic width unless allowed to shrink, spilling
   // into the next field of a row.
   input: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  outlined: {
-    minHeight: 46,
-    borderRadius: 14,
-    borderWidth: 1.4,
-    borderColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
 });
