@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { useCloseWith, type RootStackParamList, type ScreenProps } from '../navigation';
+import { useCloseWith, type ScreenProps } from '../navigation';
 import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, Providers, type FakeReply, type FakeRequest } from '../testing/render';
+import { fakeFetch, renderScreens, type FakeReply, type FakeRequest } from '../testing/render';
 import { NotificacionesScreen } from './NotificacionesScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Home({ navigation }: ScreenProps<'Shell'>) {
   return <Pressable accessibilityRole="button" accessibilityLabel="Abrir bandeja" onPress={() => navigation.navigate('Notificaciones')} />;
@@ -33,18 +29,7 @@ function Cliente({ navigation, route }: ScreenProps<'ClienteDetail'>) {
 }
 
 async function openInbox() {
-  render(
-    <Providers>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell" component={Home} />
-          <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
-          <Stack.Screen name="PedidoDetail" component={Pedido} />
-          <Stack.Screen name="ClienteDetail" component={Cliente} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  renderScreens({ Shell: Home, Notificaciones: NotificacionesScreen, PedidoDetail: Pedido, ClienteDetail: Cliente });
   fireEvent.press(await screen.findByRole('button', { name: 'Abrir bandeja' }));
   await screen.findByRole('header', { name: 'Notificaciones' });
 }

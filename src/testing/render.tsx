@@ -1,13 +1,16 @@
-// Screen-test helpers: the app's providers around a screen, and a fake fetch at the network edge.
-import { NavigationContainer } from '@react-navigation/native';
+// Screen-test helpers: the app's providers around a screen, a small stack of chosen screens, and a
+// fake fetch at the network edge.
+import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
 import { RootStack } from '../main';
-import { appNavigatorKey } from '../navigation';
+import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -30,6 +33,42 @@ export function renderApp(initial: 'Login' | 'Shell' = 'Shell') {
       </NavigationContainer>
     </Providers>,
   );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A screen takes its own route props, a stand-in none.
+export type StackScreens = Partial<Record<keyof RootStackParamList, ComponentType<never> | ComponentType>>;
+
+/** Renders a stack of `screens` in their order, the first at the bottom, without animations. */
+export function renderScreens(screens: StackScreens) {
+  return render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+/**
+ * A blank bottom screen that opens `route` with `params`, as its callers do, and records every
+ * value it closes with (undefined for the back button) in `results`.
+ */
+export function opener<R extends ResultRoute>(route: R, params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>) {
+  const results: unknown[] = [];
+  function Opener() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      void pushForResult(navigation, route, params).then((r) => results.push(r));
+    }, [navigation]);
+    return <View testID="opener" />;
+  }
+  return { Opener, results };
 }
 
 export interface FakeRequest {

@@ -1,37 +1,27 @@
 // Screen-test host for the order screens: the real screens of the root stack, with a first screen
 // of the test's choosing (a tab, or an opener that pushes a screen and records what it returns).
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
+import type { ResultRoute, RootStackParamList } from '../navigation';
 import { CatalogoScreen } from '../screens/CatalogoScreen';
 import { ClienteFormScreen } from '../screens/ClienteFormScreen';
 import { NotificacionesScreen } from '../screens/NotificacionesScreen';
 import { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
 import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
-import { Providers } from './render';
+import { opener, renderScreens, type StackScreens } from './render';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type Replaceable = Pick<StackScreens, 'ClienteForm' | 'Notificaciones' | 'Catalogo'>;
 
 /** Renders `First` as the bottom screen, with the order screens and their neighbours above it. */
-export function renderStack(First: ComponentType, extra: Partial<Record<keyof RootStackParamList, ComponentType<never>>> = {}) {
-  return render(
-    <Providers>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Shell" component={First} />
-          <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
-          <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
-          <Stack.Screen name="ClienteForm" component={(extra.ClienteForm as ComponentType) ?? ClienteFormScreen} />
-          <Stack.Screen name="Notificaciones" component={(extra.Notificaciones as ComponentType) ?? NotificacionesScreen} />
-          <Stack.Screen name="Catalogo" component={(extra.Catalogo as ComponentType) ?? CatalogoScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+export function renderStack(First: ComponentType, extra: Replaceable = {}) {
+  return renderScreens({
+    Shell: First,
+    NuevoPedido: NuevoPedidoScreen,
+    PedidoDetail: PedidoDetailScreen,
+    ClienteForm: extra.ClienteForm ?? ClienteFormScreen,
+    Notificaciones: extra.Notificaciones ?? NotificacionesScreen,
+    Catalogo: extra.Catalogo ?? CatalogoScreen,
+  });
 }
 
 /**
@@ -41,18 +31,10 @@ export function renderStack(First: ComponentType, extra: Partial<Record<keyof Ro
 export function renderPushed<R extends ResultRoute>(
   route: R,
   params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
-  extra: Parameters<typeof renderStack>[1] = {},
+  extra: Replaceable = {},
 ) {
-  const results: unknown[] = [];
-  function Opener() {
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
-    useEffect(() => {
-      void pushForResult(navigation, route, params).then((r) => results.push(r));
-    }, [navigation]);
-    return <View testID="opener" />;
-  }
-  const utils = renderStack(Opener, extra);
-  return { ...utils, results };
+  const { Opener, results } = opener(route, params);
+  return { ...renderStack(Opener, extra), results };
 }
 
 /**
