@@ -3,23 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Api, ApiException, errorText } from './api';
-import { config } from './config';
 import { endpoints } from './endpoints';
 import { prefData } from './platform/fakes/preferences';
 import { secureData } from './platform/fakes/secureStore';
-import { headerPairs, startHttpStub, type HttpStub } from './testing/httpStub';
+import { apiStubPerFile, withUnreachableBackend } from './testing/apiStub';
+import { headerPairs } from './testing/httpStub';
 
-let stub: HttpStub;
+const stub = apiStubPerFile();
 
-beforeAll(async () => {
-  stub = await startHttpStub();
-  config.apiOrigin = stub.origin;
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.requests.length = 0;
-  secureData.clear();
-  prefData.clear();
   stub.reply({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
 });
 
@@ -139,17 +131,12 @@ describe('reply decoding', () => {
   });
 
   test('a transport failure passes through unchanged', async () => {
-    const closed = await startHttpStub();
-    await closed.close();
-    config.apiOrigin = closed.origin;
-    try {
+    await withUnreachableBackend(async () => {
       const err = await Api.get('/x').catch((e: unknown) => e);
       // Node's fetch raises its TypeError from another realm than the test's.
       expect((err as Error).name).toBe('TypeError');
       expect(err).not.toBeInstanceOf(ApiException);
-    } finally {
-      config.apiOrigin = stub.origin;
-    }
+    });
   });
 });
 

@@ -5,24 +5,13 @@ import * as prefs from './platform/preferences';
 import * as secure from './platform/secureStore';
 import { secureData } from './platform/fakes/secureStore';
 import { Session } from './session';
-import { startHttpStub, type HttpStub } from './testing/httpStub';
+import { apiStubPerFile, withUnreachableBackend } from './testing/apiStub';
 
-let stub: HttpStub;
+const stub = apiStubPerFile();
 const json = (body: unknown, status = 200) => ({
   status,
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(body),
-});
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-  config.apiOrigin = stub.origin;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  secureData.clear();
-  prefData.clear();
 });
 
 const stored = () => ({ secure: Object.fromEntries(secureData), prefs: Object.fromEntries(prefData) });
@@ -129,16 +118,11 @@ describe('sign-out', () => {
   });
 
   test('clears the session even when the back-end is unreachable', async () => {
-    const gone = await startHttpStub();
-    await gone.close();
-    config.apiOrigin = gone.origin;
-    try {
+    await withUnreachableBackend(async () => {
       await Session.save('t-3', 'vendedor', 'Ana', { id: 1 });
       await expect(Api.logout()).resolves.toBeUndefined();
       expect(stored()).toEqual({ secure: {}, prefs: {} });
-    } finally {
-      config.apiOrigin = stub.origin;
-    }
+    });
   });
 
   test('a later sign-in without id keeps no id from before', async () => {
