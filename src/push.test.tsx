@@ -10,15 +10,7 @@ import { fakeFetch, renderApp, routes, type FakeRequest } from './testing/render
 jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('./screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
 jest.mock('./screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
-jest.mock('./screens/PerfilScreen', () => ({
-  PerfilScreen: function SignOut() {
-    const { useNavigation } = jest.requireActual('@react-navigation/native');
-    const { Pressable } = jest.requireActual('react-native');
-    const { logout } = jest.requireActual('./loginBridge');
-    const navigation = useNavigation();
-    return <Pressable accessibilityRole="button" accessibilityLabel="Cerrar sesión" onPress={() => void logout(navigation, () => true)} />;
-  },
-}));
+jest.mock('./screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('./testing/standIns').SignOutTab }));
 jest.mock('./screens/NotificacionesScreen', () => ({
   NotificacionesScreen: function Inbox() {
     const { Text } = jest.requireActual('react-native');

@@ -9,15 +9,7 @@ import { fakeFetch, renderApp, routes } from './testing/render';
 jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('./screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
 jest.mock('./screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
-jest.mock('./screens/PerfilScreen', () => ({
-  PerfilScreen: function SignOut() {
-    const { useNavigation } = jest.requireActual('@react-navigation/native');
-    const { Pressable } = jest.requireActual('react-native');
-    const { logout } = jest.requireActual('./loginBridge');
-    const navigation = useNavigation();
-    return <Pressable accessibilityRole="button" accessibilityLabel="Cerrar sesión" onPress={() => void logout(navigation, () => true)} />;
-  },
-}));
+jest.mock('./screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('./testing/standIns').SignOutTab }));
 
 test('init failing: the shell and sign-out work, and no device-token request is ever sent', async () => {
   const { requests } = fakeFetch(routes({ 'POST /logout': { body: {} } }));

@@ -1,7 +1,9 @@
 // Small screens that stand in for real ones in tests of the frame.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { logout } from '../loginBridge';
 import { useCloseWith, type ScreenProps } from '../navigation';
 
 export function CounterTab({ name }: { name: string }) {
@@ -28,4 +30,10 @@ export function ClosingScreen({ navigation, route }: ScreenProps<'NuevoPedido'>)
       <Pressable accessibilityRole="button" accessibilityLabel="Volver sin resultado" onPress={() => navigation.goBack()} />
     </View>
   );
+}
+
+/** The profile tab reduced to its sign-out, for tests of what signing out does. */
+export function SignOutTab() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return <Pressable accessibilityRole="button" accessibilityLabel="Cerrar sesión" onPress={() => void logout(navigation, () => true)} />;
 }
