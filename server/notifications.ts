@@ -43,7 +43,7 @@ export function createNotification(ctx: Ctx, n: NewNotification): Row {
 }
 
 export function listNotifications(ctx: Ctx, userId: number): Row[] {
-  return sql(ctx.db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY seq DESC').all(userId) as Row[];
+  return sql(ctx.db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, seq DESC').all(userId) as Row[];
 }
 
 export function unreadCount(ctx: Ctx, userId: number): number {
