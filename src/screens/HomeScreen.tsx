@@ -64,14 +64,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const { state, reload } = useLoad(_load);
 
   const openInbox = useCallback(async () => {
-    await new Promise<void>((resolve) => {
-      void pushForResult(navigation, 'Notificaciones').then(() => resolve());
-      // An inbox that does not report its closing still hands the focus back to this tab.
-      const off = navigation.addListener('focus', () => {
-        off();
-        resolve();
-      });
-    });
+    await pushForResult(navigation, 'Notificaciones');
     if (mounted()) void reload();
   }, [navigation, mounted, reload]);
 
