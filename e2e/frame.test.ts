@@ -9,18 +9,19 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
   });
 
-  test('the first page is only a progress indicator until start-up has finished', async ({ page, backend }) => {
-    // Holding the font files back keeps start-up waiting, so its first page can be seen.
+  test('the login screen does not wait for the font files; the text swaps to them when they arrive', async ({ page, backend }) => {
     const held: (() => Promise<void>)[] = [];
     let released = false;
     await page.route(/PlusJakartaSans_.*\.ttf/, (route) => (released ? route.continue() : void held.push(() => route.continue())));
     await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
-    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    const jakarta = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('PlusJakartaSans_')).map((f) => `${f.display} ${f.status}`));
+    expect(await jakarta()).toContain('swap loading');
     released = true;
     await Promise.all(held.map((go) => go()));
-    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+    await expect.poll(jakarta).toEqual(['swap loaded', 'swap loaded', 'swap loaded', 'swap loaded']);
+    expect(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans_700Bold'))).toBe(true);
   });
 
   test('an administrator is refused', async ({ page, backend }) => {

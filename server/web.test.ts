@@ -10,6 +10,7 @@ import { pickEncoding } from './web';
 
 const BUNDLE = `console.log(${JSON.stringify('Orvalia '.repeat(400))});\n`.repeat(20);
 const PAGE = `<!doctype html><title>Orvalia</title>${'<div></div>'.repeat(200)}`;
+const HASH = '0a825b3e08f62af5a9bc9130843b12ff';
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 7)]);
 
 let dir: string;
@@ -21,6 +22,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), PNG);
+  fs.mkdirSync(path.join(dir, 'assets', 'node_modules', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'node_modules', 'fonts', `Jakarta.${HASH}.ttf`), PNG);
+  fs.writeFileSync(path.join(dir, 'assets', `icon.${HASH}@2x.png`), PNG);
   fs.writeFileSync(path.join(dir, 'metadata.json'), '{"version":0}');
   server = await startServer({ webDir: dir, reminderIntervalMs: 0 });
 });
@@ -105,9 +109,13 @@ describe('caching', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/clientes/3', 'no-cache'],
+    // Assets named after their content's hash are kept; a name without the hash is not.
+    [`/assets/node_modules/fonts/Jakarta.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+    [`/assets/icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
     ['/assets/logo.png', 'no-cache'],
-    // A bundle name the build no longer has falls back to the page, which must not be kept.
+    // A name the build no longer has falls back to the page, which must not be kept.
     ['/_expo/static/js/web/index-gone.js', 'no-cache'],
+    [`/assets/gone.${HASH}.png`, 'no-cache'],
   ])('%s → %s', async (p, cacheControl) => {
     expect((await get(p, 'gzip')).headers['cache-control']).toBe(cacheControl);
   });

@@ -75,6 +75,19 @@ export function pickEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
+// The export names each asset after the MD5 of its content (`name.<32 hex>[@2x].ext`).
+const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Whether a build file's name changes with its content, so a browser may keep it for a year:
+ * the bundles under _expo/static and the hashed files under assets/. The page itself and any
+ * other file must always be fetched afresh.
+ */
+function isContentHashed(parts: string[]): boolean {
+  if (parts[0] === '_expo' && parts[1] === 'static') return true;
+  return parts[0] === 'assets' && HASHED_ASSET.test(parts[parts.length - 1]);
+}
+
 interface Cached {
   mtimeMs: number;
   size: number;
@@ -115,8 +128,7 @@ export class WebFiles {
     else st = await fs.stat(target);
     const entry = await this.load(target, st);
     const ext = path.extname(target).toLowerCase();
-    // Bundles carry a content hash in their name; the page itself must always be fetched afresh.
-    const immutable = path.relative(root, target).split(path.sep).slice(0, 2).join('/') === '_expo/static';
+    const immutable = isContentHashed(path.relative(root, target).split(path.sep));
     reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     reply.type(TYPES[ext] ?? 'application/octet-stream');
     let body = entry.raw;

@@ -1,14 +1,15 @@
-// Start-up: fonts and push first, then the root; the first screen comes from the stored token.
+// Start-up: push (and on Android the fonts) first, then the root; the first screen comes from the
+// stored token.
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
@@ -37,13 +38,17 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page },
 };
 
-/** Registers the bundled font weights once; a failure leaves the system font. */
+/**
+ * Registers the bundled font weights once; a failure leaves the system font. On the web the text
+ * shows at once in the fallback and swaps when a weight arrives (`display` only matters there).
+ */
 function loadFonts(): Promise<void> {
+  const font = (uri: number) => ({ uri, display: FontDisplay.SWAP });
   return loadAsync({
-    [fontFamilies[500]]: PlusJakartaSans_500Medium,
-    [fontFamilies[600]]: PlusJakartaSans_600SemiBold,
-    [fontFamilies[700]]: PlusJakartaSans_700Bold,
-    [fontFamilies[800]]: PlusJakartaSans_800ExtraBold,
+    [fontFamilies[500]]: font(PlusJakartaSans_500Medium),
+    [fontFamilies[600]]: font(PlusJakartaSans_600SemiBold),
+    [fontFamilies[700]]: font(PlusJakartaSans_700Bold),
+    [fontFamilies[800]]: font(PlusJakartaSans_800ExtraBold),
   }).catch(() => undefined);
 }
 
@@ -110,7 +115,9 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
 }
 
 export function main(register: (c: ComponentType) => void): void {
-  // Android needs the root registered at once; the root waits for push and fonts itself.
-  const ready = Promise.all([Push.init(), loadFonts()]);
+  // Android needs the root registered at once; the root waits for push, and on Android for the
+  // fonts too (an unregistered family is an error there). The web shows its first screen without.
+  const fonts = loadFonts();
+  const ready = Promise.all([Push.init(), Platform.OS === 'web' ? undefined : fonts]);
   register(() => <VendedoresApp ready={ready} />);
 }
