@@ -14,6 +14,7 @@ import { endpoints } from '../endpoints';
 import { useLoad, useMounted } from '../hooks';
 import { Client, initials } from '../models';
 import { pushForResult } from '../navigation';
+import { LIST_WINDOW, useRowsInWindow } from '../hooksList';
 import { card, colors, jk } from '../theme';
 
 const ROW_HEIGHT = 72;
@@ -73,6 +74,7 @@ export function ClientesScreen() {
   const { state, reload } = useLoad(_load);
   const mounted = useMounted();
   const snackbar = useSnackbar();
+  const rows = useRowsInWindow(ROW_STEP);
 
   const _reload = useCallback(() => void reload(), [reload]);
 
@@ -108,9 +110,9 @@ export function ClientesScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
-        initialNumToRender={12}
-        windowSize={5}
-        maxToRenderPerBatch={12}
+        initialNumToRender={rows}
+        windowSize={LIST_WINDOW}
+        maxToRenderPerBatch={rows}
         removeClippedSubviews
         contentContainerStyle={styles.list}
         // The pull's own spinner ends at once; the list area shows the new load instead.

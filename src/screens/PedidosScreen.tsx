@@ -11,6 +11,7 @@ import { endpoints } from '../endpoints';
 import { useLoad, useMounted } from '../hooks';
 import { Sale } from '../models';
 import { pushForResult } from '../navigation';
+import { LIST_WINDOW, useRowsInWindow } from '../hooksList';
 import { colors, jk } from '../theme';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from './pedidos/SaleRow';
 
@@ -60,6 +61,7 @@ export function PedidosScreen() {
   const mounted = useMounted();
   const { state, reload } = useLoad(_load);
   const [filter, setFilter] = useState<FilterKey>('all');
+  const rows = useRowsInWindow(ITEM);
 
   const shown = useMemo(() => {
     if (state.status !== 'done') return [];
@@ -90,14 +92,17 @@ export function PedidosScreen() {
   else
     body = (
       <FlatList
+        // A new filter starts a new list at the top: it mounts one screenful of rows, not the
+        // whole window the previous filter had grown to, and the rest follow in batches.
+        key={filter}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         contentContainerStyle={{ paddingHorizontal: 18, paddingTop: PAD, paddingBottom: 100 }}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        initialNumToRender={rows}
+        maxToRenderPerBatch={rows}
+        windowSize={LIST_WINDOW}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
       />
