@@ -22,6 +22,8 @@ export interface MapPickerProps {
 export interface MapPickerHandle {
   /** Moves the pin to the address when the geocoder finds it; false otherwise. */
   geocodeAddress(text: string): Promise<boolean>;
+  /** The pin's position as it stands now, before its address lookup has ended; none without a pin. */
+  position(): Position | null;
 }
 
 export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function MapPicker(props, ref) {
@@ -93,6 +95,7 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
   useImperativeHandle(
     ref,
     () => ({
+      position: () => pos.current,
       async geocodeAddress(text: string) {
         if (text.trim() === '') return false;
         let found: location.Coordinates[];

@@ -117,6 +117,20 @@ describe('client form: create mode', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(bodies(requests)[0]).toMatchObject({ latitude: -27.47, longitude: -58.84, formatted_address: 'Junín 1200, Corrientes, Argentina' });
   });
+
+  test('saving while the tapped position is still being looked up keeps the pin where it stands', async () => {
+    locationFake.reverse = () => new Promise(() => {});
+    const { requests } = backend({ 'POST /clients': { status: 201, body: { data: { id: 9 } } } });
+    await openForm();
+    type('Nombre', 'Ana');
+    type('Apellido', 'Ruiz');
+    await act(async () => {
+      void mapFake.props!.onTap({ latitude: -27.48, longitude: -58.85 });
+    });
+    press('Crear cliente');
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(bodies(requests)[0]).toMatchObject({ latitude: -27.48, longitude: -58.85, formatted_address: null });
+  });
 });
 
 describe('client form: edit mode', () => {

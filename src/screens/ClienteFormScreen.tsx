@@ -66,7 +66,12 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     savingRef.current = true;
     setSaving(true);
     setError(null);
-    const body = clientBody(values, loc.current);
+    // The pin counts as soon as it is placed: a save tapped while its address is still being looked
+    // up keeps the coordinates the person sees (the address follows only once the lookup reported).
+    const pin = picker.current?.position() ?? null;
+    const reported = loc.current;
+    const placed = pin !== null && (pin.latitude !== reported.latitude || pin.longitude !== reported.longitude);
+    const body = clientBody(values, placed ? { latitude: pin.latitude, longitude: pin.longitude, formatted_address: reported.formatted_address } : reported);
     try {
       if (editing === undefined) {
         const reply = await Api.post(endpoints.clients, body);
