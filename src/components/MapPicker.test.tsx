@@ -57,8 +57,8 @@ describe('map picker: initial state', () => {
 
   test('an address without coordinates shows with the hint', () => {
     mount({ address: 'Junín 1200, Corrientes' });
-    expect(screen.getByText('Junín 1200, Corrientes')).toBeTruthy();
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByText('Junín 1200, Corrientes')).toBeOnTheScreen();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
   });
 });
 
@@ -70,7 +70,7 @@ describe('map picker: taps, drags and the address line', () => {
     expect(mapFake.props!.marker).toEqual({ latitude: -27.47, longitude: -58.83 });
     expect(mapFake.cameraMoves).toEqual([{ latitude: -27.47, longitude: -58.83 }]);
     expect(changes).toEqual([[-27.47, -58.83, 'Junín 1200, Corrientes, Argentina']]);
-    expect(screen.getByText('Junín 1200, Corrientes, Argentina')).toBeTruthy();
+    expect(screen.getByText('Junín 1200, Corrientes, Argentina')).toBeOnTheScreen();
     expect(screen.queryByText(HINT)).toBeNull();
   });
 
@@ -162,7 +162,7 @@ describe('map picker: "Usar mi ubicación"', () => {
     Object.assign(locationFake, setup);
     const { changes } = mount();
     await useMine();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(locationFake.calls).toEqual(calls);
     expect(changes).toEqual([]);
   });

@@ -46,7 +46,7 @@ describe('client detail: banner, data and ownership', () => {
     signedIn(null);
     backend(undefined, { 'GET /me': { body: { data: { id: 7 } } } });
     await open();
-    expect(await screen.findByRole('button', { name: 'Proponer baja' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Proponer baja' })).toBeOnTheScreen();
   });
 
   test.each([
@@ -55,23 +55,23 @@ describe('client detail: banner, data and ownership', () => {
   ])('pending %s shows its banner', async (kind, text) => {
     backend();
     await open({ ...base, pending_request: kind });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test('the data card leaves out empty pairs and builds the address', async () => {
     backend();
     await open({ ...base, business: '', phone: '379 412', street: '', city: 'Capital', province: 'Corrientes', zip_code: '3400' });
     expect(screen.queryByText('Negocio')).toBeNull();
-    expect(screen.getByText('379 412')).toBeTruthy();
-    expect(screen.getByText('Capital, Corrientes')).toBeTruthy();
-    expect(screen.getByText('3400')).toBeTruthy();
+    expect(screen.getByText('379 412')).toBeOnTheScreen();
+    expect(screen.getByText('Capital, Corrientes')).toBeOnTheScreen();
+    expect(screen.getByText('3400')).toBeOnTheScreen();
     expect(screen.queryByText('Sin datos adicionales.')).toBeNull();
   });
 
   test('a client with only a name shows "Sin datos adicionales." and no location card', async () => {
     backend();
     await open({ ...base, latitude: -27.46 });
-    expect(screen.getByText('Sin datos adicionales.')).toBeTruthy();
+    expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
     expect(screen.queryByText('Ubicación')).toBeNull();
   });
 });
@@ -82,7 +82,7 @@ describe('client detail: location hand-over', () => {
   test('the map app gets the geo URI with the name percent-encoded', async () => {
     backend();
     await open(located);
-    expect(screen.getByText('Junín 1200, Corrientes')).toBeTruthy();
+    expect(screen.getByText('Junín 1200, Corrientes')).toBeOnTheScreen();
     press('Ver en el mapa');
     await waitFor(() => expect(launched).toHaveLength(1));
     expect(launched[0]).toEqual({ kind: 'uri', url: 'geo:-27.0,-58.8306?q=-27.0,-58.8306(Jos%C3%A9%20Mar%C3%ADa)' });
@@ -128,7 +128,7 @@ describe('client detail: proposals', () => {
     confirmBaja();
     await waitFor(() => expect(results).toEqual([true]));
     expect(sent(requests, 'DELETE')[0].body).toBeUndefined();
-    expect(screen.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeTruthy();
+    expect(screen.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeOnTheScreen();
   });
 
   test.each([
@@ -140,7 +140,7 @@ describe('client detail: proposals', () => {
     press('Proponer baja');
     confirmBaja();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Proponer baja' })).not.toBeDisabled());
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText('Network request failed')).toBeNull();
     expect(results).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe('client detail: proposals', () => {
     press('Proponer cambios');
     await waitFor(() => expect(results).toEqual([true]));
     expect(sent(requests, 'PUT')).toHaveLength(1);
-    expect(screen.getByText('Edición propuesta. Queda pendiente de aprobación del administrador.')).toBeTruthy();
+    expect(screen.getByText('Edición propuesta. Queda pendiente de aprobación del administrador.')).toBeOnTheScreen();
   });
 });
 
@@ -172,9 +172,9 @@ describe('client detail: visits', () => {
   ])('status %s shows "%s", action line %s', async (status, label, actions) => {
     backend({ body: { data: [visit({ status, note: 'Llevar muestras' })] } });
     await open();
-    expect(await screen.findByText('05/03/2025 · 09:05')).toBeTruthy();
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('Llevar muestras')).toBeTruthy();
+    expect(await screen.findByText('05/03/2025 · 09:05')).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Llevar muestras')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Marcar realizada' }) !== null).toBe(actions);
     expect(screen.queryByRole('button', { name: 'Eliminar visita' }) !== null).toBe(actions);
   });
@@ -182,7 +182,7 @@ describe('client detail: visits', () => {
   test('a visit sent in UTC is shown in local time', async () => {
     backend({ body: { data: [visit({ scheduled_at: '2025-03-05T14:00:00Z' })] } });
     await open();
-    expect(await screen.findByText('05/03/2025 · 11:00')).toBeTruthy();
+    expect(await screen.findByText('05/03/2025 · 11:00')).toBeOnTheScreen();
   });
 
   test.each([
@@ -191,7 +191,7 @@ describe('client detail: visits', () => {
   ])('%s shows its text', async (_n, reply, text) => {
     backend(reply);
     await open();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   test.each([
@@ -213,7 +213,7 @@ describe('client detail: visits', () => {
     await open();
     await screen.findByText('05/03/2025 · 09:05');
     press('Marcar realizada');
-    expect(await screen.findByText('La visita no existe.')).toBeTruthy();
+    expect(await screen.findByText('La visita no existe.')).toBeOnTheScreen();
     expect(requests.filter((r) => r.path === '/clients/5/visits')).toHaveLength(1);
   });
 
@@ -282,7 +282,7 @@ describe('client detail: scheduling a visit', () => {
     pickerFake.times.push({ hour: 9, minute: 0 });
     press('Agendar visita');
     fireEvent.changeText(await screen.findByLabelText('Motivo (opcional)'), note);
-    expect(screen.getByText(`${note.length}/1000`)).toBeTruthy();
+    expect(screen.getByText(`${note.length}/1000`)).toBeOnTheScreen();
     press('Agendar');
     await waitFor(() => expect(posts(requests)).toHaveLength(1));
     expect(posts(requests)[0].body).toEqual(body);
@@ -299,6 +299,6 @@ describe('client detail: scheduling a visit', () => {
     pickerFake.times.push({ hour: 9, minute: 0 });
     press('Agendar visita');
     expect((await screen.findByLabelText('Motivo (opcional)')).props.maxLength).toBe(1000);
-    expect(screen.getByText('0/1000')).toBeTruthy();
+    expect(screen.getByText('0/1000')).toBeOnTheScreen();
   });
 });

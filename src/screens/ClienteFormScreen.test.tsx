@@ -40,8 +40,8 @@ describe('client form: create mode', () => {
   test('headers and hints', async () => {
     backend();
     await openForm();
-    expect(screen.getByText('Nuevo cliente')).toBeTruthy();
-    expect(screen.getByText('Cargá los datos del cliente')).toBeTruthy();
+    expect(screen.getByText('Nuevo cliente')).toBeOnTheScreen();
+    expect(screen.getByText('Cargá los datos del cliente')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre').props.placeholder).toBe('Nombre *');
     expect(screen.getByLabelText('Número').props.placeholder).toBe('N°');
     expect(screen.getByLabelText('Observaciones').props.multiline).toBe(true);
@@ -57,7 +57,7 @@ describe('client form: create mode', () => {
     type('Nombre', first);
     type('Apellido', last);
     press('Crear cliente');
-    expect(await screen.findByText('Nombre y apellido son obligatorios.')).toBeTruthy();
+    expect(await screen.findByText('Nombre y apellido son obligatorios.')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -98,7 +98,7 @@ describe('client form: create mode', () => {
     press('Crear cliente');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Crear cliente' })).not.toBeDisabled());
     await act(async () => {});
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Nombre').props.value).toBe('Ana');
     expect(results).toEqual([]);
@@ -137,7 +137,7 @@ describe('client form: edit mode', () => {
   test('an unchanged form sends every key; a cleared field goes as null; returns "pending"', async () => {
     const { requests } = backend({ 'PUT /clients/5': { status: 202, body: { message: 'ok' } } });
     const { results } = await openForm(edited);
-    expect(screen.getByText('Los cambios los aprueba el administrador')).toBeTruthy();
+    expect(screen.getByText('Los cambios los aprueba el administrador')).toBeOnTheScreen();
     type('Teléfono', '');
     press('Proponer cambios');
     await waitFor(() => expect(results).toEqual(['pending']));
@@ -167,7 +167,7 @@ describe('client form: "Ubicar dirección escrita"', () => {
     await openForm();
     type('Entre calles', 'Mitre y Roca');
     press('Ubicar dirección escrita');
-    expect(await screen.findByText('Completá la dirección para ubicarla en el mapa.')).toBeTruthy();
+    expect(await screen.findByText('Completá la dirección para ubicarla en el mapa.')).toBeOnTheScreen();
     expect(locationFake.calls).toEqual([]);
   });
 
@@ -191,7 +191,7 @@ describe('client form: "Ubicar dirección escrita"', () => {
     await openForm();
     type('Calle', 'Inexistente');
     press('Ubicar dirección escrita');
-    expect(await screen.findByText('No se encontró esa dirección en el mapa.')).toBeTruthy();
+    expect(await screen.findByText('No se encontró esa dirección en el mapa.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ubicar dirección escrita' })).not.toBeDisabled();
   });
 });

@@ -24,18 +24,18 @@ describe('clients list: rows and states', () => {
     backend();
     renderClients();
     const anaRow = await screen.findByRole('button', { name: 'Ana Ruiz' });
-    expect(within(anaRow).getByText('AR')).toBeTruthy();
-    expect(within(anaRow).getByText('Kiosco Ana')).toBeTruthy();
+    expect(within(anaRow).getByText('AR')).toBeOnTheScreen();
+    expect(within(anaRow).getByText('Kiosco Ana')).toBeOnTheScreen();
     expect(within(anaRow).queryByText(/pendiente/)).toBeNull();
 
     const betoRow = screen.getByRole('button', { name: 'Beto Sosa' });
-    expect(within(betoRow).getByText('Baja pendiente')).toBeTruthy();
+    expect(within(betoRow).getByText('Baja pendiente')).toBeOnTheScreen();
     // An empty business leaves only the name line (besides initials and pill).
     const texts = within(betoRow).queryAllByText(/./).map((t) => t.props.children).filter((c) => typeof c === 'string');
     expect(texts).toEqual(['BS', 'Beto Sosa', 'Baja pendiente']);
 
-    expect(within(screen.getByRole('button', { name: 'Caro Díaz' })).getByText('Cambio pendiente')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '—' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Caro Díaz' })).getByText('Cambio pendiente')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '—' })).toBeOnTheScreen();
   });
 
   test.each([
@@ -44,7 +44,7 @@ describe('clients list: rows and states', () => {
   ])('%s shows its text', async (_name, reply, text) => {
     backend(reply);
     renderClients();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Ana Ruiz' })).toBeNull();
   });
 
@@ -89,7 +89,7 @@ describe('clients list: reactions to the detail and the form', () => {
     // The dialog's confirm button is the second one with that name.
     fireEvent.press(screen.getAllByRole('button', { name: 'Proponer baja' }).at(-1)!);
     await waitFor(() => expect(listCalls(requests)).toBe(2));
-    expect(screen.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeTruthy();
+    expect(screen.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeOnTheScreen();
   });
 
   test('a client created in the form shows "Cliente creado." and reloads', async () => {
@@ -102,7 +102,7 @@ describe('clients list: reactions to the detail and the form', () => {
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Dora');
     fireEvent.changeText(screen.getByLabelText('Apellido'), 'Luna');
     press('Crear cliente');
-    expect(await screen.findByText('Cliente creado.')).toBeTruthy();
+    expect(await screen.findByText('Cliente creado.')).toBeOnTheScreen();
     await waitFor(() => expect(listCalls(requests)).toBe(2));
   });
 
