@@ -3,11 +3,14 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import { controlsWithoutName } from './a11y';
 import { ANA, expect, signIn, test } from './fixtures';
 
 const DOCS = process.env.ORVALIA_SCREENSHOTS === '1' ? join(__dirname, '..', 'docs', 'screenshots') : null;
 
 async function shot(page: Page, name: string) {
+  // Each stop of the tour is also checked for controls without a role or a Spanish name.
+  expect(await controlsWithoutName(page), `controles sin rol o nombre en ${name}`).toEqual([]);
   // Let fonts and images settle so that the picture shows the screen as a person sees it.
   await page.evaluate(async () => {
     (document.activeElement as HTMLElement | null)?.blur();
