@@ -85,3 +85,40 @@ test('tour of the main screens', async ({ page, backend }) => {
   await expect(page.getByText('Mi desempeño')).toBeVisible();
   await shot(page, '10-perfil');
 });
+
+test('the screens off the tour also name every control', async ({ page, backend }) => {
+  const check = async (where: string) => expect(await controlsWithoutName(page), `controles sin rol o nombre en ${where}`).toEqual([]);
+  await signIn(page, backend, ANA);
+
+  await page.getByRole('button', { name: 'Catálogo' }).click();
+  await expect(page.getByRole('heading', { name: 'Catálogo' })).toBeVisible();
+  await check('catálogo');
+  await page.getByRole('button', { name: /Lona/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Composición' })).toBeVisible();
+  await check('producto');
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await page.getByRole('button', { name: /, Aprobada$/ }).first().click();
+  await page.getByRole('button', { name: 'Proponer baja' }).click();
+  await expect(page.getByText('¿Proponer la baja de este pedido?')).toBeVisible();
+  await check('diálogo de baja');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await page.getByRole('button', { name: 'Jorge Acosta' }).click();
+  await page.getByRole('button', { name: 'Agendar visita' }).click();
+  await check('selector de fecha');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  for (const entry of ['Editar perfil', 'Cambiar contraseña', 'Acerca de / soporte']) {
+    await page.getByRole('button', { name: entry }).click();
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await check(entry);
+    await page.getByRole('button', { name: 'Volver' }).click();
+  }
+});
