@@ -57,4 +57,24 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
   });
+  test('Tab moves only through the shown tab and the bottom bar, never into the hidden tabs', async ({ page, backend }) => {
+    await signIn(page, backend, ANA);
+    await expect(page.getByText('de tu meta')).toBeVisible();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const reached: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect(reached).toEqual(expect.arrayContaining(['Editar perfil', 'Cerrar sesión', 'Inicio', 'Nuevo pedido']));
+    // The dashboard's bell and the orders' filter chips are mounted under the profile, unseen.
+    expect(reached).not.toContain('Notificaciones');
+    expect(reached).not.toContain('Todos');
+    // Back on Inicio, its controls take the focus again.
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: 'Notificaciones' }).focus();
+    await expect(page.getByRole('button', { name: 'Notificaciones' })).toBeFocused();
+  });
 });

@@ -1,12 +1,13 @@
 // The signed-in shell: four tabs kept alive side by side, the bottom bar and the central button.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './components/Icon';
 import { useMounted } from './hooks';
 import { pushForResult } from './navigation';
+import { OS } from './platform/os';
 import { Push } from './push';
 import { ClientesScreen } from './screens/ClientesScreen';
 import { HomeScreen } from './screens/HomeScreen';
@@ -60,7 +61,10 @@ export function AppShell() {
   );
 }
 
-/** Every tab stays mounted; the hidden ones are out of sight, of touch and of the accessibility tree. */
+/**
+ * Every tab stays mounted; the hidden ones are out of sight, of touch and of the accessibility tree,
+ * and on the web `inert` also takes them out of the Tab order (aria-hidden alone leaves them focusable).
+ */
 const TabPane = memo(function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <View
@@ -68,6 +72,7 @@ const TabPane = memo(function TabPane({ active, children }: { active: boolean; c
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      {...(OS === 'web' ? ({ inert: !active } as ViewProps) : null)}
     >
       {children}
     </View>
