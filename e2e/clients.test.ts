@@ -40,6 +40,8 @@ test.describe('client detail and visits', () => {
     await expect(page.getByText('Cancelada')).toBeVisible();
 
     await page.getByRole('button', { name: 'Agendar visita' }).click();
+    // The browser's own input, in the app's font rather than the default serif.
+    await expect(dialog(page).getByLabel('Fecha')).toHaveCSS('font-family', /PlusJakartaSans/);
     await dialog(page).getByLabel('Fecha').fill(tomorrow.input);
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog(page).getByLabel('Hora')).toHaveValue('09:00');

@@ -12,8 +12,11 @@ export type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerType
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+// The input's parent is a plain box with no font of its own: name the app's font here, or the
+// browser's default serif shows.
 const inputStyle = {
-  font: 'inherit',
+  fontFamily: jk(600, colors.ink, 16).fontFamily,
+  color: colors.ink,
   fontSize: 16,
   padding: '10px 12px',
   border: `1.2px solid ${colors.lines}`,
