@@ -1,16 +1,13 @@
 // Builds the web app into dist/ only when it is missing, older than the sources, or was built
 // with other EXPO_PUBLIC_* settings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 // ORVALIA_DIST lets parallel work build and serve a web build of its own.
 export const DIST = resolve(ROOT, process.env.ORVALIA_DIST ?? 'dist');
 const STAMP = join(DIST, '.build-settings.json');
-// Metro's transform cache is shared by every build folder, so the settings it last inlined are
-// kept beside it rather than beside one build.
-const CACHE_STAMP = join(ROOT, 'node_modules', '.cache', 'orvalia-metro-settings.json');
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newestMtime(path: string): number {
@@ -44,10 +41,9 @@ export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = false): void {
   if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
-  // Metro caches transformed files with the EXPO_PUBLIC_* values inlined: other settings than the
-  // cache last saw need a cleared cache, or the build keeps the old ones.
-  const sameSettings = existsSync(CACHE_STAMP) && readFileSync(CACHE_STAMP, 'utf8') === buildSettings(env);
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...(sameSettings ? [] : ['--clear'])];
+  // Metro caches transformed files with the EXPO_PUBLIC_* values inlined, and any expo run (an
+  // Android export, another build folder) may have filled it with other settings: always start clean.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'];
   const r = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
@@ -59,8 +55,6 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = fa
 
 export function stampWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   writeFileSync(STAMP, buildSettings(env));
-  mkdirSync(dirname(CACHE_STAMP), { recursive: true });
-  writeFileSync(CACHE_STAMP, buildSettings(env));
 }
 
 // `npm run build:web` builds every time; start-up and the journeys only when stale.
