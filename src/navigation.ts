@@ -90,13 +90,6 @@ export function useCloseWith<R extends ResultRoute>(
   useEffect(() => {
     keyRef.current = resultKey;
   }, [resultKey]);
-  // Also settles when the screen unmounts, in case its removal was not seen as a state change.
-  useEffect(
-    () => () => {
-      if (keyRef.current) settle(keyRef.current);
-    },
-    [],
-  );
   return useCallback(
     (value: RouteResults[R]) => {
       const entry = keyRef.current ? waiting.get(keyRef.current) : undefined;

@@ -11,12 +11,12 @@ type Show = (text: string) => void;
 const SnackbarContext = createContext<Show>(() => {});
 
 export function SnackbarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
   const show = useCallback<Show>((text) => {
     if (timer.current) clearTimeout(timer.current);
-    setMessage({ text, id: Date.now() });
+    setMessage(text);
     timer.current = setTimeout(() => setMessage(null), SNACKBAR_MS);
   }, []);
   useEffect(() => () => {
@@ -28,7 +28,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       {message ? (
         <View pointerEvents="none" style={[styles.wrap, { bottom: 24 + insets.bottom }]}>
           <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bar}>
-            <Text style={jk(600, '#FFFFFF', 14)}>{message.text}</Text>
+            <Text style={jk(600, '#FFFFFF', 14)}>{message}</Text>
           </View>
         </View>
       ) : null}
