@@ -22,7 +22,8 @@ export interface BenchBackend {
 
 const COUNT = {
   sales: 'SELECT COUNT(*) AS n FROM sales WHERE user_id = (SELECT id FROM users WHERE email = ?)',
-  clients: 'SELECT COUNT(*) AS n FROM clients WHERE deleted_at IS NULL AND created_by = (SELECT id FROM users WHERE email = ?)',
+  clients:
+    'SELECT COUNT(*) AS n FROM clients WHERE deleted_at IS NULL AND created_by = (SELECT id FROM users WHERE email = ?)',
 } as const;
 
 function countOf(server: RunningServer, table: keyof typeof COUNT, email: string): number {
@@ -43,7 +44,8 @@ export async function signInToken(url: string, email: string): Promise<string> {
     body: JSON.stringify({ email, password: PASSWORD, device_name: 'bench' }),
   });
   const body = (await res.json()) as { token?: unknown };
-  if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`sign-in of ${email} failed with ${res.status}`);
+  if (res.status !== 200 || typeof body.token !== 'string')
+    throw new Error(`sign-in of ${email} failed with ${res.status}`);
   return body.token;
 }
 

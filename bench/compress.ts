@@ -18,26 +18,35 @@ export async function startGzipFront(target: string): Promise<{ url: string; clo
   if (t.hostname !== '127.0.0.1') throw new Error('the gzip front forwards only to 127.0.0.1');
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
-    const up = http.request({ host: t.hostname, port: t.port, method: req.method, path: req.url, headers: { ...req.headers, host: t.host, 'accept-encoding': 'identity' } }, (r) => {
-      const chunks: Buffer[] = [];
-      r.on('data', (c: Buffer) => chunks.push(c));
-      r.on('end', () => {
-        let body = Buffer.concat(chunks);
-        const headers: http.OutgoingHttpHeaders = { ...r.headers };
-        delete headers['transfer-encoding'];
-        delete headers.connection;
-        const wants = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-        if (wants && body.length > 1024 && COMPRESSIBLE.test(String(r.headers['content-type'] ?? ''))) {
-          body = gzipSync(body);
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
-        }
-        headers['content-length'] = String(body.length);
-        res.writeHead(r.statusCode ?? 502, headers);
-        res.end(body);
-      });
-      r.on('error', () => res.destroy());
-    });
+    const up = http.request(
+      {
+        host: t.hostname,
+        port: t.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: t.host, 'accept-encoding': 'identity' },
+      },
+      (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => {
+          let body = Buffer.concat(chunks);
+          const headers: http.OutgoingHttpHeaders = { ...r.headers };
+          delete headers['transfer-encoding'];
+          delete headers.connection;
+          const wants = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+          if (wants && body.length > 1024 && COMPRESSIBLE.test(String(r.headers['content-type'] ?? ''))) {
+            body = gzipSync(body);
+            headers['content-encoding'] = 'gzip';
+            headers.vary = 'Accept-Encoding';
+          }
+          headers['content-length'] = String(body.length);
+          res.writeHead(r.statusCode ?? 502, headers);
+          res.end(body);
+        });
+        r.on('error', () => res.destroy());
+      },
+    );
     up.on('error', () => {
       res.writeHead(502);
       res.end();

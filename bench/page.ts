@@ -8,14 +8,25 @@ export const VIEWPORT = { width: 390, height: 844 };
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
 }
 
 export type StoredSession = [key: string, value: string][];
 
 /** A fresh context (own storage, own renderer); with a session, the page starts signed in. */
-export async function newPage(browser: Browser, session?: StoredSession): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPage(
+  browser: Browser,
+  session?: StoredSession,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -37,7 +48,12 @@ export async function newPage(browser: Browser, session?: StoredSession): Promis
 }
 
 /** What the page keeps in storage after signing in through the login screen. */
-export async function sessionAfterSignIn(browser: Browser, url: string, email: string, password: string): Promise<StoredSession> {
+export async function sessionAfterSignIn(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<StoredSession> {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(url);
@@ -45,7 +61,9 @@ export async function sessionAfterSignIn(browser: Browser, url: string, email: s
     await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByRole('tab', { name: 'Inicio', selected: true }).waitFor({ timeout: 20_000 });
-    return await page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as [string, string]));
+    return await page.evaluate(() =>
+      Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as [string, string]),
+    );
   } finally {
     await context.close();
   }
@@ -104,7 +122,9 @@ function installProbes(): void {
       case 'text':
         return exactText(p.text) !== null;
       case 'button':
-        return Array.from(document.querySelectorAll('[role="button"]')).some((b) => b.getAttribute('aria-label') === p.name || b.textContent === p.name);
+        return Array.from(document.querySelectorAll('[role="button"]')).some(
+          (b) => b.getAttribute('aria-label') === p.name || b.textContent === p.name,
+        );
       case 'rows':
         return rowLabels(p.title).length >= p.min;
       case 'rowsAllEndWith': {
@@ -119,17 +139,24 @@ function installProbes(): void {
   (window as unknown as { __bench: InPage }).__bench = api;
 }
 
-
 /** The page's time (ms since its navigation started) of the first frame in which the probe holds. */
 export async function timeOf(page: Page, probe: Probe, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((p) => ((window as unknown as { __bench: InPage }).__bench.holds(p) ? performance.now() : false), probe, { polling: 'raf', timeout: timeoutMs });
+  const handle = await page.waitForFunction(
+    (p) => ((window as unknown as { __bench: InPage }).__bench.holds(p) ? performance.now() : false),
+    probe,
+    { polling: 'raf', timeout: timeoutMs },
+  );
   return (await handle.jsonValue()) as number;
 }
 
 export type Point = { x: number; y: number };
 
 /** Where the shell's tabs are at this viewport, read once so that later taps need nothing from the page. */
-export async function tabCentres(browser: Browser, url: string, session: StoredSession): Promise<Record<string, Point>> {
+export async function tabCentres(
+  browser: Browser,
+  url: string,
+  session: StoredSession,
+): Promise<Record<string, Point>> {
   const { context, page } = await newPage(browser, session);
   try {
     await page.goto(url);
@@ -170,7 +197,11 @@ export async function tapAt(page: Page, target: Locator, origin: number): Promis
 }
 
 export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false, undefined, { timeout: 30_000 });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+    undefined,
+    { timeout: 30_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 

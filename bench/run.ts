@@ -35,7 +35,11 @@ const figures: Figure[] = [];
 const details: Record<string, unknown> = {};
 
 function add(f: Figure): void {
-  figures.push({ ...f, value: round(f.value, f.unit === 'KB' || f.unit === 'ms' ? 1 : 2), verdict: verdict(f.value, f.goal) });
+  figures.push({
+    ...f,
+    value: round(f.value, f.unit === 'KB' || f.unit === 'ms' ? 1 : 2),
+    verdict: verdict(f.value, f.goal),
+  });
 }
 
 /** A measurement that fails is recorded as not measured, with its reason, and the run goes on. */
@@ -73,7 +77,11 @@ async function serverFigures(url: string, large: Seller, small: Seller): Promise
       return performance.now() - t;
     });
     const name = path.replace('/api/', '');
-    details[`server_${name}`] = { statementsLarge: nLarge, statementsSmall: nSmall, latencyMs: lat.map((x) => round(x, 1)) };
+    details[`server_${name}`] = {
+      statementsLarge: nLarge,
+      statementsSmall: nSmall,
+      latencyMs: lat.map((x) => round(x, 1)),
+    };
     add({
       key: `server_${name}_statements`,
       label: `GET ${path}: sentencias (grande / chico)`,
@@ -84,8 +92,20 @@ async function serverFigures(url: string, large: Seller, small: Seller): Promise
     });
     const f = figures[figures.length - 1];
     f.verdict = nLarge === nSmall ? 'cumple' : 'no cumple';
-    add({ key: `server_${name}_p50`, label: `GET ${path} (grande): mediana`, value: percentile(lat, 50), unit: 'ms', goalText: 'informar' });
-    add({ key: `server_${name}_p95`, label: `GET ${path} (grande): p95`, value: percentile(lat, 95), unit: 'ms', goalText: 'informar' });
+    add({
+      key: `server_${name}_p50`,
+      label: `GET ${path} (grande): mediana`,
+      value: percentile(lat, 50),
+      unit: 'ms',
+      goalText: 'informar',
+    });
+    add({
+      key: `server_${name}_p95`,
+      label: `GET ${path} (grande): p95`,
+      value: percentile(lat, 95),
+      unit: 'ms',
+      goalText: 'informar',
+    });
   }
 }
 
@@ -104,8 +124,14 @@ async function main(): Promise<void> {
   const proxy = await startFaultProxy({ target: server.url });
   proxy.setFault({ kind: 'latency', ms: D, path: /^\// });
   const browser = await launchBrowser();
-  console.log(`Back-end ${server.url}, demora fija ${D} ms en ${proxy.url}; grande: ${large.orders} pedidos / ${large.clients} clientes, chico: ${small.orders} / ${small.clients}`);
-  details.sizes = { large: { orders: large.orders, clients: large.clients }, small: { orders: small.orders, clients: small.clients }, delayMs: D };
+  console.log(
+    `Back-end ${server.url}, demora fija ${D} ms en ${proxy.url}; grande: ${large.orders} pedidos / ${large.clients} clientes, chico: ${small.orders} / ${small.clients}`,
+  );
+  details.sizes = {
+    large: { orders: large.orders, clients: large.clients },
+    small: { orders: small.orders, clients: small.clients },
+    delayMs: D,
+  };
 
   try {
     const sessions: Record<'large' | 'small', StoredSession> = {
@@ -123,13 +149,40 @@ async function main(): Promise<void> {
     });
     if (su) {
       details.signedInStartup = su;
-      add({ key: 'rt_dashboard', label: 'Inicio: carga / D', value: med(su.map((x) => x.dashboard - x.shell)) / D, unit: '×D', goal: { max: 1.2 }, goalText: '≤ 1.2', note: `oleadas de pedidos: ${med(su.map((x) => x.waves.dashboard))}` });
-      add({ key: 'rt_new_order', label: 'Nuevo pedido: toque → formulario / D', value: med(su.map((x) => x.newOrder)) / D, unit: '×D', goal: { max: 1.2 }, goalText: '≤ 1.2', note: `oleadas: ${med(su.map((x) => x.waves.newOrder))}` });
-      add({ key: 'rt_profile', label: 'Perfil: carga / D', value: med(su.map((x) => x.profile - x.shell)) / D, unit: '×D', goal: { max: 1.2 }, goalText: '≤ 1.2', note: `oleadas: ${med(su.map((x) => x.waves.profile))}` });
+      add({
+        key: 'rt_dashboard',
+        label: 'Inicio: carga / D',
+        value: med(su.map((x) => x.dashboard - x.shell)) / D,
+        unit: '×D',
+        goal: { max: 1.2 },
+        goalText: '≤ 1.2',
+        note: `oleadas de pedidos: ${med(su.map((x) => x.waves.dashboard))}`,
+      });
+      add({
+        key: 'rt_new_order',
+        label: 'Nuevo pedido: toque → formulario / D',
+        value: med(su.map((x) => x.newOrder)) / D,
+        unit: '×D',
+        goal: { max: 1.2 },
+        goalText: '≤ 1.2',
+        note: `oleadas: ${med(su.map((x) => x.waves.newOrder))}`,
+      });
+      add({
+        key: 'rt_profile',
+        label: 'Perfil: carga / D',
+        value: med(su.map((x) => x.profile - x.shell)) / D,
+        unit: '×D',
+        goal: { max: 1.2 },
+        goalText: '≤ 1.2',
+        note: `oleadas: ${med(su.map((x) => x.waves.profile))}`,
+      });
     }
 
     console.log('· Listas largas, filtro y memoria…');
-    const lists: Record<string, { large?: Awaited<ReturnType<typeof listRun>>[]; small?: Awaited<ReturnType<typeof listRun>>[] }> = { orders: {}, clients: {} };
+    const lists: Record<
+      string,
+      { large?: Awaited<ReturnType<typeof listRun>>[]; small?: Awaited<ReturnType<typeof listRun>>[] }
+    > = { orders: {}, clients: {} };
     for (const which of ['orders', 'clients'] as const) {
       for (const size of ['large', 'small'] as const) {
         lists[which][size] = await attempt(`${which}_${size}`, async () => {
@@ -151,7 +204,10 @@ async function main(): Promise<void> {
         unit: '×',
         goal: { max: 1.5 },
         goalText: '≤ 1.5',
-        note: l && s ? `${round(med(l.map((x) => x.firstRows)), 0)} ms / ${round(med(s.map((x) => x.firstRows)), 0)} ms` : undefined,
+        note:
+          l && s
+            ? `${round(med(l.map((x) => x.firstRows)), 0)} ms / ${round(med(s.map((x) => x.firstRows)), 0)} ms`
+            : undefined,
       });
       add({
         key: `${which}_first_rows_loaded_ratio`,
@@ -160,9 +216,19 @@ async function main(): Promise<void> {
         unit: '×',
         goal: { max: 1.5 },
         goalText: '≤ 1.5',
-        note: l && s ? `${round(med(l.map((x) => x.firstRowsLoaded)), 0)} ms / ${round(med(s.map((x) => x.firstRowsLoaded)), 0)} ms` : undefined,
+        note:
+          l && s
+            ? `${round(med(l.map((x) => x.firstRowsLoaded)), 0)} ms / ${round(med(s.map((x) => x.firstRowsLoaded)), 0)} ms`
+            : undefined,
       });
-      add({ key: `${which}_mounted_rows`, label: `${name}: filas montadas (grande)`, value: l ? Math.max(...l.map((x) => x.mountedAfterFirst)) : NaN, unit: 'filas', goal: { max: 60 }, goalText: '≤ 60' });
+      add({
+        key: `${which}_mounted_rows`,
+        label: `${name}: filas montadas (grande)`,
+        value: l ? Math.max(...l.map((x) => x.mountedAfterFirst)) : NaN,
+        unit: 'filas',
+        goal: { max: 60 },
+        goalText: '≤ 60',
+      });
     }
     const lo = lists.orders.large;
     const so = lists.orders.small;
@@ -173,7 +239,10 @@ async function main(): Promise<void> {
       unit: '×',
       goal: { max: 1.5 },
       goalText: '≤ 1.5',
-      note: lo && so ? `${round(med(lo.flatMap((x) => x.filter)), 0)} ms / ${round(med(so.flatMap((x) => x.filter)), 0)} ms` : undefined,
+      note:
+        lo && so
+          ? `${round(med(lo.flatMap((x) => x.filter)), 0)} ms / ${round(med(so.flatMap((x) => x.filter)), 0)} ms`
+          : undefined,
     });
 
     const memL = await attempt('memory_large', () => memoryRun(browser, server.url, sessions.large));
@@ -186,18 +255,42 @@ async function main(): Promise<void> {
       unit: '×',
       goal: { max: 2 },
       goalText: '≤ 2',
-      note: memL && memS ? `${round(memL.heapBytes / 1048576, 1)} MB / ${round(memS.heapBytes / 1048576, 1)} MB; filas montadas al final ${memL.mountedAtEnd}` : undefined,
+      note:
+        memL && memS
+          ? `${round(memL.heapBytes / 1048576, 1)} MB / ${round(memS.heapBytes / 1048576, 1)} MB; filas montadas al final ${memL.mountedAtEnd}`
+          : undefined,
     });
 
     console.log('· JavaScript enviado…');
     const login = await attempt('login_load', () => loginLoad(browser, server.url));
     const bundles = allBundles(DIST);
     details.bundles = { all: bundles, login };
-    add({ key: 'js_first_load_kb', label: 'JS de la pantalla de ingreso (gzip)', value: login ? sumGzip(login.scripts) / 1024 : NaN, unit: 'KB', goal: { max: 320 }, goalText: '≤ 320 KB' });
-    add({ key: 'js_all_kb', label: 'JS de todos los paquetes (gzip)', value: sumGzip(bundles) / 1024, unit: 'KB', goal: { max: 420 }, goalText: '≤ 420 KB' });
+    add({
+      key: 'js_first_load_kb',
+      label: 'JS de la pantalla de ingreso (gzip)',
+      value: login ? sumGzip(login.scripts) / 1024 : NaN,
+      unit: 'KB',
+      goal: { max: 320 },
+      goalText: '≤ 320 KB',
+    });
+    add({
+      key: 'js_all_kb',
+      label: 'JS de todos los paquetes (gzip)',
+      value: sumGzip(bundles) / 1024,
+      unit: 'KB',
+      goal: { max: 420 },
+      goalText: '≤ 420 KB',
+    });
     if (login) {
       const fonts = login.other.filter((o) => o.type === 'font');
-      add({ key: 'fonts_first_load_kb', label: 'Fuentes que baja el ingreso (gzip)', value: sumGzip(fonts) / 1024, unit: 'KB', goalText: 'informar', note: `${fonts.length} descargas` });
+      add({
+        key: 'fonts_first_load_kb',
+        label: 'Fuentes que baja el ingreso (gzip)',
+        value: sumGzip(fonts) / 1024,
+        unit: 'KB',
+        goalText: 'informar',
+        note: `${fonts.length} descargas`,
+      });
     }
 
     console.log('· Inicio en frío…');
@@ -207,10 +300,30 @@ async function main(): Promise<void> {
       return s;
     });
     details.loginStartup = lg;
-    add({ key: 'startup_login_paint', label: 'Inicio sin sesión → pantalla de ingreso / D', value: lg ? med(lg.map((x) => x.login)) / D : NaN, unit: '×D', goalText: 'informar', note: lg ? `primer pintado ${round(med(lg.map((x) => x.fcp)) / D, 2)} × D` : undefined });
+    add({
+      key: 'startup_login_paint',
+      label: 'Inicio sin sesión → pantalla de ingreso / D',
+      value: lg ? med(lg.map((x) => x.login)) / D : NaN,
+      unit: '×D',
+      goalText: 'informar',
+      note: lg ? `primer pintado ${round(med(lg.map((x) => x.fcp)) / D, 2)} × D` : undefined,
+    });
     if (su) {
-      add({ key: 'startup_dashboard', label: 'Inicio con sesión → contenido de Inicio / D', value: med(su.map((x) => x.dashboard)) / D, unit: '×D', goalText: 'informar' });
-      add({ key: 'startup_dashboard_after_paint', label: 'Inicio con sesión: contenido − primer pintado / D', value: med(su.map((x) => x.dashboard - x.fcp)) / D, unit: '×D', goal: { max: 1.2 }, goalText: '≤ 1.2' });
+      add({
+        key: 'startup_dashboard',
+        label: 'Inicio con sesión → contenido de Inicio / D',
+        value: med(su.map((x) => x.dashboard)) / D,
+        unit: '×D',
+        goalText: 'informar',
+      });
+      add({
+        key: 'startup_dashboard_after_paint',
+        label: 'Inicio con sesión: contenido − primer pintado / D',
+        value: med(su.map((x) => x.dashboard - x.fcp)) / D,
+        unit: '×D',
+        goal: { max: 1.2 },
+        goalText: '≤ 1.2',
+      });
     }
 
     console.log('· Lighthouse…');
@@ -218,8 +331,19 @@ async function main(): Promise<void> {
     const front = compressed ? undefined : await startGzipFront(server.url);
     const lh = await attempt('lighthouse', () => lighthouseScore(front?.url ?? server.url));
     await front?.close();
-    details.lighthouse = { ...lh, compressedBy: compressed ? 'back-end' : 'bench gzip front (the back-end does not compress)' };
-    add({ key: 'lighthouse_score', label: 'Lighthouse móvil, pantalla de ingreso', value: lh?.score ?? NaN, unit: '', goal: { min: 0.95 }, goalText: '≥ 0.95', note: compressed ? undefined : 'comprimido por el bench: el back-end no comprime' });
+    details.lighthouse = {
+      ...lh,
+      compressedBy: compressed ? 'back-end' : 'bench gzip front (the back-end does not compress)',
+    };
+    add({
+      key: 'lighthouse_score',
+      label: 'Lighthouse móvil, pantalla de ingreso',
+      value: lh?.score ?? NaN,
+      unit: '',
+      goal: { min: 0.95 },
+      goalText: '≥ 0.95',
+      note: compressed ? undefined : 'comprimido por el bench: el back-end no comprime',
+    });
 
     console.log('· Back-end…');
     await attempt('server', () => serverFigures(server.url, large, small));
@@ -230,7 +354,8 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  const cpu = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.+)/)?.[1] ?? cpus()[0]?.model ?? 'desconocido';
+  const cpu =
+    readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.+)/)?.[1] ?? cpus()[0]?.model ?? 'desconocido';
   const nproc = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
   const results = {
     date: new Date().toISOString(),
@@ -245,8 +370,21 @@ async function main(): Promise<void> {
 }
 
 export function table(fs: Figure[]): string {
-  const rows = [['cifra', 'valor', 'meta', 'resultado', 'nota'], ...fs.map((f) => [f.label, Number.isFinite(f.value) ? `${f.value}${f.unit ? ' ' + f.unit : ''}` : '—', f.goalText, f.verdict ?? '', f.note ?? ''])];
-  return ['| ' + rows[0].join(' | ') + ' |', '|' + rows[0].map(() => '---').join('|') + '|', ...rows.slice(1).map((r) => '| ' + r.join(' | ') + ' |')].join('\n');
+  const rows = [
+    ['cifra', 'valor', 'meta', 'resultado', 'nota'],
+    ...fs.map((f) => [
+      f.label,
+      Number.isFinite(f.value) ? `${f.value}${f.unit ? ' ' + f.unit : ''}` : '—',
+      f.goalText,
+      f.verdict ?? '',
+      f.note ?? '',
+    ]),
+  ];
+  return [
+    '| ' + rows[0].join(' | ') + ' |',
+    '|' + rows[0].map(() => '---').join('|') + '|',
+    ...rows.slice(1).map((r) => '| ' + r.join(' | ') + ' |'),
+  ].join('\n');
 }
 
 if (require.main === module) {

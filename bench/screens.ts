@@ -1,7 +1,18 @@
 // Measurements in the browser: screen loads through the latency proxy, long lists, filtering
 // and memory against the back-end directly.
 import type { Browser, Page } from '@playwright/test';
-import { firstContentfulPaint, mountedRows, newPage, pageOrigin, scrollToEnd, tapAt, tapPoint, timeOf, type Point, type StoredSession } from './page';
+import {
+  firstContentfulPaint,
+  mountedRows,
+  newPage,
+  pageOrigin,
+  scrollToEnd,
+  tapAt,
+  tapPoint,
+  timeOf,
+  type Point,
+  type StoredSession,
+} from './page';
 import { median, sequentialWaves, type Span } from './stats';
 
 export const ORDERS_TITLE = 'Ventas que cargaste';
@@ -27,7 +38,9 @@ function onPageClock(reqs: { path: string; span: Span }[], timeOrigin: number): 
 function wavesOf(reqs: { path: string; span: Span }[], paths: string[], after = -Infinity): number {
   const spans: Span[] = [];
   for (const p of paths) {
-    const first = reqs.filter((r) => r.path === p && r.span.start >= after).sort((a, b) => a.span.start - b.span.start)[0];
+    const first = reqs
+      .filter((r) => r.path === p && r.span.start >= after)
+      .sort((a, b) => a.span.start - b.span.start)[0];
     if (!first) return NaN;
     spans.push(first.span);
   }
@@ -47,7 +60,12 @@ export interface StartupSample {
 }
 
 /** With a stored session through the latency proxy: start-up to the dashboard, the profile tab's load, then the new order screen. */
-export async function signedInStartup(browser: Browser, url: string, session: StoredSession, delayMs: number): Promise<StartupSample> {
+export async function signedInStartup(
+  browser: Browser,
+  url: string,
+  session: StoredSession,
+  delayMs: number,
+): Promise<StartupSample> {
   const { context, page } = await newPage(browser, session);
   try {
     const reqs = recordRequests(page);
@@ -75,7 +93,11 @@ export async function signedInStartup(browser: Browser, url: string, session: St
         newOrder: wavesOf(api, ['/api/clients', '/api/products', '/api/financing-rate'], tap),
       },
       requests: api
-        .map((r) => ({ path: r.path.replace(/^\/assets\/node_modules\//, '…/'), start: Math.round(r.span.start - shell), end: Math.round(r.span.end - shell) }))
+        .map((r) => ({
+          path: r.path.replace(/^\/assets\/node_modules\//, '…/'),
+          start: Math.round(r.span.start - shell),
+          end: Math.round(r.span.end - shell),
+        }))
         .sort((a, b) => a.start - b.start),
     };
   } finally {
@@ -114,7 +136,13 @@ export interface ListSample {
  * A tab's first rows from a tap as soon as the shell shows (the shell's loads still running) and
  * from a later tap (list loaded, the tab kept alive); for orders, also the filter.
  */
-export async function listRun(browser: Browser, url: string, session: StoredSession, which: 'orders' | 'clients', tabs: Record<string, Point>): Promise<ListSample> {
+export async function listRun(
+  browser: Browser,
+  url: string,
+  session: StoredSession,
+  which: 'orders' | 'clients',
+  tabs: Record<string, Point>,
+): Promise<ListSample> {
   const { context, page } = await newPage(browser, session);
   const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
   const tab = which === 'orders' ? 'Pedidos' : 'Clientes';

@@ -9,7 +9,11 @@ const cases: [string, string, number][] = [
   ['a button without a name', '<div role="button" tabindex="0" style="width:40px;height:40px"></div>', 1],
   ['a field named by its hint', '<input placeholder="Email">', 0],
   ['a field without label or hint', '<input>', 1],
-  ['a hidden tab is left out', '<div aria-hidden="true"><div tabindex="0" style="width:40px;height:40px"></div></div>', 0],
+  [
+    'a hidden tab is left out',
+    '<div aria-hidden="true"><div tabindex="0" style="width:40px;height:40px"></div></div>',
+    0,
+  ],
 ];
 
 for (const [name, html, unnamed] of cases) {

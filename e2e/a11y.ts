@@ -14,7 +14,9 @@ export interface Unnamed {
 export async function controlsWithoutName(page: Page): Promise<Unnamed[]> {
   return page.evaluate(() => {
     const out: { tag: string; role: string | null; text: string }[] = [];
-    const interactive = document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], input, select, textarea');
+    const interactive = document.querySelectorAll<HTMLElement>(
+      '[tabindex="0"], button, a[href], input, select, textarea',
+    );
     const roleOf = (el: HTMLElement): string | null => {
       const explicit = el.getAttribute('role');
       if (explicit) return explicit;
@@ -30,7 +32,12 @@ export async function controlsWithoutName(page: Page): Promise<Unnamed[]> {
       const label = el.getAttribute('aria-label');
       if (label) return label.trim();
       const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      if (by)
+        return by
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
       const tag = el.tagName.toLowerCase();
       if (tag === 'input' || tag === 'textarea') return (el as HTMLInputElement).placeholder?.trim() ?? '';
       return (el.textContent ?? '').trim();

@@ -8,7 +8,12 @@ const ZONE = 'America/Argentina/Buenos_Aires';
 /** A day counted from today in the shop's zone, as the date input takes it and as the card shows it. */
 function shopDay(daysAhead: number): { input: string; shown: string } {
   const d = new Date(Date.now() + daysAhead * 86_400_000);
-  const [y, m, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+  const [y, m, day] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
     .format(d)
     .split('-');
   return { input: `${y}-${m}-${day}`, shown: `${day}/${m}/${y}` };
@@ -53,7 +58,11 @@ test.describe('client detail and visits', () => {
     const when = page.getByText(`${tomorrow.shown} · 09:00`);
     await expect(when).toBeVisible();
     // The visit's card: the innermost block holding its date and its note.
-    const card = page.locator('div').filter({ has: when }).filter({ has: page.getByText('Llevar muestras de vinilo') }).last();
+    const card = page
+      .locator('div')
+      .filter({ has: when })
+      .filter({ has: page.getByText('Llevar muestras de vinilo') })
+      .last();
     await expect(card.getByText('Pendiente', { exact: true })).toBeVisible();
 
     await card.getByRole('button', { name: 'Marcar realizada' }).click();
@@ -65,7 +74,9 @@ test.describe('client detail and visits', () => {
     await signIn(page, backend);
     await openClient(page, 'Sofía Ramírez');
     await page.getByRole('button', { name: 'Proponer baja' }).click();
-    await expect(page.getByText('¿Proponer la baja de este cliente? Queda pendiente de aprobación del administrador.')).toBeVisible();
+    await expect(
+      page.getByText('¿Proponer la baja de este cliente? Queda pendiente de aprobación del administrador.'),
+    ).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Proponer baja' }).click();
     await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
     await expect(page.getByText('Tu cartera')).toBeVisible();
@@ -132,7 +143,9 @@ test.describe('client form and map picker', () => {
 
     await expect(page.getByText('Cliente creado.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Dora Luna' })).toBeVisible();
-    const row = backend.db.prepare('SELECT latitude, longitude, email FROM clients WHERE first_name = ?').get('Dora') as {
+    const row = backend.db
+      .prepare('SELECT latitude, longitude, email FROM clients WHERE first_name = ?')
+      .get('Dora') as {
       latitude: number | null;
       longitude: number | null;
       email: string | null;
@@ -154,7 +167,10 @@ test.describe('client form and map picker', () => {
     await expect(chooser.locator('option:checked')).toHaveText('Elsa Paz');
   });
 
-  test('"Ubicar dirección escrita" moves the pin and fills the address from the geocoder', async ({ page, backend }) => {
+  test('"Ubicar dirección escrita" moves the pin and fills the address from the geocoder', async ({
+    page,
+    backend,
+  }) => {
     const geocoder = await startGeocoder([
       {
         query: 'Junín, 1245, Corrientes, Argentina',
@@ -185,8 +201,14 @@ test.describe('client form and map picker', () => {
 
       await page.getByRole('button', { name: 'Crear cliente' }).click();
       await expect(page.getByText('Cliente creado.')).toBeVisible();
-      const row = backend.db.prepare('SELECT latitude, longitude, formatted_address FROM clients WHERE first_name = ?').get('Fabio');
-      expect(row).toEqual({ latitude: -27.46702, longitude: -58.83514, formatted_address: 'Junín 1245, Corrientes, Argentina' });
+      const row = backend.db
+        .prepare('SELECT latitude, longitude, formatted_address FROM clients WHERE first_name = ?')
+        .get('Fabio');
+      expect(row).toEqual({
+        latitude: -27.46702,
+        longitude: -58.83514,
+        formatted_address: 'Junín 1245, Corrientes, Argentina',
+      });
     } finally {
       await geocoder.close();
     }

@@ -55,7 +55,11 @@ async function raw(url: string, init?: RequestInit) {
 }
 
 test('without a fault it forwards method, path, query and body unchanged', async ({ fp, target }) => {
-  const r = await raw(`${fp.url}/api/sales?x=1`, { method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json' } });
+  const r = await raw(`${fp.url}/api/sales?x=1`, {
+    method: 'POST',
+    body: '{"a":1}',
+    headers: { 'content-type': 'application/json' },
+  });
   expect(r.status).toBe(200);
   expect(r.bytes.toString('utf8')).toBe(JSON_BODY);
   expect(target.hits).toEqual(['POST /api/sales?x=1 {"a":1}']);

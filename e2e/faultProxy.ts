@@ -76,7 +76,8 @@ export function latin1Json(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 export async function startFaultProxy(opts: { target: string }): Promise<FaultProxy> {
   const target = new URL(opts.target);
@@ -118,7 +119,9 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
   }
 
   /** Forwards the request and resolves with the back-end's whole reply. */
-  function forward(req: http.IncomingMessage): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  function forward(
+    req: http.IncomingMessage,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
       const upstream = http.request(
         {
@@ -140,7 +143,9 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
             }
             chunks.push(c);
           });
-          res.on('end', () => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
           res.on('error', reject);
         },
       );
@@ -206,7 +211,8 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
     inFlight += 1;
     handle(req, res)
       .catch(() => {
-        if (!res.headersSent) send(res, 502, { 'content-type': 'text/plain' }, Buffer.from('fault proxy: upstream failed'));
+        if (!res.headersSent)
+          send(res, 502, { 'content-type': 'text/plain' }, Buffer.from('fault proxy: upstream failed'));
         else res.destroy();
       })
       .finally(done);

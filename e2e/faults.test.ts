@@ -31,7 +31,15 @@ async function firstOf<T>(backend: Backend, path: string): Promise<T> {
 async function cashOrder(backend: Backend): Promise<{ id: number }> {
   const client = await firstOf<{ id: number }>(backend, '/clients');
   const product = await firstOf<{ id: number }>(backend, '/products');
-  const body = { client_id: client.id, payment_method: 'efectivo', down_payment: null, weeks: null, products: [{ product_id: product.id, quantity: 1 }], extras: [], notes: null };
+  const body = {
+    client_id: client.id,
+    payment_method: 'efectivo',
+    down_payment: null,
+    weeks: null,
+    products: [{ product_id: product.id, quantity: 1 }],
+    extras: [],
+    notes: null,
+  };
   const r = await backend.call('POST', '/sales', body, await backend.tokenOf(ANA));
   expect(r.status).toBe(201);
   return (r.body as { data: { id: number } }).data;
@@ -39,7 +47,12 @@ async function cashOrder(backend: Backend): Promise<{ id: number }> {
 
 /** Requests that reached the back-end (a reset or a made-up reply never does). */
 const forwarded = (faults: FaultProxy, method: string, path: string) =>
-  faults.requests.filter((r) => r.method === method && r.path.split('?')[0] === path && !['reset', 'status500NullMessage', 'htmlBody'].includes(r.fault ?? '')).length;
+  faults.requests.filter(
+    (r) =>
+      r.method === method &&
+      r.path.split('?')[0] === path &&
+      !['reset', 'status500NullMessage', 'htmlBody'].includes(r.fault ?? ''),
+  ).length;
 
 const back = (page: Page) => page.getByRole('button', { name: 'Volver' }).last();
 
@@ -101,7 +114,11 @@ test.describe('a new order sent under a fault', () => {
     ['a 500 with a null message', { kind: 'status500NullMessage' }, /^Error 500$/],
   ];
   for (const [name, fault, message] of cases) {
-    test(`${name}: the draft is kept, the failure shown, and sending again makes exactly one order`, async ({ page, backend, faults }) => {
+    test(`${name}: the draft is kept, the failure shown, and sending again makes exactly one order`, async ({
+      page,
+      backend,
+      faults,
+    }) => {
       await signInVia(page, backend, faults);
       const before = await anaSalesCount(backend);
       const { client, product } = await fillDraft(page, backend);
@@ -113,8 +130,12 @@ test.describe('a new order sent under a fault', () => {
 
       // Still the same screen with the same draft.
       await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
-      await expect(page.getByRole('combobox', { name: 'Cliente' }).locator('option:checked')).toHaveText(client.full_name);
-      await expect(page.getByRole('combobox', { name: 'Producto 1' }).locator('option:checked')).toHaveText(product.name);
+      await expect(page.getByRole('combobox', { name: 'Cliente' }).locator('option:checked')).toHaveText(
+        client.full_name,
+      );
+      await expect(page.getByRole('combobox', { name: 'Producto 1' }).locator('option:checked')).toHaveText(
+        product.name,
+      );
       await expect(page.getByRole('textbox', { name: 'Descripción del extra 1' })).toHaveValue('Colocación en altura');
       await expect(page.getByRole('textbox', { name: 'Precio unitario del extra 1' })).toHaveValue(/^2\.?500$/);
 
@@ -125,7 +146,10 @@ test.describe('a new order sent under a fault', () => {
       // The browser itself may resend a POST whose connection was reset; none of those reached the
       // back-end, and exactly one request did.
       expect(forwarded(faults, 'POST', '/api/sales')).toBe(1);
-      const created = await firstOf<{ client: { full_name: string }; items: { description: string }[] }>(backend, '/sales');
+      const created = await firstOf<{ client: { full_name: string }; items: { description: string }[] }>(
+        backend,
+        '/sales',
+      );
       expect(created.client.full_name).toBe(client.full_name);
       expect(created.items.map((i) => i.description)).toEqual([product.name, 'Colocación en altura']);
     });
@@ -189,8 +213,18 @@ test.describe('a double tap under 2 s of latency sends one request', () => {
 
 test.describe('a screen closed while its load is held changes nothing afterwards', () => {
   const cases: [string, string, (page: Page) => Promise<void>, string][] = [
-    ['the inbox', '/api/notifications', (page) => page.getByRole('button', { name: /Notificaciones/ }).click(), 'Notificaciones'],
-    ['the new order screen', '/api/products', (page) => page.getByRole('button', { name: 'Nuevo pedido' }).click(), 'Nuevo pedido'],
+    [
+      'the inbox',
+      '/api/notifications',
+      (page) => page.getByRole('button', { name: /Notificaciones/ }).click(),
+      'Notificaciones',
+    ],
+    [
+      'the new order screen',
+      '/api/products',
+      (page) => page.getByRole('button', { name: 'Nuevo pedido' }).click(),
+      'Nuevo pedido',
+    ],
   ];
   for (const [name, path, open, heading] of cases) {
     test(name, async ({ page, backend, faults }) => {
@@ -214,7 +248,9 @@ test.describe('a screen closed while its load is held changes nothing afterwards
 test('ISO-8859-1 replies render their accented names', async ({ page, backend, faults }) => {
   faults.setFault({ kind: 'latin1' });
   await signInVia(page, backend, faults);
-  const clients = (await backend.call('GET', '/clients', undefined, await backend.tokenOf(ANA))).body as { data: { full_name: string }[] };
+  const clients = (await backend.call('GET', '/clients', undefined, await backend.tokenOf(ANA))).body as {
+    data: { full_name: string }[];
+  };
   const accented = clients.data.map((c) => c.full_name).filter((n) => /[^\x00-\x7f]/.test(n));
   expect(accented.length).toBeGreaterThan(0);
   await expect(page.getByText(/^¡Hola, Ana/)).toBeVisible();

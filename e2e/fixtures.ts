@@ -23,7 +23,11 @@ async function call(url: string, method: string, path: string, body?: unknown, t
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${url}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${url}/api${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
 }
@@ -52,7 +56,8 @@ export const test = base.extend<{ backend: Backend }>({
       admin: async (method, path, body) => {
         adminToken ??= await tokenOf(ADMIN);
         const r = await call(server.url, method, path, body ?? (method === 'POST' ? {} : undefined), adminToken);
-        if (r.status < 200 || r.status > 299) throw new Error(`${method} ${path} → ${r.status} ${JSON.stringify(r.body)}`);
+        if (r.status < 200 || r.status > 299)
+          throw new Error(`${method} ${path} → ${r.status} ${JSON.stringify(r.body)}`);
         return r.body;
       },
     };
@@ -70,7 +75,8 @@ export const test = base.extend<{ backend: Backend }>({
     page.on('console', (m) => {
       // The browser logs every non-2xx reply as a failed resource; those are the back-end's
       // answers, not faults of the page.
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problems.push(`console.error: ${m.text()}`);
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        problems.push(`console.error: ${m.text()}`);
     });
     await use(page);
     expect(problems, 'errores en la página').toEqual([]);

@@ -9,14 +9,23 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
   });
 
-  test('the login screen does not wait for the font files; the text swaps to them when they arrive', async ({ page, backend }) => {
+  test('the login screen does not wait for the font files; the text swaps to them when they arrive', async ({
+    page,
+    backend,
+  }) => {
     const held: (() => Promise<void>)[] = [];
     let released = false;
-    await page.route(/PlusJakartaSans_.*\.ttf/, (route) => (released ? route.continue() : void held.push(() => route.continue())));
+    await page.route(/PlusJakartaSans_.*\.ttf/, (route) =>
+      released ? route.continue() : void held.push(() => route.continue()),
+    );
     await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     const jakarta = () =>
-      page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('PlusJakartaSans_')).map((f) => `${f.display} ${f.status}`));
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '').startsWith('PlusJakartaSans_'))
+          .map((f) => `${f.display} ${f.status}`),
+      );
     expect(await jakarta()).toContain('swap loading');
     released = true;
     await Promise.all(held.map((go) => go()));
@@ -44,7 +53,10 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByText(message)).toBeVisible();
   });
 
-  test('signing out returns to the login screen, and going back does not return to the shell', async ({ page, backend }) => {
+  test('signing out returns to the login screen, and going back does not return to the shell', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend, ANA);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -57,7 +69,10 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
   });
-  test('Tab moves only through the shown tab and the bottom bar, never into the hidden tabs', async ({ page, backend }) => {
+  test('Tab moves only through the shown tab and the bottom bar, never into the hidden tabs', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend, ANA);
     await expect(page.getByText('de tu meta')).toBeVisible();
     await page.getByRole('tab', { name: 'Perfil' }).click();

@@ -29,12 +29,18 @@ export async function startGeocoder(places: Place[]): Promise<GeocoderSubstitute
     let body: unknown = [];
     if (u.pathname === '/search') {
       const q = u.searchParams.get('q') ?? '';
-      body = places.filter((p) => p.query === q).map((p) => ({ lat: String(p.lat), lon: String(p.lon), display_name: q }));
+      body = places
+        .filter((p) => p.query === q)
+        .map((p) => ({ lat: String(p.lat), lon: String(p.lon), display_name: q }));
     } else if (u.pathname === '/reverse') {
       const lat = Number(u.searchParams.get('lat'));
       const lon = Number(u.searchParams.get('lon'));
-      const near = [...places].sort((a, b) => Math.hypot(a.lat - lat, a.lon - lon) - Math.hypot(b.lat - lat, b.lon - lon))[0];
-      body = near ? { lat: String(near.lat), lon: String(near.lon), address: near.address } : { error: 'Unable to geocode' };
+      const near = [...places].sort(
+        (a, b) => Math.hypot(a.lat - lat, a.lon - lon) - Math.hypot(b.lat - lat, b.lon - lon),
+      )[0];
+      body = near
+        ? { lat: String(near.lat), lon: String(near.lon), address: near.address }
+        : { error: 'Unable to geocode' };
     }
     res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
     res.end(JSON.stringify(body));

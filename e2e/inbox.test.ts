@@ -18,7 +18,8 @@ async function anaSale(backend: Backend): Promise<{ userId: number; saleId: numb
 
 async function unreadOfAna(backend: Backend): Promise<number> {
   const token = await backend.tokenOf(ANA);
-  return ((await backend.call('GET', '/notifications/unread-count', undefined, token)).body as { unread_count: number }).unread_count;
+  return ((await backend.call('GET', '/notifications/unread-count', undefined, token)).body as { unread_count: number })
+    .unread_count;
 }
 
 const bell = (page: Page): Locator => page.getByRole('button', { name: /Notificaciones/ });
@@ -26,7 +27,10 @@ const badge = (page: Page): Locator => bell(page).getByText(/^\d+\+?$/);
 // Stacked screens stay in the page; the one on top is the last of its kind.
 const back = (page: Page): Locator => page.getByRole('button', { name: 'Volver' }).last();
 
-test('a notification about an order: badge, "recién", opening the order, read, and "Leer todas"', async ({ page, backend }) => {
+test('a notification about an order: badge, "recién", opening the order, read, and "Leer todas"', async ({
+  page,
+  backend,
+}) => {
   const { userId, saleId } = await anaSale(backend);
   await backend.admin('POST', '/admin/notifications', {
     user_id: userId,
@@ -72,12 +76,18 @@ test('a notification about an order: badge, "recién", opening the order, read, 
 test('the catalogue opens from the dashboard and a product shows its composition', async ({ page, backend }) => {
   const token = await backend.tokenOf(ANA);
   type Material = { name: string };
-  const products = (await backend.call('GET', '/products', undefined, token)).body as Listed<{ name: string; materials: Material[] }>;
+  const products = (await backend.call('GET', '/products', undefined, token)).body as Listed<{
+    name: string;
+    materials: Material[];
+  }>;
   const product = products.data.find((p) => p.materials.length > 0);
   if (!product) throw new Error('El catálogo de prueba no tiene productos con materiales');
 
   await signIn(page, backend);
-  await page.getByRole('button', { name: 'Catálogo' }).or(page.getByRole('link', { name: 'Catálogo' })).click();
+  await page
+    .getByRole('button', { name: 'Catálogo' })
+    .or(page.getByRole('link', { name: 'Catálogo' }))
+    .click();
   await expect(page.getByText('Productos y precios')).toBeVisible();
   await page.getByRole('button', { name: product.name, exact: true }).click();
 

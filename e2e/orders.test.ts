@@ -20,7 +20,15 @@ async function anaGet<T>(backend: Backend, path: string): Promise<T> {
 async function cashOrder(backend: Backend): Promise<number> {
   const [client] = await anaGet<Named[]>(backend, '/clients');
   const [product] = await anaGet<Named[]>(backend, '/products');
-  const body = { client_id: client.id, payment_method: 'efectivo', down_payment: null, weeks: null, products: [{ product_id: product.id, quantity: 1 }], extras: [], notes: null };
+  const body = {
+    client_id: client.id,
+    payment_method: 'efectivo',
+    down_payment: null,
+    weeks: null,
+    products: [{ product_id: product.id, quantity: 1 }],
+    extras: [],
+    notes: null,
+  };
   const r = await backend.call('POST', '/sales', body, await backend.tokenOf(ANA));
   expect(r.status).toBe(201);
   return (r.body as { data: { id: number } }).data.id;
@@ -40,14 +48,22 @@ test('the dashboard greets the salesperson and shows the month in the shop forma
   await signIn(page, backend);
   await expect(page.getByText(/^¡Hola, Ana.*! 👋$/)).toBeVisible();
   await expect(page.getByText('de tu meta')).toBeVisible();
-  await expect(page.getByText('de tu meta').locator('xpath=..').getByText(/^\d+\.\d+%$/)).toBeVisible();
+  await expect(
+    page
+      .getByText('de tu meta')
+      .locator('xpath=..')
+      .getByText(/^\d+\.\d+%$/),
+  ).toBeVisible();
   await expect(page.getByText(/^\$\d{1,3}(\.\d{3})* de \$\d{1,3}(\.\d{3})*$/)).toBeVisible();
   await expect(page.getByText(/^Tasa \d+\.\d+%$/)).toBeVisible();
   await expect(page.getByText('Pedidos recientes')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inicio.png') });
 });
 
-test('the road of one order: the stored plan equals the preview, and the order is listed as pending', async ({ page, backend }) => {
+test('the road of one order: the stored plan equals the preview, and the order is listed as pending', async ({
+  page,
+  backend,
+}) => {
   const [client] = await anaGet<Named[]>(backend, '/clients');
   const products = await anaGet<Named[]>(backend, '/products');
   await signIn(page, backend);
@@ -72,7 +88,9 @@ test('the road of one order: the stored plan equals the preview, and the order i
   await page.getByRole('button', { name: 'Crear pedido' }).click();
   await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
 
-  const [created] = await anaGet<{ id: number; status: string; financing: { total_with_interest: number; weeks: number; down_payment: number } }[]>(backend, '/sales');
+  const [created] = await anaGet<
+    { id: number; status: string; financing: { total_with_interest: number; weeks: number; down_payment: number } }[]
+  >(backend, '/sales');
   expect(created.status).toBe('pending');
   expect(created.financing.weeks).toBe(6);
   expect(created.financing.down_payment).toBe(1000);
@@ -112,24 +130,34 @@ test('a deletion proposal from the detail is listed as "Baja pendiente", dimmed'
   expect(requests.data).toContainEqual(expect.objectContaining({ entity_id: id, type: 'delete' }));
 });
 
-test('an edit proposal from the detail goes through the editor and is listed as "Edición pendiente"', async ({ page, backend }) => {
+test('an edit proposal from the detail goes through the editor and is listed as "Edición pendiente"', async ({
+  page,
+  backend,
+}) => {
   const id = await cashOrder(backend);
   await signIn(page, backend);
   await openOrdersTab(page);
   await orderRow(page, id).click();
   await page.getByRole('button', { name: 'Proponer edición' }).click();
   await expect(page.getByRole('heading', { name: 'Proponer edición' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Proponer edición' }).locator('xpath=..')).toContainText(`Pedido #${id}`);
+  await expect(page.getByRole('heading', { name: 'Proponer edición' }).locator('xpath=..')).toContainText(
+    `Pedido #${id}`,
+  );
   await page.getByRole('button', { name: 'Sumar cantidad del producto 1' }).click();
   await page.getByRole('button', { name: 'Proponer cambios' }).click();
   await expect(page.getByText('Edición propuesta. Queda pendiente de aprobación del administrador.')).toBeVisible();
   await expect(orderRow(page, id)).toHaveAccessibleName(/, Edición pendiente$/);
-  const requests = (await backend.admin('GET', '/admin/requests')) as { data: { entity_id: number; type: string; payload: { items: { quantity: number }[] } }[] };
+  const requests = (await backend.admin('GET', '/admin/requests')) as {
+    data: { entity_id: number; type: string; payload: { items: { quantity: number }[] } }[];
+  };
   const edit = requests.data.find((r) => r.entity_id === id && r.type === 'update');
   expect(edit?.payload.items[0].quantity).toBe(2);
 });
 
-test('an order with only a blank extra row is sent, and the back-end refusal shows in the form', async ({ page, backend }) => {
+test('an order with only a blank extra row is sent, and the back-end refusal shows in the form', async ({
+  page,
+  backend,
+}) => {
   const [client] = await anaGet<Named[]>(backend, '/clients');
   const before = await anaGet<Named[]>(backend, '/sales');
   await signIn(page, backend);

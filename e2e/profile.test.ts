@@ -42,7 +42,10 @@ function solidPng(side: number, [r, g, b]: [number, number, number]): Buffer {
 }
 
 test.describe('profile and account', () => {
-  test('changing the first name reaches the profile, the stored display name and the back-end', async ({ page, backend }) => {
+  test('changing the first name reaches the profile, the stored display name and the back-end', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await expect(page.getByText('Ana Gómez', { exact: true })).toBeVisible();
@@ -112,7 +115,7 @@ test.describe('profile and account', () => {
     await signIn(page, backend, ANA, 'clave nueva 2026');
   });
 
-  test('a wrong current password shows the back-end\'s message', async ({ page, backend }) => {
+  test("a wrong current password shows the back-end's message", async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByRole('button', { name: 'Cambiar contraseña' }).click();

@@ -52,7 +52,10 @@ test('tour of the main screens', async ({ page, backend }) => {
   await page.getByRole('tab', { name: 'Pedidos' }).click();
   await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
   await shot(page, '04-pedidos');
-  await page.getByRole('button', { name: /Cuota|·/ }).first().click();
+  await page
+    .getByRole('button', { name: /Cuota|·/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: /^Pedido #\d+$/ })).toBeVisible();
   await shot(page, '05-pedido-detalle');
   await page.getByRole('button', { name: 'Volver' }).click();
@@ -87,7 +90,8 @@ test('tour of the main screens', async ({ page, backend }) => {
 });
 
 test('the screens off the tour also name every control', async ({ page, backend }) => {
-  const check = async (where: string) => expect(await controlsWithoutName(page), `controles sin rol o nombre en ${where}`).toEqual([]);
+  const check = async (where: string) =>
+    expect(await controlsWithoutName(page), `controles sin rol o nombre en ${where}`).toEqual([]);
   await signIn(page, backend, ANA);
 
   await page.getByRole('button', { name: 'Catálogo' }).click();
@@ -100,7 +104,10 @@ test('the screens off the tour also name every control', async ({ page, backend 
   await page.getByRole('button', { name: 'Volver' }).last().click();
 
   await page.getByRole('tab', { name: 'Pedidos' }).click();
-  await page.getByRole('button', { name: /, Aprobada$/ }).first().click();
+  await page
+    .getByRole('button', { name: /, Aprobada$/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Proponer baja' }).click();
   await expect(page.getByText('¿Proponer la baja de este pedido?')).toBeVisible();
   await check('diálogo de baja');

@@ -21,7 +21,13 @@ const ALLOWED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ].sort();
 
-const FORBIDDEN = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'ACCESS_BACKGROUND_LOCATION'];
+const FORBIDDEN = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_BACKGROUND_LOCATION',
+];
 
 // A key handed in as a build setting, to show where keys come from.
 const MAPS_KEY = 'build-setting-maps-key-0000';
@@ -31,9 +37,13 @@ const attr = (n: Node, name: string): string | undefined => n.$?.[name];
 
 /** Library manifests that Gradle merges into the app: every runtime dependency with an Android part. */
 function libraryManifestPaths(): string[] {
-  const devDeps = Object.keys((JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { devDependencies: object }).devDependencies);
+  const devDeps = Object.keys(
+    (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { devDependencies: object }).devDependencies,
+  );
   const nm = join(ROOT, 'node_modules');
-  const pkgs = readdirSync(nm).flatMap((e) => (e.startsWith('@') ? readdirSync(join(nm, e)).map((s) => `${e}/${s}`) : [e]));
+  const pkgs = readdirSync(nm).flatMap((e) =>
+    e.startsWith('@') ? readdirSync(join(nm, e)).map((s) => `${e}/${s}`) : [e],
+  );
   return pkgs
     .filter((p) => !devDeps.includes(p))
     .map((p) => join(nm, p, 'android/src/main/AndroidManifest.xml'))
@@ -49,10 +59,15 @@ describe('Android release configuration', () => {
   beforeAll(async () => {
     project = copyProject('orvalia-prebuild-');
     expoCli(project.dir, ['prebuild', '--platform', 'android', '--no-install'], { GOOGLE_MAPS_API_KEY: MAPS_KEY });
-    main = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project.dir, 'android/app/src/main/AndroidManifest.xml'));
+    main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(project.dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
     app = children(main.manifest, 'application')[0];
     libraries = await Promise.all(
-      libraryManifestPaths().map(async (path) => ({ path, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path) })),
+      libraryManifestPaths().map(async (path) => ({
+        path,
+        manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path),
+      })),
     );
   }, 240_000);
 
@@ -68,7 +83,9 @@ describe('Android release configuration', () => {
 
   test('the merged permission set equals the allow-list', () => {
     const perms = children(main.manifest, 'uses-permission');
-    const removed = new Set(perms.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
+    const removed = new Set(
+      perms.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')),
+    );
     const requested = [
       ...perms.filter((p) => attr(p, 'tools:node') !== 'remove'),
       ...libraries.flatMap((l) => children(l.manifest.manifest, 'uses-permission')),
@@ -81,7 +98,9 @@ describe('Android release configuration', () => {
   test('only the launcher activity is exported', () => {
     const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
     const exported = [main, ...libraries.map((l) => l.manifest)].flatMap((m) =>
-      kinds.flatMap((k) => children(children(m.manifest, 'application')[0], k)).filter((c) => attr(c, 'android:exported') === 'true'),
+      kinds
+        .flatMap((k) => children(children(m.manifest, 'application')[0], k))
+        .filter((c) => attr(c, 'android:exported') === 'true'),
     );
     expect(exported.map((c) => attr(c, 'android:name'))).toEqual(['.MainActivity']);
     const launcher = children(exported[0], 'intent-filter').some(
@@ -109,7 +128,9 @@ describe('Android release configuration', () => {
     expect(tracked.filter((f) => /(^|\/)google-services\.json$|\.keystore$|\.jks$/.test(f))).toEqual([]);
     const leaks = tracked
       .filter((f) => existsSync(join(ROOT, f)) && !/\.(png|jpe?g|ttf|otf|ico|sqlite)$/i.test(f))
-      .filter((f) => /AIza[0-9A-Za-z_-]{35}|"private_key"\s*:|AAAA[A-Za-z0-9_-]{7}:APA91/.test(readFileSync(join(ROOT, f), 'utf8')));
+      .filter((f) =>
+        /AIza[0-9A-Za-z_-]{35}|"private_key"\s*:|AAAA[A-Za-z0-9_-]{7}:APA91/.test(readFileSync(join(ROOT, f), 'utf8')),
+      );
     expect(leaks).toEqual([]);
   });
 });

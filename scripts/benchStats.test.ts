@@ -27,10 +27,42 @@ describe('percentile (nearest rank) and median', () => {
 });
 
 test.each([
-  ['all overlapping', [[0, 200], [5, 210], [8, 230]], 1],
-  ['a strict chain of three', [[0, 200], [200, 400], [401, 600]], 3],
-  ['two together, then one', [[0, 200], [10, 220], [230, 430]], 2],
-  ['a long one spanning a chain of two', [[0, 500], [10, 200], [210, 400]], 2],
+  [
+    'all overlapping',
+    [
+      [0, 200],
+      [5, 210],
+      [8, 230],
+    ],
+    1,
+  ],
+  [
+    'a strict chain of three',
+    [
+      [0, 200],
+      [200, 400],
+      [401, 600],
+    ],
+    3,
+  ],
+  [
+    'two together, then one',
+    [
+      [0, 200],
+      [10, 220],
+      [230, 430],
+    ],
+    2,
+  ],
+  [
+    'a long one spanning a chain of two',
+    [
+      [0, 500],
+      [10, 200],
+      [210, 400],
+    ],
+    2,
+  ],
   ['none', [], 0],
 ] as [string, [number, number][], number][])('sequential waves: %s', (_, spans, want) => {
   expect(sequentialWaves(spans.map(([start, end]) => ({ start, end })))).toBe(want);
@@ -43,9 +75,12 @@ test.each([
   [0.94, { min: 0.95 }, 'no cumple'],
   [NaN, { max: 1 }, 'sin medir'],
   [3, undefined, 'informativo'],
-] as [number, { max?: number; min?: number } | undefined, string][])('verdict of %d against %j is %s', (value, goal, want) => {
-  expect(verdict(value, goal)).toBe(want);
-});
+] as [number, { max?: number; min?: number } | undefined, string][])(
+  'verdict of %d against %j is %s',
+  (value, goal, want) => {
+    expect(verdict(value, goal)).toBe(want);
+  },
+);
 
 test('ratio refuses a zero or missing base', () => {
   expect(ratio(3, 2)).toBe(1.5);

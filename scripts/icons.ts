@@ -59,13 +59,18 @@ export const NAMES = [
 ] as const;
 
 /** Outline path data by name, in a square of `size` units (one em) with y pointing down. */
-export function glyphPaths(ttf: Buffer, glyphMap: Record<string, number>, names: readonly string[]): { size: number; paths: Record<string, string> } {
+export function glyphPaths(
+  ttf: Buffer,
+  glyphMap: Record<string, number>,
+  names: readonly string[],
+): { size: number; paths: Record<string, string> } {
   const font = parse(ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength) as ArrayBuffer);
   const size = font.unitsPerEm;
   const os2 = font.tables.os2;
   if (!os2) throw new Error('La fuente de íconos no tiene tabla OS/2: no se sabe dónde cae el cuadro del em.');
   // The em square runs from the typographic descender to the ascender; its top is y = 0.
-  if (os2.sTypoAscender - os2.sTypoDescender !== size) throw new Error(`Ascendente ${os2.sTypoAscender} y descendente ${os2.sTypoDescender} no suman el em (${size}).`);
+  if (os2.sTypoAscender - os2.sTypoDescender !== size)
+    throw new Error(`Ascendente ${os2.sTypoAscender} y descendente ${os2.sTypoDescender} no suman el em (${size}).`);
   const paths: Record<string, string> = {};
   const unknown: string[] = [];
   for (const name of names) {

@@ -34,7 +34,9 @@ function asTexts(bytes: Buffer): { encoding: string; text: string }[] {
 
 // A bare "http://" (expo-asset prefixes it to Expo Go's development host) names no origin.
 function httpOrigins(text: string): string[] {
-  return [...text.matchAll(/http:\/\/[A-Za-z0-9[\]][^\s"'`<>\\)]*/g)].map((m) => m[0]).filter((u) => !LOOPBACK.test(u) && !NAMESPACE.test(u));
+  return [...text.matchAll(/http:\/\/[A-Za-z0-9[\]][^\s"'`<>\\)]*/g)]
+    .map((m) => m[0])
+    .filter((u) => !LOOPBACK.test(u) && !NAMESPACE.test(u));
 }
 
 describe('the shipped Android bundle', () => {
@@ -50,7 +52,11 @@ describe('the shipped Android bundle', () => {
     // The release build's settings: whatever origin CI sets, never one from this shell's web work.
     const env = { NODE_ENV: 'production' };
     expoCli(ROOT, ['export', '--platform', 'android', '--output-dir', outHermes], env);
-    expoCli(ROOT, ['export', '--platform', 'android', '--no-bytecode', '--source-maps', 'true', '--output-dir', outJs], env);
+    expoCli(
+      ROOT,
+      ['export', '--platform', 'android', '--no-bytecode', '--source-maps', 'true', '--output-dir', outJs],
+      env,
+    );
     const hbc = filesUnder(outHermes, '.hbc');
     expect(hbc).toHaveLength(1);
     hermes = readFileSync(hbc[0]);
@@ -73,12 +79,14 @@ describe('the shipped Android bundle', () => {
     ['the demo password', DEFAULT_DEMO_PASSWORD],
     ['the logger prefix', LOG_MARKER],
   ])('%s is in neither bundle, in any encoding', (_what, needle) => {
-    for (const { encoding, text } of asTexts(hermes)) expect({ encoding, found: text.includes(needle) }).toEqual({ encoding, found: false });
+    for (const { encoding, text } of asTexts(hermes))
+      expect({ encoding, found: text.includes(needle) }).toEqual({ encoding, found: false });
     expect(js.includes(needle)).toBe(false);
   });
 
   test('no bearer token is built in', () => {
-    for (const { encoding, text } of asTexts(hermes)) expect({ encoding, token: BEARER.exec(text)?.[0] ?? null }).toEqual({ encoding, token: null });
+    for (const { encoding, text } of asTexts(hermes))
+      expect({ encoding, token: BEARER.exec(text)?.[0] ?? null }).toEqual({ encoding, token: null });
     expect(BEARER.exec(js)?.[0] ?? null).toBeNull();
   });
 

@@ -6,7 +6,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.expo', 'test-results', 'playwright-report', 'data', 'coverage']);
+const SKIP = new Set([
+  'node_modules',
+  'dist',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'test-results',
+  'playwright-report',
+  'data',
+  'coverage',
+]);
 
 export function copyProject(prefix: string): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));

@@ -8,7 +8,16 @@ export const ROOT = resolve(__dirname, '..');
 // ORVALIA_DIST lets parallel work build and serve a web build of its own.
 export const DIST = resolve(ROOT, process.env.ORVALIA_DIST ?? 'dist');
 const STAMP = join(DIST, '.build-settings.json');
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

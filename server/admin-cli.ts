@@ -21,7 +21,11 @@ async function call(method: string, path: string, body?: unknown): Promise<Obj> 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${base}/api${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   const json = (text ? JSON.parse(text) : {}) as Obj;
   if (!res.ok) throw new Error(`${res.status}: ${String(json.message ?? text)}`);
@@ -36,12 +40,16 @@ function printSale(s: Obj): void {
   const fin = s.financing as Obj | null;
   const plan = fin ? `  ${String(fin.weeks)} cuotas de ${money(fin.installment_amount)}` : '';
   const pending = s.pending_request ? `  [propuesta: ${String(s.pending_request)}]` : '';
-  console.log(`#${String(s.id)}  ${String(s.sale_date)}  ${String(s.status).padEnd(8)}  ${String(s.payment_method).padEnd(12)}  ${money(s.total).padStart(10)}  ${String(client)}${plan}${pending}`);
+  console.log(
+    `#${String(s.id)}  ${String(s.sale_date)}  ${String(s.status).padEnd(8)}  ${String(s.payment_method).padEnd(12)}  ${money(s.total).padStart(10)}  ${String(client)}${plan}${pending}`,
+  );
 }
 
 function printRequest(r: Obj): void {
   const what = r.entity === 'sale' ? `pedido #${String(r.entity_id)}` : `cliente #${String(r.entity_id)}`;
-  console.log(`${String(r.id).padStart(4)}  ${String(r.status).padEnd(8)}  ${r.type === 'delete' ? 'baja   ' : 'edición'}  ${what.padEnd(14)}  de ${String(r.user_name)}  (${String(r.created_at)})`);
+  console.log(
+    `${String(r.id).padStart(4)}  ${String(r.status).padEnd(8)}  ${r.type === 'delete' ? 'baja   ' : 'edición'}  ${what.padEnd(14)}  de ${String(r.user_name)}  (${String(r.created_at)})`,
+  );
   if (r.type === 'update' && r.payload) console.log(`      ${JSON.stringify(r.payload).slice(0, 300)}`);
 }
 
@@ -85,16 +93,28 @@ async function run(args: string[]): Promise<void> {
         break;
       }
       case 'status':
-        printSale((await call('POST', `/admin/sales/${need(rest[0], 'pedido')}/status`, { status: need(rest[1], 'estado') })).data as Obj);
+        printSale(
+          (await call('POST', `/admin/sales/${need(rest[0], 'pedido')}/status`, { status: need(rest[1], 'estado') }))
+            .data as Obj,
+        );
         break;
       case 'paid':
-        printSale((await call('POST', `/admin/sales/${need(rest[0], 'pedido')}/installments/${need(rest[1], 'cuota')}/paid`, {})).data as Obj);
+        printSale(
+          (
+            await call(
+              'POST',
+              `/admin/sales/${need(rest[0], 'pedido')}/installments/${need(rest[1], 'cuota')}/paid`,
+              {},
+            )
+          ).data as Obj,
+        );
         break;
       case 'notify': {
         const flags: Obj = {};
         const words: string[] = [];
         for (let i = 1; i < rest.length; i++) {
-          if (rest[i] === '--sale' || rest[i] === '--client') flags[rest[i] === '--sale' ? 'sale_id' : 'client_id'] = Number(rest[++i]);
+          if (rest[i] === '--sale' || rest[i] === '--client')
+            flags[rest[i] === '--sale' ? 'sale_id' : 'client_id'] = Number(rest[++i]);
           else words.push(rest[i]);
         }
         const n = await call('POST', '/admin/notifications', {
@@ -112,11 +132,16 @@ async function run(args: string[]): Promise<void> {
         break;
       case 'outbox':
         for (const o of data(await call('GET', '/admin/push-outbox'))) {
-          console.log(`${String(o.id).padStart(4)}  ${String(o.status).padEnd(7)}  usuario ${String(o.user_id)}  ${String(o.title)}`);
+          console.log(
+            `${String(o.id).padStart(4)}  ${String(o.status).padEnd(7)}  usuario ${String(o.user_id)}  ${String(o.title)}`,
+          );
         }
         break;
       case 'users':
-        for (const u of data(await call('GET', '/admin/users'))) console.log(`${String(u.id).padStart(4)}  ${String(u.role).padEnd(9)}  ${String(u.email)}  ${String(u.full_name)}`);
+        for (const u of data(await call('GET', '/admin/users')))
+          console.log(
+            `${String(u.id).padStart(4)}  ${String(u.role).padEnd(9)}  ${String(u.email)}  ${String(u.full_name)}`,
+          );
         break;
       default:
         console.log(USAGE);

@@ -61,10 +61,16 @@ function errorReply(err: unknown): { status: number; body: Record<string, unknow
   if (err instanceof HttpError) return { status: err.statusCode, body: { message: err.message } };
   const e = err as { statusCode?: number; code?: string };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
-  if (status === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT') {
+  if (
+    status === 413 ||
+    e.code === 'FST_REQ_FILE_TOO_LARGE' ||
+    e.code === 'FST_FILES_LIMIT' ||
+    e.code === 'FST_PARTS_LIMIT'
+  ) {
     return { status: 413, body: { message: 'La solicitud supera el tamaño permitido.' } };
   }
-  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { message: 'Tipo de contenido no admitido.' } };
+  if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, body: { message: 'Tipo de contenido no admitido.' } };
   if (status >= 400 && status < 500) return { status, body: { message: 'La solicitud no es válida.' } };
   return { status: 500, body: { message: 'Error interno del servidor.' } };
 }
@@ -78,8 +84,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const tempDataDir = !options.dataDir && dbPath === ':memory:';
   const dataDir =
     options.dataDir ??
-    (tempDataDir ? path.join(os.tmpdir(), `orvalia-${process.pid}-${crypto.randomBytes(6).toString('hex')}`) : path.dirname(path.resolve(dbPath)));
-  const ctx: Ctx = { db, now, dataDir, throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE), push: options.pushSender };
+    (tempDataDir
+      ? path.join(os.tmpdir(), `orvalia-${process.pid}-${crypto.randomBytes(6).toString('hex')}`)
+      : path.dirname(path.resolve(dbPath)));
+  const ctx: Ctx = {
+    db,
+    now,
+    dataDir,
+    throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE),
+    push: options.pushSender,
+  };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
 
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
@@ -109,7 +123,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (req.url.startsWith('/api/') && !req.url.startsWith('/api/avatars/')) reply.header('Cache-Control', 'no-store');
   });
 
-  app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 } });
+  app.register(multipart, {
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+  });
 
   app.register(
     async (api) => {
@@ -120,10 +136,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const header = req.headers.authorization ?? '';
         const m = /^Bearer\s+(\S+)$/i.exec(header);
         const row = m
-          ? (sql(db, 'SELECT u.*, t.id AS token_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(hashToken(m[1])) as Row | undefined)
+          ? (sql(
+              db,
+              'SELECT u.*, t.id AS token_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+            ).get(hashToken(m[1])) as Row | undefined)
           : undefined;
         if (!row) throw new HttpError(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
-        req.auth = { id: row.id as number, role: row.role as 'vendedor' | 'admin', tokenId: row.token_id as number, row };
+        req.auth = {
+          id: row.id as number,
+          role: row.role as 'vendedor' | 'admin',
+          tokenId: row.token_id as number,
+          row,
+        };
         if (config.admin && req.auth.role !== 'admin') throw new HttpError(403, 'No tenés permiso para esta acción.');
       });
       accountRoutes(api, ctx);
@@ -136,7 +160,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
 
-  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
   const web = webDir ? new WebFiles(webDir) : undefined;
 
   app.setNotFoundHandler((req, reply) => {
@@ -176,7 +201,9 @@ export interface RunningServer {
 }
 
 /** Builds and listens (port 0 picks a free one); for journeys, benchmarks and HTTP tests. */
-export async function startServer(options: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string } = {},
+): Promise<RunningServer> {
   const app = buildServer(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });

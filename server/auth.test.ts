@@ -9,7 +9,11 @@ afterEach(() => s.close());
 
 describe('sign-in', () => {
   test('returns a token and the user; an administrator signs in too', async () => {
-    const r = await s.anon('POST', '/api/login', { email: ' ANA@orvalia.com.ar ', password: 'orvalia123', device_name: 'x' });
+    const r = await s.anon('POST', '/api/login', {
+      email: ' ANA@orvalia.com.ar ',
+      password: 'orvalia123',
+      device_name: 'x',
+    });
     expect(r.statusCode).toBe(200);
     const body = r.json();
     expect(typeof body.token).toBe('string');
@@ -28,8 +32,16 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['wrong password', { email: ANA, password: 'nope', device_name: 'x' }, 'El email o la contraseña no son correctos.'],
-    ['unknown e-mail', { email: 'nadie@orvalia.com.ar', password: 'orvalia123' }, 'El email o la contraseña no son correctos.'],
+    [
+      'wrong password',
+      { email: ANA, password: 'nope', device_name: 'x' },
+      'El email o la contraseña no son correctos.',
+    ],
+    [
+      'unknown e-mail',
+      { email: 'nadie@orvalia.com.ar', password: 'orvalia123' },
+      'El email o la contraseña no son correctos.',
+    ],
     ['missing e-mail', { password: 'orvalia123' }, 'Ingresá tu email.'],
     ['password not a text', { email: ANA, password: 12345678 }, 'Ingresá tu contraseña.'],
   ])('%s → 422 with a Spanish message', async (_name, body, message) => {
@@ -57,7 +69,9 @@ describe('sign-in', () => {
     expect(locked.json().message).toMatch(/Demasiados intentos/);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     // Another e-mail is not affected.
-    expect((await s.anon('POST', '/api/login', { email: 'bruno@orvalia.com.ar', password: 'orvalia123' })).statusCode).toBe(200);
+    expect(
+      (await s.anon('POST', '/api/login', { email: 'bruno@orvalia.com.ar', password: 'orvalia123' })).statusCode,
+    ).toBe(200);
     s.clock.advance(5 * 60_000 + 1000);
     expect((await s.anon('POST', '/api/login', { email: ANA, password: 'orvalia123' })).statusCode).toBe(200);
     // The success forgot the failures: one more wrong try is a plain 422 again.
@@ -91,7 +105,7 @@ describe('token checks', () => {
     ['POST', '/api/admin/notifications'],
     ['POST', '/api/admin/reminders/run'],
     ['GET', '/api/admin/push-outbox'],
-  ] as const)("a salesperson calling %s %s gets 403", async (method, url) => {
+  ] as const)('a salesperson calling %s %s gets 403', async (method, url) => {
     const r = await s.ana(method, url, method === 'POST' ? {} : undefined);
     expect(r.statusCode).toBe(403);
     expect(r.json().message).toBe('No tenés permiso para esta acción.');
@@ -105,9 +119,21 @@ describe('token checks', () => {
 
 describe('password change', () => {
   test.each([
-    ['wrong current password', { current_password: 'x', password: 'nueva-clave', password_confirmation: 'nueva-clave' }, 'current_password'],
-    ['short new password', { current_password: 'orvalia123', password: 'corta', password_confirmation: 'corta' }, 'password'],
-    ['different confirmation', { current_password: 'orvalia123', password: 'nueva-clave', password_confirmation: 'nueva-clave ' }, 'password_confirmation'],
+    [
+      'wrong current password',
+      { current_password: 'x', password: 'nueva-clave', password_confirmation: 'nueva-clave' },
+      'current_password',
+    ],
+    [
+      'short new password',
+      { current_password: 'orvalia123', password: 'corta', password_confirmation: 'corta' },
+      'password',
+    ],
+    [
+      'different confirmation',
+      { current_password: 'orvalia123', password: 'nueva-clave', password_confirmation: 'nueva-clave ' },
+      'password_confirmation',
+    ],
   ])('%s → 422 and the password stays', async (_n, body, field) => {
     const r = await s.ana('PUT', '/api/me/password', body);
     expect(r.statusCode).toBe(422);
@@ -116,7 +142,11 @@ describe('password change', () => {
   });
 
   test('a valid change takes effect at the next sign-in', async () => {
-    const r = await s.ana('PUT', '/api/me/password', { current_password: 'orvalia123', password: 'nueva-clave', password_confirmation: 'nueva-clave' });
+    const r = await s.ana('PUT', '/api/me/password', {
+      current_password: 'orvalia123',
+      password: 'nueva-clave',
+      password_confirmation: 'nueva-clave',
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json().message).toBe('Contraseña actualizada.');
     await expect(signIn(s.url, ANA)).rejects.toThrow(/422/);
@@ -136,7 +166,11 @@ describe('malformed requests', () => {
   });
 
   test('an oversized body → 413', async () => {
-    const r = await s.ana('POST', '/api/clients', { first_name: 'A', last_name: 'B', observations: 'x'.repeat(1_100_000) });
+    const r = await s.ana('POST', '/api/clients', {
+      first_name: 'A',
+      last_name: 'B',
+      observations: 'x'.repeat(1_100_000),
+    });
     expect(r.statusCode).toBe(413);
     expect(r.json().message).toBe('La solicitud supera el tamaño permitido.');
   });

@@ -16,7 +16,9 @@ function percentile(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-export async function benchLists(opts: { orders?: number; clients?: number; runs?: number } = {}): Promise<ListFigures[]> {
+export async function benchLists(
+  opts: { orders?: number; clients?: number; runs?: number } = {},
+): Promise<ListFigures[]> {
   const orders = opts.orders ?? 5000;
   const clients = opts.clients ?? 2000;
   const runs = opts.runs ?? 30;
@@ -36,7 +38,9 @@ export async function benchLists(opts: { orders?: number; clients?: number; runs
       let bytes = 0;
       for (let i = 0; i < runs + 3; i++) {
         const t0 = performance.now();
-        const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+        const res = await fetch(server.url + path, {
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        });
         const text = await res.text();
         const ms = performance.now() - t0;
         if (!res.ok) throw new Error(`${path} → ${res.status}`);
@@ -57,7 +61,9 @@ if (require.main === module) {
   benchLists()
     .then((figures) => {
       for (const f of figures) {
-        console.log(`${f.path}: ${f.rows} filas, ${(f.bytes / 1e6).toFixed(1)} MB, mediana ${f.medianMs.toFixed(1)} ms, p95 ${f.p95Ms.toFixed(1)} ms`);
+        console.log(
+          `${f.path}: ${f.rows} filas, ${(f.bytes / 1e6).toFixed(1)} MB, mediana ${f.medianMs.toFixed(1)} ms, p95 ${f.p95Ms.toFixed(1)} ms`,
+        );
       }
     })
     .catch((e: unknown) => {

@@ -64,7 +64,10 @@ export function clientJson(r: Row) {
 
 /** The salesperson's portfolio: the clients they own, whoever created them. */
 export function clientsOfUser(db: Db, userId: number): Row[] {
-  return sql(db, `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`).all(userId) as Row[];
+  return sql(
+    db,
+    `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`,
+  ).all(userId) as Row[];
 }
 
 export function clientById(db: Db, id: number): Row | undefined {
@@ -115,7 +118,10 @@ export function updateClient(db: Db, id: number, c: ClientFields): void {
   const keys = COLUMNS.filter((k) => k in c);
   if (keys.length === 0) return;
   // Column names come from the fixed list above, never from the body.
-  sql(db, `UPDATE clients SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => c[k] ?? null), id);
+  sql(db, `UPDATE clients SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+    ...keys.map((k) => c[k] ?? null),
+    id,
+  );
 }
 
 /** An approved deletion: the client disappears from lists; their orders keep the name. */

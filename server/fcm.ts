@@ -11,7 +11,10 @@ export interface ServiceAccount {
   token_uri?: string;
 }
 
-type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -30,7 +33,11 @@ export function signedAssertion(account: ServiceAccount, nowSec: number): string
     iat: nowSec,
     exp: nowSec + 3600,
   });
-  const signature = crypto.createSign('RSA-SHA256').update(`${head}.${claims}`).sign(account.private_key).toString('base64url');
+  const signature = crypto
+    .createSign('RSA-SHA256')
+    .update(`${head}.${claims}`)
+    .sign(account.private_key)
+    .toString('base64url');
   return `${head}.${claims}.${signature}`;
 }
 
@@ -43,24 +50,38 @@ export function fcmSender(account: ServiceAccount, fetchFn: FetchLike = fetch as
     const res = await fetchFn(account.token_uri ?? 'https://oauth2.googleapis.com/token', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: signedAssertion(account, nowSec) }).toString(),
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: signedAssertion(account, nowSec),
+      }).toString(),
     });
     if (!res.ok) throw new Error(`Firebase: autenticación rechazada (${res.status})`);
     const body = (await res.json()) as { access_token?: unknown; expires_in?: unknown };
     if (typeof body.access_token !== 'string') throw new Error('Firebase: respuesta de autenticación sin token');
-    cached = { token: body.access_token, until: nowSec + (typeof body.expires_in === 'number' ? body.expires_in : 3600) };
+    cached = {
+      token: body.access_token,
+      until: nowSec + (typeof body.expires_in === 'number' ? body.expires_in : 3600),
+    };
     return cached.token;
   }
 
   return {
     async send(m: PushMessage) {
-      const res = await fetchFn(`https://fcm.googleapis.com/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${await accessToken()}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          message: { token: m.token, notification: { title: m.title ?? 'Orvalia', body: m.body ?? '' }, data: m.data, android: { priority: 'high' } },
-        }),
-      });
+      const res = await fetchFn(
+        `https://fcm.googleapis.com/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
+        {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${await accessToken()}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            message: {
+              token: m.token,
+              notification: { title: m.title ?? 'Orvalia', body: m.body ?? '' },
+              data: m.data,
+              android: { priority: 'high' },
+            },
+          }),
+        },
+      );
       if (!res.ok) throw new Error(`Firebase: envío rechazado (${res.status}) ${(await res.text()).slice(0, 200)}`);
     },
   };

@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   const seed = env.ORVALIA_SEED === 'demo' ? 'demo' : undefined;
   const demoPassword = env.ORVALIA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const webDir = env.ORVALIA_WEB_DIR ?? 'dist';
-  if (env.ORVALIA_SEED && !seed) console.warn(`ORVALIA_SEED=${env.ORVALIA_SEED} no es válido; se usa sin datos de demo.`);
+  if (env.ORVALIA_SEED && !seed)
+    console.warn(`ORVALIA_SEED=${env.ORVALIA_SEED} no es válido; se usa sin datos de demo.`);
 
   const pushSender = fcmSenderFromEnv(env);
   const app = buildServer({ dbPath, seed, demoPassword, webDir, pushSender, logger: { level: 'warn' } });
@@ -22,7 +23,11 @@ async function main(): Promise<void> {
     console.log('Ingreso de demo (contraseña: la del ajuste ORVALIA_DEMO_PASSWORD, hoy "' + demoPassword + '"):');
     for (const u of DEMO_USERS) console.log(`  ${u.role === 'admin' ? 'administrador' : 'vendedor     '}  ${u.email}`);
   }
-  console.log(pushSender ? 'Push: envío por Firebase activado.' : 'Push: sin credenciales de Firebase, los avisos quedan en la bandeja de salida.');
+  console.log(
+    pushSender
+      ? 'Push: envío por Firebase activado.'
+      : 'Push: sin credenciales de Firebase, los avisos quedan en la bandeja de salida.',
+  );
 
   const stop = async () => {
     await app.close();

@@ -43,10 +43,14 @@ export function createNotification(ctx: Ctx, n: NewNotification): Row {
 }
 
 export function listNotifications(ctx: Ctx, userId: number): Row[] {
-  return sql(ctx.db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, seq DESC').all(userId) as Row[];
+  return sql(ctx.db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, seq DESC').all(
+    userId,
+  ) as Row[];
 }
 
 export function unreadCount(ctx: Ctx, userId: number): number {
-  const r = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number };
+  const r = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(
+    userId,
+  ) as { n: number };
   return r.n;
 }

@@ -17,7 +17,13 @@ const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${tabl
 const firstProduct = () => (s.db.prepare('SELECT id FROM products ORDER BY id').get() as { id: number }).id;
 
 async function adminFiles(email: string, fields: Record<string, unknown> = {}) {
-  const res = await s.admin('POST', '/api/admin/clients', { user_id: userId(s, email), first_name: 'Elena', last_name: 'Barrios', city: 'Corrientes', ...fields });
+  const res = await s.admin('POST', '/api/admin/clients', {
+    user_id: userId(s, email),
+    first_name: 'Elena',
+    last_name: 'Barrios',
+    city: 'Corrientes',
+    ...fields,
+  });
   expect(res.statusCode).toBe(201);
   return res.json<Data<Client>>().data;
 }
@@ -25,7 +31,12 @@ async function adminFiles(email: string, fields: Record<string, unknown> = {}) {
 describe('a client filed by the administrator', () => {
   test("is in the owner's list and detail with the administrator as creator, and 404 for the other salesperson", async () => {
     const c = await adminFiles(ANA, { created_by: userId(s, ANA), owner_id: userId(s, BRUNO) });
-    expect(c).toMatchObject({ full_name: 'Elena Barrios', created_by: userId(s, ADMIN), owner_id: userId(s, ANA), pending_request: null });
+    expect(c).toMatchObject({
+      full_name: 'Elena Barrios',
+      created_by: userId(s, ADMIN),
+      owner_id: userId(s, ANA),
+      pending_request: null,
+    });
     expect((await s.ana('GET', '/api/clients')).json<Data<Client[]>>().data.map((x) => x.id)).toContain(c.id);
     expect((await s.ana('GET', `/api/clients/${c.id}`)).json<Data<Client>>().data).toEqual(c);
     expect((await s.bruno('GET', '/api/clients')).json<Data<Client[]>>().data.map((x) => x.id)).not.toContain(c.id);
@@ -36,8 +47,15 @@ describe('a client filed by the administrator', () => {
     const c = await adminFiles(ANA);
     const visit = await s.ana('POST', `/api/clients/${c.id}/visits`, { scheduled_at: '2025-03-20T09:00:00.000' });
     expect(visit.statusCode).toBe(201);
-    expect((await s.ana('GET', `/api/clients/${c.id}/visits`)).json<Data<{ id: number }[]>>().data.map((v) => v.id)).toEqual([visit.json<Data<{ id: number }>>().data.id]);
-    const sale = await s.ana('POST', '/api/sales', { client_id: c.id, payment_method: 'efectivo', products: [{ product_id: firstProduct(), quantity: 1 }], extras: [] });
+    expect(
+      (await s.ana('GET', `/api/clients/${c.id}/visits`)).json<Data<{ id: number }[]>>().data.map((v) => v.id),
+    ).toEqual([visit.json<Data<{ id: number }>>().data.id]);
+    const sale = await s.ana('POST', '/api/sales', {
+      client_id: c.id,
+      payment_method: 'efectivo',
+      products: [{ product_id: firstProduct(), quantity: 1 }],
+      extras: [],
+    });
     expect(sale.statusCode).toBe(201);
     expect(sale.json<Data<{ client: { id: number } }>>().data.client.id).toBe(c.id);
   });
@@ -50,7 +68,9 @@ describe('a client filed by the administrator', () => {
     const before = count('change_requests');
     const res = await s.ana(method, `/api/clients/${c.id}`, body);
     expect(res.statusCode).toBe(403);
-    expect(res.json<{ message: string }>().message).toBe('Solo quien dio de alta al cliente puede proponer cambios o su baja.');
+    expect(res.json<{ message: string }>().message).toBe(
+      'Solo quien dio de alta al cliente puede proponer cambios o su baja.',
+    );
     expect(count('change_requests')).toBe(before);
     expect((await s.ana('GET', `/api/clients/${c.id}`)).json<Data<Client>>().data).toEqual(c);
   });
@@ -65,7 +85,10 @@ describe('POST /api/admin/clients', () => {
     ['a bad e-mail', { user_id: 'ana', first_name: 'Elena', last_name: 'Barrios', email: 'elena.gmail.com' }, 'email'],
   ])('refuses %s with 422 and creates nothing', async (_name, body, field) => {
     const ids: Record<string, number> = { ana: userId(s, ANA), admin: userId(s, ADMIN) };
-    const payload = { ...body, ...('user_id' in body && typeof body.user_id === 'string' ? { user_id: ids[body.user_id] } : {}) };
+    const payload = {
+      ...body,
+      ...('user_id' in body && typeof body.user_id === 'string' ? { user_id: ids[body.user_id] } : {}),
+    };
     const before = count('clients');
     const res = await s.admin('POST', '/api/admin/clients', payload);
     expect(res.statusCode).toBe(422);
@@ -75,12 +98,24 @@ describe('POST /api/admin/clients', () => {
 
   test('reports the owner and the client fields together', async () => {
     const res = await s.admin('POST', '/api/admin/clients', { first_name: '' });
-    expect(Object.keys(res.json<{ errors: Record<string, string[]> }>().errors).sort()).toEqual(['first_name', 'last_name', 'user_id']);
+    expect(Object.keys(res.json<{ errors: Record<string, string[]> }>().errors).sort()).toEqual([
+      'first_name',
+      'last_name',
+      'user_id',
+    ]);
   });
 
   test('is refused to a salesperson', async () => {
     const before = count('clients');
-    expect((await s.ana('POST', '/api/admin/clients', { user_id: userId(s, ANA), first_name: 'Elena', last_name: 'Barrios' })).statusCode).toBe(403);
+    expect(
+      (
+        await s.ana('POST', '/api/admin/clients', {
+          user_id: userId(s, ANA),
+          first_name: 'Elena',
+          last_name: 'Barrios',
+        })
+      ).statusCode,
+    ).toBe(403);
     expect(count('clients')).toBe(before);
   });
 });
@@ -100,10 +135,17 @@ test('the owner migration gives every existing client to its creator', () => {
   const db = new Database(':memory:');
   try {
     migrate(db, 1);
-    db.prepare("INSERT INTO users (id, name, last_name, email, role, password_hash, created_at) VALUES (7, 'Ana', 'Gómez', 'a@x', 'vendedor', 'h', 'now')").run();
-    db.prepare("INSERT INTO clients (id, created_by, first_name, last_name, created_at) VALUES (3, 7, 'María', 'Fernández', 'now')").run();
+    db.prepare(
+      "INSERT INTO users (id, name, last_name, email, role, password_hash, created_at) VALUES (7, 'Ana', 'Gómez', 'a@x', 'vendedor', 'h', 'now')",
+    ).run();
+    db.prepare(
+      "INSERT INTO clients (id, created_by, first_name, last_name, created_at) VALUES (3, 7, 'María', 'Fernández', 'now')",
+    ).run();
     migrate(db);
-    expect(db.prepare('SELECT owner_id, created_by FROM clients WHERE id = 3').get()).toEqual({ owner_id: 7, created_by: 7 });
+    expect(db.prepare('SELECT owner_id, created_by FROM clients WHERE id = 3').get()).toEqual({
+      owner_id: 7,
+      created_by: 7,
+    });
     expect(clientsOfUser(db, 7).map((c) => c.id)).toEqual([3]);
   } finally {
     db.close();

@@ -13,8 +13,13 @@ export interface PushSender {
   send(message: PushMessage): Promise<void>;
 }
 
-export function queuePush(ctx: Ctx, n: { id: string; userId: number; title: string | null; body: string | null; data: object }): number {
-  const tokens = sql(ctx.db, 'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(n.userId) as { token: string }[];
+export function queuePush(
+  ctx: Ctx,
+  n: { id: string; userId: number; title: string | null; body: string | null; data: object },
+): number {
+  const tokens = sql(ctx.db, 'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(n.userId) as {
+    token: string;
+  }[];
   const insert = sql(
     ctx.db,
     `INSERT INTO push_outbox (notification_id, user_id, device_token, title, body, data, created_at)
@@ -39,11 +44,22 @@ export function flushOutbox(ctx: Ctx): Promise<void> {
       const data: Record<string, string> = {};
       for (const [k, v] of Object.entries(JSON.parse(String(row.data)) as Record<string, unknown>)) data[k] = String(v);
       try {
-        await sender.send({ token: String(row.device_token), title: row.title as string | null, body: row.body as string | null, data });
-        sql(ctx.db, "UPDATE push_outbox SET status = 'sent', sent_at = ?, error = NULL WHERE id = ?").run(ctx.now().toISOString(), row.id);
+        await sender.send({
+          token: String(row.device_token),
+          title: row.title as string | null,
+          body: row.body as string | null,
+          data,
+        });
+        sql(ctx.db, "UPDATE push_outbox SET status = 'sent', sent_at = ?, error = NULL WHERE id = ?").run(
+          ctx.now().toISOString(),
+          row.id,
+        );
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);
-        sql(ctx.db, "UPDATE push_outbox SET status = 'failed', error = ? WHERE id = ?").run(message.slice(0, 500), row.id);
+        sql(ctx.db, "UPDATE push_outbox SET status = 'failed', error = ? WHERE id = ?").run(
+          message.slice(0, 500),
+          row.id,
+        );
       }
     }
   })().finally(() => {

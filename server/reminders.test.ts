@@ -1,14 +1,28 @@
 import { ANA, demoServer, type DemoServer, userId } from './testing';
 
-type Notice = { id: string; type: string; title: string; body: string; data: Record<string, unknown>; created_at: string; read_at: string | null };
+type Notice = {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  created_at: string;
+  read_at: string | null;
+};
 type Inbox = { data: Notice[]; unread_count: number };
 
 let s: DemoServer;
 afterEach(() => s.close());
 
-const firstClient = () => (s.db.prepare('SELECT id, first_name FROM clients WHERE created_by = ? ORDER BY id').get(userId(s, ANA)) as { id: number; first_name: string });
-const run = async () => (await s.admin('POST', '/api/admin/reminders/run', {})).json<{ created: number; data: Notice[] }>();
-const schedule = (clientId: number, at: string, note?: string) => s.ana('POST', `/api/clients/${clientId}/visits`, { scheduled_at: at, ...(note ? { note } : {}) });
+const firstClient = () =>
+  s.db.prepare('SELECT id, first_name FROM clients WHERE created_by = ? ORDER BY id').get(userId(s, ANA)) as {
+    id: number;
+    first_name: string;
+  };
+const run = async () =>
+  (await s.admin('POST', '/api/admin/reminders/run', {})).json<{ created: number; data: Notice[] }>();
+const schedule = (clientId: number, at: string, note?: string) =>
+  s.ana('POST', `/api/clients/${clientId}/visits`, { scheduled_at: at, ...(note ? { note } : {}) });
 
 describe('visit reminders', () => {
   beforeEach(async () => {
@@ -34,7 +48,9 @@ describe('visit reminders', () => {
     expect(first.data[0].body).toContain('Llevar muestrario');
     expect((await run()).created).toBe(0);
 
-    const outbox = (await s.admin('GET', '/api/admin/push-outbox')).json<{ data: { notification_id: string; device_token: string; status: string }[] }>().data;
+    const outbox = (await s.admin('GET', '/api/admin/push-outbox')).json<{
+      data: { notification_id: string; device_token: string; status: string }[];
+    }>().data;
     const forIt = outbox.filter((o) => o.notification_id === first.data[0].id);
     expect(forIt.map((o) => o.device_token).sort()).toEqual(['phone-1', 'phone-2']);
     expect(forIt.every((o) => o.status === 'queued')).toBe(true);
@@ -47,7 +63,11 @@ describe('visit reminders', () => {
 
   test('done, cancelled and deleted visits get no reminder', async () => {
     const c = firstClient();
-    const ids = await Promise.all(['15:00', '16:00', '17:00'].map(async (t) => (await schedule(c.id, `2025-03-14T${t}:00.000`)).json<{ data: { id: number } }>().data.id));
+    const ids = await Promise.all(
+      ['15:00', '16:00', '17:00'].map(
+        async (t) => (await schedule(c.id, `2025-03-14T${t}:00.000`)).json<{ data: { id: number } }>().data.id,
+      ),
+    );
     await s.ana('PUT', `/api/visits/${ids[0]}`, { status: 'done' });
     await s.ana('PUT', `/api/visits/${ids[1]}`, { status: 'cancelled' });
     await s.ana('DELETE', `/api/visits/${ids[2]}`);
@@ -72,7 +92,18 @@ describe('visit reminders', () => {
 
 describe('the reminders timer', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'Date', 'performance', 'hrtime'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'hrtime',
+      ],
+    });
   });
   afterEach(() => jest.useRealTimers());
 
@@ -80,7 +111,8 @@ describe('the reminders timer', () => {
     s = await demoServer({ reminderIntervalMs: 60_000 });
     const c = firstClient();
     await schedule(c.id, '2025-03-14T19:00:00.000');
-    const count = () => (s.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'visit_reminder'").get() as { n: number }).n;
+    const count = () =>
+      (s.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'visit_reminder'").get() as { n: number }).n;
     const before = count();
     jest.advanceTimersByTime(59_000);
     expect(count()).toBe(before);

@@ -8,15 +8,28 @@ import { deleteSale, type PricedSale, replaceSale } from './sales';
 export type Entity = 'sale' | 'client';
 export type Kind = 'update' | 'delete';
 
-const PENDING = new HttpError(409, 'Ya hay una propuesta pendiente para este registro. Esperá la decisión del administrador.');
+const PENDING = new HttpError(
+  409,
+  'Ya hay una propuesta pendiente para este registro. Esperá la decisión del administrador.',
+);
 
-export function propose(ctx: Ctx, r: { entity: Entity; entityId: number; kind: Kind; payload: unknown; userId: number }): number {
+export function propose(
+  ctx: Ctx,
+  r: { entity: Entity; entityId: number; kind: Kind; payload: unknown; userId: number },
+): number {
   try {
     const res = sql(
       ctx.db,
       `INSERT INTO change_requests (entity, entity_id, kind, payload, status, user_id, created_at)
        VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-    ).run(r.entity, r.entityId, r.kind, r.payload === undefined ? null : JSON.stringify(r.payload), r.userId, ctx.now().toISOString());
+    ).run(
+      r.entity,
+      r.entityId,
+      r.kind,
+      r.payload === undefined ? null : JSON.stringify(r.payload),
+      r.userId,
+      ctx.now().toISOString(),
+    );
     return Number(res.lastInsertRowid);
   } catch (e) {
     // The partial unique index allows one pending proposal per record, even under concurrent requests.
@@ -71,7 +84,8 @@ export function decide(ctx: Ctx, id: number, adminId: number, approve: boolean):
     if (approve) {
       if (r.entity === 'sale' && r.kind === 'update') {
         const p = JSON.parse(String(r.payload)) as PricedSale;
-        if (!clientById(ctx.db, p.client_id)) throw new HttpError(409, 'El cliente del pedido ya no existe; rechazá la propuesta.');
+        if (!clientById(ctx.db, p.client_id))
+          throw new HttpError(409, 'El cliente del pedido ya no existe; rechazá la propuesta.');
         replaceSale(ctx.db, entityId, p);
       } else if (r.entity === 'sale') deleteSale(ctx.db, entityId);
       else if (r.kind === 'update') updateClient(ctx.db, entityId, JSON.parse(String(r.payload)) as ClientFields);

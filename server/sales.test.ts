@@ -10,8 +10,14 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 type One = { data: SaleJson };
-const anaClient = () => (s.db.prepare('SELECT id FROM clients WHERE created_by = ? ORDER BY id').get(userId(s, ANA)) as { id: number }).id;
-const product = (name: string) => s.db.prepare('SELECT id, total_price, area_m2 FROM products WHERE name = ?').get(name) as { id: number; total_price: number; area_m2: number };
+const anaClient = () =>
+  (s.db.prepare('SELECT id FROM clients WHERE created_by = ? ORDER BY id').get(userId(s, ANA)) as { id: number }).id;
+const product = (name: string) =>
+  s.db.prepare('SELECT id, total_price, area_m2 FROM products WHERE name = ?').get(name) as {
+    id: number;
+    total_price: number;
+    area_m2: number;
+  };
 const body = (over: Record<string, unknown> = {}) => ({
   client_id: anaClient(),
   payment_method: 'efectivo',
@@ -26,7 +32,15 @@ const body = (over: Record<string, unknown> = {}) => ({
 describe('creating an order', () => {
   test('prices lines from the catalogue, extras from the body, and ignores fields it does not own', async () => {
     const vinilo = product('Vinilo autoadhesivo 1 × 1 m');
-    const res = await s.ana('POST', '/api/sales', { ...body(), id: 999, status: 'approved', total: 1, user_id: userId(s, 'bruno@orvalia.com.ar'), created_by: 7, sale_date: '2000-01-01' });
+    const res = await s.ana('POST', '/api/sales', {
+      ...body(),
+      id: 999,
+      status: 'approved',
+      total: 1,
+      user_id: userId(s, 'bruno@orvalia.com.ar'),
+      created_by: 7,
+      sale_date: '2000-01-01',
+    });
     expect(res.statusCode).toBe(201);
     const sale = res.json<One>().data;
     expect(sale.id).not.toBe(999);
@@ -38,8 +52,22 @@ describe('creating an order', () => {
     expect(sale.financing).toBeNull();
     expect(sale.pending_request).toBeNull();
     expect(sale.items).toEqual([
-      expect.objectContaining({ type: 'product', product_id: vinilo.id, description: 'Vinilo autoadhesivo 1 × 1 m', quantity: 3, unit_price: vinilo.total_price, subtotal: vinilo.total_price * 3 }),
-      expect.objectContaining({ type: 'extra', product_id: null, description: 'Colocación', quantity: 1, unit_price: 5000.5, subtotal: 5000.5 }),
+      expect.objectContaining({
+        type: 'product',
+        product_id: vinilo.id,
+        description: 'Vinilo autoadhesivo 1 × 1 m',
+        quantity: 3,
+        unit_price: vinilo.total_price,
+        subtotal: vinilo.total_price * 3,
+      }),
+      expect.objectContaining({
+        type: 'extra',
+        product_id: null,
+        description: 'Colocación',
+        quantity: 1,
+        unit_price: 5000.5,
+        subtotal: 5000.5,
+      }),
     ]);
     const list = (await s.ana('GET', '/api/sales')).json<{ data: SaleJson[] }>().data;
     expect(list[0].id).toBe(sale.id);
@@ -59,9 +87,17 @@ describe('creating an order', () => {
     ['negative quantity', { products: [{ product_id: 1, quantity: -2 }] }, 'products.0.quantity'],
     ['fractional quantity', { products: [{ product_id: 1, quantity: 1.5 }] }, 'products.0.quantity'],
     ['products not a list', { products: { product_id: 1 } }, 'products'],
-    ['extra without description', { extras: [{ description: '  ', quantity: 1, unit_price: 10 }] }, 'extras.0.description'],
+    [
+      'extra without description',
+      { extras: [{ description: '  ', quantity: 1, unit_price: 10 }] },
+      'extras.0.description',
+    ],
     ['extra priced 0', { extras: [{ description: 'Diseño', quantity: 1, unit_price: 0 }] }, 'extras.0.unit_price'],
-    ['extra price as text', { extras: [{ description: 'Diseño', quantity: 1, unit_price: '100' }] }, 'extras.0.unit_price'],
+    [
+      'extra price as text',
+      { extras: [{ description: 'Diseño', quantity: 1, unit_price: '100' }] },
+      'extras.0.unit_price',
+    ],
     ['nothing to sell', { products: [], extras: [] }, 'products'],
     ['notes not a text', { notes: 12 }, 'notes'],
     ['down payment above the total', { payment_method: 'financiacion', down_payment: 1e7, weeks: 4 }, 'down_payment'],
@@ -80,7 +116,9 @@ describe('creating an order', () => {
   });
 
   test('cash and card orders ignore a down payment and weeks', async () => {
-    const sale = (await s.ana('POST', '/api/sales', body({ payment_method: 'tarjeta', down_payment: 1e9, weeks: 0 }))).json<One>().data;
+    const sale = (
+      await s.ana('POST', '/api/sales', body({ payment_method: 'tarjeta', down_payment: 1e9, weeks: 0 }))
+    ).json<One>().data;
     expect(sale.payment_method).toBe('tarjeta');
     expect(sale.financing).toBeNull();
   });
@@ -95,14 +133,26 @@ describe('the stored financing plan equals the preview formula', () => {
     });
     expect(put.statusCode).toBe(200);
     const insert = s.db.prepare('INSERT INTO products (name, total_price, area_m2, position) VALUES (?, ?, 1, 99)');
-    const products = c.products.map((p, i) => ({ product_id: Number(insert.run(`Caso ${i}`, p.price).lastInsertRowid), quantity: p.qty }));
+    const products = c.products.map((p, i) => ({
+      product_id: Number(insert.run(`Caso ${i}`, p.price).lastInsertRowid),
+      quantity: p.qty,
+    }));
     const extras = c.extras.map((e, i) => ({ description: `Extra ${i}`, quantity: e.qty, unit_price: e.unitPrice }));
-    const res = await s.ana('POST', '/api/sales', body({ payment_method: 'financiacion', down_payment: c.downPayment, weeks: c.weeks, products, extras }));
+    const res = await s.ana(
+      'POST',
+      '/api/sales',
+      body({ payment_method: 'financiacion', down_payment: c.downPayment, weeks: c.weeks, products, extras }),
+    );
     expect(res.statusCode).toBe(201);
     const fin = res.json<One>().data.financing;
     if (!fin) throw new Error('no financing plan stored');
 
-    const preview = financingPlan({ base: caseBase(c), downPayment: c.downPayment, weeks: c.weeks, monthlyRate: rateForWeeks(c.rates, c.weeks) });
+    const preview = financingPlan({
+      base: caseBase(c),
+      downPayment: c.downPayment,
+      weeks: c.weeks,
+      monthlyRate: rateForWeeks(c.rates, c.weeks),
+    });
     expect(fin.monthly_rate).toBe(c.expected.rate);
     expect(Number.isInteger(fin.weeks)).toBe(true);
     expect(fin.weeks).toBe(c.weeks);
@@ -119,11 +169,17 @@ describe('the stored financing plan equals the preview formula', () => {
 
 describe('proposals and their approval', () => {
   const anaSale = async () => (await s.ana('POST', '/api/sales', body())).json<One>().data;
-  const pendingId = () => (s.db.prepare("SELECT id FROM change_requests WHERE status = 'pending' ORDER BY id DESC").get() as { id: number }).id;
+  const pendingId = () =>
+    (s.db.prepare("SELECT id FROM change_requests WHERE status = 'pending' ORDER BY id DESC").get() as { id: number })
+      .id;
 
   test('an edit is recorded, blocks a second proposal with 409, and approval applies it', async () => {
     const sale = await anaSale();
-    const edit = body({ products: [{ product_id: product('Banner roll-up 1 × 2 m').id, quantity: 2 }], extras: [], notes: 'Dos roll-ups' });
+    const edit = body({
+      products: [{ product_id: product('Banner roll-up 1 × 2 m').id, quantity: 2 }],
+      extras: [],
+      notes: 'Dos roll-ups',
+    });
     const put = await s.ana('PUT', `/api/sales/${sale.id}`, edit);
     expect(put.statusCode).toBe(202);
     expect(put.json<One>().data.pending_request).toBe('update');
@@ -135,7 +191,9 @@ describe('proposals and their approval', () => {
       expect(r.json<{ message: string }>().message).toMatch(/propuesta pendiente/);
     }
 
-    const listed = (await s.admin('GET', '/api/admin/requests')).json<{ data: { id: number; entity: string; entity_id: number; type: string }[] }>().data;
+    const listed = (await s.admin('GET', '/api/admin/requests')).json<{
+      data: { id: number; entity: string; entity_id: number; type: string }[];
+    }>().data;
     expect(listed).toContainEqual(expect.objectContaining({ entity: 'sale', entity_id: sale.id, type: 'update' }));
 
     expect((await s.admin('POST', `/api/admin/requests/${pendingId()}/approve`, {})).statusCode).toBe(200);
@@ -144,7 +202,9 @@ describe('proposals and their approval', () => {
     expect(after.total).toBe(product('Banner roll-up 1 × 2 m').total_price * 2);
     expect(after.notes).toBe('Dos roll-ups');
     expect(after.status).toBe('pending');
-    const notice = (await s.ana('GET', '/api/notifications')).json<{ data: { type: string; data: Record<string, unknown> }[] }>().data[0];
+    const notice = (await s.ana('GET', '/api/notifications')).json<{
+      data: { type: string; data: Record<string, unknown> }[];
+    }>().data[0];
     expect(notice).toMatchObject({ type: 'request_approved', data: { sale_id: sale.id } });
   });
 
@@ -172,32 +232,56 @@ describe('proposals and their approval', () => {
   });
 
   test('an edit of a financed order keeps its rate even when the rates change', async () => {
-    const created = (await s.ana('POST', '/api/sales', body({ payment_method: 'financiacion', down_payment: 1000, weeks: 4 }))).json<One>().data;
+    const created = (
+      await s.ana('POST', '/api/sales', body({ payment_method: 'financiacion', down_payment: 1000, weeks: 4 }))
+    ).json<One>().data;
     expect(created.financing?.monthly_rate).toBe(10);
     await s.admin('PUT', '/api/admin/financing-rate', { financing_rate_short: 3, financing_rate_long: 4 });
-    await s.ana('PUT', `/api/sales/${created.id}`, body({ payment_method: 'financiacion', down_payment: 1000, weeks: 8 }));
+    await s.ana(
+      'PUT',
+      `/api/sales/${created.id}`,
+      body({ payment_method: 'financiacion', down_payment: 1000, weeks: 8 }),
+    );
     await s.admin('POST', `/api/admin/requests/${pendingId()}/approve`, {});
     const after = (await s.ana('GET', `/api/sales/${created.id}`)).json<One>().data;
     expect(after.financing?.monthly_rate).toBe(10);
     expect(after.financing?.weeks).toBe(8);
-    expect(after.financing?.financed_amount).toBe(financingPlan({ base: created.total, downPayment: 1000, weeks: 8, monthlyRate: 10 }).financed);
+    expect(after.financing?.financed_amount).toBe(
+      financingPlan({ base: created.total, downPayment: 1000, weeks: 8, monthlyRate: 10 }).financed,
+    );
   });
 
   test('client edit applies only the sent keys; client deletion hides the client but keeps its orders', async () => {
     const cid = anaClient();
     const before = (await s.ana('GET', `/api/clients/${cid}`)).json<{ data: Record<string, unknown> }>().data;
-    const put = await s.ana('PUT', `/api/clients/${cid}`, { first_name: ' Mariela ', last_name: 'Fernández', phone: '', role: 'admin', created_by: 99 });
+    const put = await s.ana('PUT', `/api/clients/${cid}`, {
+      first_name: ' Mariela ',
+      last_name: 'Fernández',
+      phone: '',
+      role: 'admin',
+      created_by: 99,
+    });
     expect(put.statusCode).toBe(202);
     expect((await s.ana('PUT', `/api/clients/${cid}`, { first_name: 'A', last_name: 'B' })).statusCode).toBe(409);
     await s.admin('POST', `/api/admin/requests/${pendingId()}/approve`, {});
     const after = (await s.ana('GET', `/api/clients/${cid}`)).json<{ data: Record<string, unknown> }>().data;
-    expect(after).toMatchObject({ first_name: 'Mariela', full_name: 'Mariela Fernández', phone: null, city: before.city, street: before.street, created_by: before.created_by, pending_request: null });
+    expect(after).toMatchObject({
+      first_name: 'Mariela',
+      full_name: 'Mariela Fernández',
+      phone: null,
+      city: before.city,
+      street: before.street,
+      created_by: before.created_by,
+      pending_request: null,
+    });
 
     const order = (await s.ana('POST', '/api/sales', body({ client_id: cid }))).json<One>().data;
     await s.ana('DELETE', `/api/clients/${cid}`);
     await s.admin('POST', `/api/admin/requests/${pendingId()}/approve`, {});
     expect((await s.ana('GET', `/api/clients/${cid}`)).statusCode).toBe(404);
-    expect((await s.ana('GET', '/api/clients')).json<{ data: { id: number }[] }>().data.map((c) => c.id)).not.toContain(cid);
+    expect((await s.ana('GET', '/api/clients')).json<{ data: { id: number }[] }>().data.map((c) => c.id)).not.toContain(
+      cid,
+    );
     expect((await s.ana('GET', `/api/sales/${order.id}`)).json<One>().data.client.full_name).toBe('Mariela Fernández');
   });
 });
@@ -209,15 +293,26 @@ describe('administration of orders', () => {
     const sale = (await s.ana('POST', '/api/sales', body())).json<One>().data;
     const res = await s.admin('POST', `/api/admin/sales/${sale.id}/status`, { status: 'approved' });
     expect(res.json<One>().data.status).toBe('approved');
-    const inbox = (await s.ana('GET', '/api/notifications')).json<{ data: { id: string; type: string; data: Record<string, unknown> }[] }>().data;
+    const inbox = (await s.ana('GET', '/api/notifications')).json<{
+      data: { id: string; type: string; data: Record<string, unknown> }[];
+    }>().data;
     expect(inbox[0]).toMatchObject({ type: 'sale_status', data: { sale_id: sale.id } });
-    const outbox = (await s.admin('GET', '/api/admin/push-outbox')).json<{ data: { notification_id: string; device_token: string; status: string }[] }>().data;
-    expect(outbox.filter((o) => o.notification_id === inbox[0].id).map((o) => o.device_token).sort()).toEqual(['tok-phone', 'tok-tablet']);
+    const outbox = (await s.admin('GET', '/api/admin/push-outbox')).json<{
+      data: { notification_id: string; device_token: string; status: string }[];
+    }>().data;
+    expect(
+      outbox
+        .filter((o) => o.notification_id === inbox[0].id)
+        .map((o) => o.device_token)
+        .sort(),
+    ).toEqual(['tok-phone', 'tok-tablet']);
     expect((await s.admin('POST', `/api/admin/sales/${sale.id}/status`, { status: 'pending' })).statusCode).toBe(422);
   });
 
   test('instalments are marked paid one by one; unknown ones are 404', async () => {
-    const sale = (await s.ana('POST', '/api/sales', body({ payment_method: 'financiacion', down_payment: 0, weeks: 3 }))).json<One>().data;
+    const sale = (
+      await s.ana('POST', '/api/sales', body({ payment_method: 'financiacion', down_payment: 0, weeks: 3 }))
+    ).json<One>().data;
     const paid = await s.admin('POST', `/api/admin/sales/${sale.id}/installments/2/paid`, {});
     expect(paid.json<One>().data.financing?.installments.map((i) => i.paid)).toEqual([false, true, false]);
     expect((await s.admin('POST', `/api/admin/sales/${sale.id}/installments/4/paid`, {})).statusCode).toBe(404);

@@ -88,7 +88,11 @@ export function saleJson(s: Row, items: Row[], installments: Row[]) {
     id: s.id as number,
     user_id: s.user_id as number,
     client_id: s.client_id as number,
-    client: { id: s.client_id as number, full_name: s.client_full_name as string, business: (s.client_business as string | null) ?? null },
+    client: {
+      id: s.client_id as number,
+      full_name: s.client_full_name as string,
+      business: (s.client_business as string | null) ?? null,
+    },
     status: s.status as string,
     payment_method: s.payment_method as string,
     sale_date: s.sale_date as string,
@@ -125,7 +129,11 @@ export function ownSale(db: Db, userId: number, id: number): SaleJson | undefine
 export function financingRates(db: Db): FinancingRates {
   const rows = sql(db, 'SELECT key, value FROM settings').all() as { key: string; value: number }[];
   const v = Object.fromEntries(rows.map((r) => [r.key, r.value]));
-  return { short: v.financing_rate_short ?? 0, long: v.financing_rate_long ?? 0, shortWeeks: v.financing_short_weeks ?? 4 };
+  return {
+    short: v.financing_rate_short ?? 0,
+    long: v.financing_rate_long ?? 0,
+    shortWeeks: v.financing_short_weeks ?? 4,
+  };
 }
 
 export interface PricedItem {
@@ -180,7 +188,10 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
   const f = new Fields(body);
   const clientId = f.integer('client_id', 'El cliente', 1, Number.MAX_SAFE_INTEGER);
   if (clientId !== null) {
-    const c = sql(ctx.db, 'SELECT id FROM clients WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(clientId, userId);
+    const c = sql(ctx.db, 'SELECT id FROM clients WHERE id = ? AND owner_id = ? AND deleted_at IS NULL').get(
+      clientId,
+      userId,
+    );
     if (!c) f.fail('client_id', 'El cliente elegido no existe.');
   }
   const method = f.oneOf('payment_method', PAY_METHODS, 'El medio de pago debe ser efectivo, tarjeta o financiacion.');
@@ -199,7 +210,15 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
       return;
     }
     const price = num(prod.total_price);
-    items.push({ type: 'product', product_id: pid, description: String(prod.name), quantity: qty, unit_price: price, subtotal: price * qty, area_m2: num(prod.area_m2) * qty });
+    items.push({
+      type: 'product',
+      product_id: pid,
+      description: String(prod.name),
+      quantity: qty,
+      unit_price: price,
+      subtotal: price * qty,
+      area_m2: num(prod.area_m2) * qty,
+    });
   });
   list(f, 'extras').forEach((e, i) => {
     const ef = new Fields(e);
@@ -209,7 +228,15 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     if (price !== null && price <= 0) ef.fail('unit_price', 'El precio del extra debe ser mayor a 0.');
     for (const [k, msgs] of Object.entries(ef.errors)) for (const m of msgs) f.fail(`extras.${i}.${k}`, m);
     if (ef.failed || qty === null || price === null) return;
-    items.push({ type: 'extra', product_id: null, description, quantity: qty, unit_price: price, subtotal: price * qty, area_m2: 0 });
+    items.push({
+      type: 'extra',
+      product_id: null,
+      description,
+      quantity: qty,
+      unit_price: price,
+      subtotal: price * qty,
+      area_m2: 0,
+    });
   });
   if (!f.failed && items.length === 0) f.fail('products', 'Agregá al menos un producto o extra.');
 
@@ -249,36 +276,77 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     }
   }
   f.done();
-  return { client_id: clientId as number, payment_method: method as PayMethod, notes, items, total, total_m2: m2, financing };
+  return {
+    client_id: clientId as number,
+    payment_method: method as PayMethod,
+    notes,
+    items,
+    total,
+    total_m2: m2,
+    financing,
+  };
 }
 
-function writeLines(db: Db, saleId: number, saleDate: string, p: PricedSale, paid: { down: boolean; byNumber: Map<number, string> }) {
+function writeLines(
+  db: Db,
+  saleId: number,
+  saleDate: string,
+  p: PricedSale,
+  paid: { down: boolean; byNumber: Map<number, string> },
+) {
   const item = sql(
     db,
     `INSERT INTO sale_items (sale_id, position, type, product_id, description, quantity, unit_price, subtotal, area_m2)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  p.items.forEach((it, i) => item.run(saleId, i, it.type, it.product_id, it.description, it.quantity, it.unit_price, it.subtotal, it.area_m2));
+  p.items.forEach((it, i) =>
+    item.run(saleId, i, it.type, it.product_id, it.description, it.quantity, it.unit_price, it.subtotal, it.area_m2),
+  );
   if (!p.financing) return;
   const fin = p.financing;
   sql(
     db,
     `INSERT INTO financings (sale_id, down_payment, monthly_rate, weeks, financed_amount, installment_amount, total_with_interest, down_payment_paid)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(saleId, fin.down_payment, fin.monthly_rate, fin.weeks, fin.financed_amount, fin.installment_amount, fin.total_with_interest, paid.down ? 1 : 0);
+  ).run(
+    saleId,
+    fin.down_payment,
+    fin.monthly_rate,
+    fin.weeks,
+    fin.financed_amount,
+    fin.installment_amount,
+    fin.total_with_interest,
+    paid.down ? 1 : 0,
+  );
   const inst = sql(db, 'INSERT INTO installments (sale_id, number, amount, due_date, paid_at) VALUES (?, ?, ?, ?, ?)');
-  for (let n = 1; n <= fin.weeks; n++) inst.run(saleId, n, fin.installment_amount, addDays(saleDate, 7 * n), paid.byNumber.get(n) ?? null);
+  for (let n = 1; n <= fin.weeks; n++)
+    inst.run(saleId, n, fin.installment_amount, addDays(saleDate, 7 * n), paid.byNumber.get(n) ?? null);
 }
 
 /** Stores a new order (status pending, dated today in shop time); returns its id. */
-export function insertSale(ctx: Ctx, userId: number, p: PricedSale, opts: { status?: string; saleDate?: string } = {}): number {
+export function insertSale(
+  ctx: Ctx,
+  userId: number,
+  p: PricedSale,
+  opts: { status?: string; saleDate?: string } = {},
+): number {
   const saleDate = opts.saleDate ?? shopDate(ctx.now());
   return ctx.db.transaction(() => {
     const r = sql(
       ctx.db,
       `INSERT INTO sales (user_id, client_id, status, payment_method, sale_date, notes, total, total_m2, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, p.client_id, opts.status ?? 'pending', p.payment_method, saleDate, p.notes, p.total, p.total_m2, ctx.now().toISOString());
+    ).run(
+      userId,
+      p.client_id,
+      opts.status ?? 'pending',
+      p.payment_method,
+      saleDate,
+      p.notes,
+      p.total,
+      p.total_m2,
+      ctx.now().toISOString(),
+    );
     const id = Number(r.lastInsertRowid);
     writeLines(ctx.db, id, saleDate, p, { down: false, byNumber: new Map() });
     return id;
@@ -289,13 +357,26 @@ export function insertSale(ctx: Ctx, userId: number, p: PricedSale, opts: { stat
 export function replaceSale(db: Db, saleId: number, p: PricedSale): void {
   const sale = sql(db, 'SELECT sale_date FROM sales WHERE id = ?').get(saleId) as { sale_date: string } | undefined;
   if (!sale) return;
-  const oldFin = sql(db, 'SELECT down_payment_paid FROM financings WHERE sale_id = ?').get(saleId) as { down_payment_paid: number } | undefined;
-  const paidRows = sql(db, 'SELECT number, paid_at FROM installments WHERE sale_id = ? AND paid_at IS NOT NULL').all(saleId) as { number: number; paid_at: string }[];
-  sql(db, 'UPDATE sales SET client_id = ?, payment_method = ?, notes = ?, total = ?, total_m2 = ? WHERE id = ?').run(p.client_id, p.payment_method, p.notes, p.total, p.total_m2, saleId);
+  const oldFin = sql(db, 'SELECT down_payment_paid FROM financings WHERE sale_id = ?').get(saleId) as
+    { down_payment_paid: number } | undefined;
+  const paidRows = sql(db, 'SELECT number, paid_at FROM installments WHERE sale_id = ? AND paid_at IS NOT NULL').all(
+    saleId,
+  ) as { number: number; paid_at: string }[];
+  sql(db, 'UPDATE sales SET client_id = ?, payment_method = ?, notes = ?, total = ?, total_m2 = ? WHERE id = ?').run(
+    p.client_id,
+    p.payment_method,
+    p.notes,
+    p.total,
+    p.total_m2,
+    saleId,
+  );
   sql(db, 'DELETE FROM sale_items WHERE sale_id = ?').run(saleId);
   sql(db, 'DELETE FROM installments WHERE sale_id = ?').run(saleId);
   sql(db, 'DELETE FROM financings WHERE sale_id = ?').run(saleId);
-  writeLines(db, saleId, sale.sale_date, p, { down: oldFin?.down_payment_paid === 1, byNumber: new Map(paidRows.map((r) => [r.number, r.paid_at])) });
+  writeLines(db, saleId, sale.sale_date, p, {
+    down: oldFin?.down_payment_paid === 1,
+    byNumber: new Map(paidRows.map((r) => [r.number, r.paid_at])),
+  });
 }
 
 export function deleteSale(db: Db, saleId: number): void {

@@ -56,7 +56,11 @@ export async function signIn(base: string, email: string, password = DEMO_PASSWO
 export async function demoServer(options: ServerOptions = {}) {
   const clock = testClock();
   const server: RunningServer = await startServer({ seed: 'demo', now: clock.now, reminderIntervalMs: 0, ...options });
-  const [ana, bruno, admin] = await Promise.all([signIn(server.url, ANA), signIn(server.url, BRUNO), signIn(server.url, ADMIN)]);
+  const [ana, bruno, admin] = await Promise.all([
+    signIn(server.url, ANA),
+    signIn(server.url, BRUNO),
+    signIn(server.url, ADMIN),
+  ]);
   return {
     ...server,
     clock,

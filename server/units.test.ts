@@ -13,9 +13,12 @@ describe('shop time', () => {
     expect(parseShopDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  test.each(['', '14/03/2025 09:00', '2025-13-01T09:00', '2025-02-29T10:00', '2025-03-14T24:00', '2025-03-14'])('%j is refused', (text) => {
-    expect(parseShopDateTime(text)).toBeUndefined();
-  });
+  test.each(['', '14/03/2025 09:00', '2025-13-01T09:00', '2025-02-29T10:00', '2025-03-14T24:00', '2025-03-14'])(
+    '%j is refused',
+    (text) => {
+      expect(parseShopDateTime(text)).toBeUndefined();
+    },
+  );
 
   test('dates and ISO texts are in Buenos Aires time with its offset', () => {
     const d = new Date('2025-03-15T02:30:00.000Z');

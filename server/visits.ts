@@ -21,11 +21,15 @@ export function visitJson(r: Row) {
 }
 
 export function visitsOfClient(ctx: Ctx, userId: number, clientId: number): Row[] {
-  return sql(ctx.db, `${VISIT_SELECT} WHERE v.client_id = ? AND v.user_id = ? ORDER BY v.scheduled_ms, v.id`).all(clientId, userId) as Row[];
+  return sql(ctx.db, `${VISIT_SELECT} WHERE v.client_id = ? AND v.user_id = ? ORDER BY v.scheduled_ms, v.id`).all(
+    clientId,
+    userId,
+  ) as Row[];
 }
 
 export function ownVisit(ctx: Ctx, userId: number, id: number): Row | undefined {
-  return sql(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND v.user_id = ? AND c.deleted_at IS NULL`).get(id, userId) as Row | undefined;
+  return sql(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND v.user_id = ? AND c.deleted_at IS NULL`).get(id, userId) as
+    Row | undefined;
 }
 
 export function insertVisit(ctx: Ctx, userId: number, clientId: number, at: Date, note: string | null): number {

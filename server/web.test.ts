@@ -67,9 +67,18 @@ describe('compression', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %s → %s, the same bytes once decoded', async (accept, encoding) => {
-    for (const [p, text] of [[BUNDLE_PATH, BUNDLE], ['/', PAGE], ['/pedidos/12', PAGE]]) {
+    for (const [p, text] of [
+      [BUNDLE_PATH, BUNDLE],
+      ['/', PAGE],
+      ['/pedidos/12', PAGE],
+    ]) {
       const r = await get(p, accept);
-      expect({ p, status: r.status, encoding: r.headers['content-encoding'], vary: r.headers.vary }).toEqual({ p, status: 200, encoding, vary: 'Accept-Encoding' });
+      expect({ p, status: r.status, encoding: r.headers['content-encoding'], vary: r.headers.vary }).toEqual({
+        p,
+        status: 200,
+        encoding,
+        vary: 'Accept-Encoding',
+      });
       expect(Number(r.headers['content-length'])).toBe(r.body.length);
       expect(decode(r)).toBe(text);
       if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(text) / 4);

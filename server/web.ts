@@ -43,7 +43,20 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 }
 
 // Text-like types worth compressing; images, fonts in woff/woff2 and the like already are.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 // Below this a compressed copy saves less than its headers cost.
 const MIN_COMPRESS_BYTES = 1024;
 
@@ -102,7 +115,9 @@ const gzip = promisify(zlib.gzip);
 function encode(raw: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
   if (enc === 'gzip') return gzip(raw, { level: 9 });
   // Quality 9 is within a few per cent of 11 at a twentieth of the time on a 1 MB bundle.
-  return brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+  return brotli(raw, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
 }
 
 /** Files of one web build, read and compressed once each; a file changed on disk is read again. */

@@ -6,16 +6,33 @@ import * as secureStore from './platform/secureStore';
 import { fakeFetch, renderApp, routes } from './testing/render';
 
 // The app's own SafeAreaProvider waits for native insets, which Jest has none of.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 // The tab screens and the new order screen are stood in for by small stateful screens, so that
 // the shell's own rules are what is tested here.
-jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'inicio' }) }));
-jest.mock('./screens/PedidosScreen', () => ({ PedidosScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'pedidos' }) }));
-jest.mock('./screens/ClientesScreen', () => ({ ClientesScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'clientes' }) }));
-jest.mock('./screens/PerfilScreen', () => ({ PerfilScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'perfil' }) }));
-jest.mock('./screens/NuevoPedidoScreen', () => ({ NuevoPedidoScreen: jest.requireActual('./testing/standIns').ClosingScreen }));
+jest.mock('./screens/HomeScreen', () => ({
+  HomeScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'inicio' }),
+}));
+jest.mock('./screens/PedidosScreen', () => ({
+  PedidosScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'pedidos' }),
+}));
+jest.mock('./screens/ClientesScreen', () => ({
+  ClientesScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'clientes' }),
+}));
+jest.mock('./screens/PerfilScreen', () => ({
+  PerfilScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'perfil' }),
+}));
+jest.mock('./screens/NuevoPedidoScreen', () => ({
+  NuevoPedidoScreen: jest.requireActual('./testing/standIns').ClosingScreen,
+}));
 
-const selected = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
 
 let net: ReturnType<typeof fakeFetch>;
 beforeEach(() => {

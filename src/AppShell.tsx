@@ -103,7 +103,10 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
     );
   };
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}
+    >
       {item(0)}
       {item(1)}
       <View style={styles.gap} />

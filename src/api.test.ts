@@ -72,12 +72,32 @@ describe('reply decoding', () => {
   test.each([
     ['204 empty body → none', { status: 204 }, null],
     ['200 [] → empty array', { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, []],
-    ['latin-1 charset', { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 }, { name: 'Pérez' }],
-    ['unknown charset falls back to latin-1', { headers: { 'content-type': 'text/plain; charset=klingon' }, body: latin1 }, { name: 'Pérez' }],
+    [
+      'latin-1 charset',
+      { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 },
+      { name: 'Pérez' },
+    ],
+    [
+      'unknown charset falls back to latin-1',
+      { headers: { 'content-type': 'text/plain; charset=klingon' }, body: latin1 },
+      { name: 'Pérez' },
+    ],
     ['no content type is read as latin-1', { body: latin1 }, { name: 'Pérez' }],
-    ['text/plain without charset is read as latin-1', { headers: { 'content-type': 'text/plain' }, body: latin1 }, { name: 'Pérez' }],
-    ['application/json without charset is UTF-8', { headers: { 'content-type': 'Application/JSON' }, body: utf8 }, { name: 'Pérez' }],
-    ['a quoted charset is honoured', { headers: { 'content-type': 'text/plain; charset="UTF-8"' }, body: utf8 }, { name: 'Pérez' }],
+    [
+      'text/plain without charset is read as latin-1',
+      { headers: { 'content-type': 'text/plain' }, body: latin1 },
+      { name: 'Pérez' },
+    ],
+    [
+      'application/json without charset is UTF-8',
+      { headers: { 'content-type': 'Application/JSON' }, body: utf8 },
+      { name: 'Pérez' },
+    ],
+    [
+      'a quoted charset is honoured',
+      { headers: { 'content-type': 'text/plain; charset="UTF-8"' }, body: utf8 },
+      { name: 'Pérez' },
+    ],
     ['US-ASCII', { headers: { 'content-type': 'application/json; charset=us-ascii' }, body: '{"a":1}' }, { a: 1 }],
     ['299 is a success', { status: 299, headers: { 'content-type': 'application/json' }, body: '1' }, 1],
   ])('%s', async (_n, reply, expected) => {

@@ -138,11 +138,7 @@ export const Api = {
   },
 
   async login(email: string, password: string): Promise<void> {
-    const reply = await Api.post(
-      endpoints.login,
-      { email, password, device_name: config.deviceName },
-      { auth: false },
-    );
+    const reply = await Api.post(endpoints.login, { email, password, device_name: config.deviceName }, { auth: false });
     const user = isObject(reply) && isObject(reply.user) ? reply.user : null;
     const rawRole = user?.role;
     const role = rawRole === undefined || rawRole === null ? '' : jsonText(rawRole);

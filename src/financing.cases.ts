@@ -31,7 +31,12 @@ export const financingCases: FinancingCase[] = [
     downPayment: 2000,
     weeks: 5,
     rates: { short: 10, long: 15, shortWeeks: 4 },
-    expected: { rate: 15, financed: 9616.798444824219, installment: 1923.3596889648438, finalAmount: 11616.798444824219 },
+    expected: {
+      rate: 15,
+      financed: 9616.798444824219,
+      installment: 1923.3596889648438,
+      finalAmount: 11616.798444824219,
+    },
   },
   {
     name: 'down payment equal to the cash price leaves nothing financed',
@@ -61,7 +66,12 @@ export const financingCases: FinancingCase[] = [
     downPayment: 15000,
     weeks: 8,
     rates: { short: 5, long: 8, shortWeeks: 4 },
-    expected: { rate: 8, financed: 110723.56899378561, installment: 13840.446124223201, finalAmount: 125723.56899378561 },
+    expected: {
+      rate: 8,
+      financed: 110723.56899378561,
+      installment: 13840.446124223201,
+      finalAmount: 125723.56899378561,
+    },
   },
   {
     name: 'a longer short limit keeps 6 weeks on the short rate',

@@ -1,10 +1,7 @@
 // The load state behind every screen's `_future`, and the mounted check used after every await.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export type LoadState<T> =
-  | { status: 'pending' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; value: T };
+export type LoadState<T> = { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
 /** `mounted()` is true while the component is shown; check it after every await. */
 export function useMounted(): () => boolean {
@@ -65,7 +62,7 @@ export function useBusy(): { busy: boolean; run: <T>(action: () => Promise<T>) =
   const flag = useRef(false);
   const mounted = useMounted();
   const run = useCallback(
-    async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
+    async <T>(action: () => Promise<T>): Promise<T | undefined> => {
       if (flag.current) return undefined;
       flag.current = true;
       setBusy(true);

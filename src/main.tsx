@@ -62,7 +62,10 @@ function Progress() {
 
 export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
   return (
-    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+    <Stack.Navigator
+      initialRouteName={initial}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+    >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Shell" component={AppShell} />
       <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
@@ -104,7 +107,11 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
           {initial === null ? (
             <Progress />
           ) : (
-            <NavigationContainer ref={appNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}>
+            <NavigationContainer
+              ref={appNavigatorKey}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
+            >
               <RootStack initial={initial} />
             </NavigationContainer>
           )}

@@ -1,5 +1,10 @@
 // The root stack's routes, and pushing a screen to wait for the value it closes with.
-import { createNavigationContainerRef, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -45,7 +50,9 @@ interface StateLike {
 
 function holdsKey(state: StateLike | undefined, key: string): boolean {
   return !!state?.routes.some(
-    (r) => (r.params as { resultKey?: string } | undefined)?.resultKey === key || holdsKey(r.state as StateLike | undefined, key),
+    (r) =>
+      (r.params as { resultKey?: string } | undefined)?.resultKey === key ||
+      holdsKey(r.state as StateLike | undefined, key),
   );
 }
 

@@ -8,7 +8,9 @@ const rates = (short: number, long: number, shortWeeks = 4) => ({ rateShort: sho
 
 /** A loaded new draft with one catalogue line of the given price, and a client chosen. */
 function priced(price: number, r = rates(10, 15)): OrderDraft {
-  const d = OrderDraft.open().loaded([client(1)], [product(7, price)], r).chooseClient(1);
+  const d = OrderDraft.open()
+    .loaded([client(1)], [product(7, price)], r)
+    .chooseClient(1);
   return d.chooseProduct(d._lines[0].key, 7);
 }
 
@@ -67,11 +69,31 @@ describe('financing preview', () => {
 
   test.each([
     ['empty object: both rates 0, short plan up to 4 weeks', {}, { rateShort: 0, rateLong: 0, shortWeeks: 4 }],
-    ['only financing_monthly_rate: long and short', { financing_monthly_rate: 6 }, { rateShort: 6, rateLong: 6, shortWeeks: 4 }],
-    ['long 8, short 5', { financing_rate_long: 8, financing_rate_short: 5 }, { rateShort: 5, rateLong: 8, shortWeeks: 4 }],
-    ['long wins over monthly', { financing_rate_long: 8, financing_monthly_rate: 3 }, { rateShort: 8, rateLong: 8, shortWeeks: 4 }],
-    ['decimal short weeks cut', { financing_short_weeks: 6.9, financing_rate_short: 4.5 }, { rateShort: 4.5, rateLong: 0, shortWeeks: 6 }],
-    ['null counts as absent', { financing_rate_long: null, financing_monthly_rate: 2 }, { rateShort: 2, rateLong: 2, shortWeeks: 4 }],
+    [
+      'only financing_monthly_rate: long and short',
+      { financing_monthly_rate: 6 },
+      { rateShort: 6, rateLong: 6, shortWeeks: 4 },
+    ],
+    [
+      'long 8, short 5',
+      { financing_rate_long: 8, financing_rate_short: 5 },
+      { rateShort: 5, rateLong: 8, shortWeeks: 4 },
+    ],
+    [
+      'long wins over monthly',
+      { financing_rate_long: 8, financing_monthly_rate: 3 },
+      { rateShort: 8, rateLong: 8, shortWeeks: 4 },
+    ],
+    [
+      'decimal short weeks cut',
+      { financing_short_weeks: 6.9, financing_rate_short: 4.5 },
+      { rateShort: 4.5, rateLong: 0, shortWeeks: 6 },
+    ],
+    [
+      'null counts as absent',
+      { financing_rate_long: null, financing_monthly_rate: 2 },
+      { rateShort: 2, rateLong: 2, shortWeeks: 4 },
+    ],
   ])('rates: %s', (_n, json, expected) => {
     expect(parseRates(json)).toEqual(expected);
   });
@@ -158,14 +180,38 @@ describe('validation, in its fixed order', () => {
   const loaded = () => OrderDraft.open().loaded([client(1)], [product(7, 1000)], rates(0, 0));
 
   test.each<[string, () => OrderDraft, string | null]>([
-    ['no client, even with everything else wrong', () => extra(loaded(), '', '5').choosePayMethod('financiacion').setDown('9999'), 'Elegí un cliente.'],
+    [
+      'no client, even with everything else wrong',
+      () => extra(loaded(), '', '5').choosePayMethod('financiacion').setDown('9999'),
+      'Elegí un cliente.',
+    ],
     ['no product and no extra', () => loaded().chooseClient(1), 'Agregá al menos un producto o extra.'],
     ['no product and one blank extra row passes', () => blankExtra(loaded().chooseClient(1)), null],
-    ['an extra with a description and no price', () => extra(priced(1000), 'Diseño', ''), 'Cada extra necesita descripción y precio > 0.'],
-    ['an extra with a price and a blank description', () => extra(priced(1000), '   ', '500'), 'Cada extra necesita descripción y precio > 0.'],
-    ['extra checked before the down payment', () => financed(extra(priced(1000), 'x', ''), '5000', 2), 'Cada extra necesita descripción y precio > 0.'],
-    ['financing with a down payment above the cash price', () => financed(priced(1000), '1001', 2), 'La entrega no puede superar el total.'],
-    ['the same down payment with cash is not checked', () => financed(priced(1000), '1001', 2).choosePayMethod('tarjeta'), null],
+    [
+      'an extra with a description and no price',
+      () => extra(priced(1000), 'Diseño', ''),
+      'Cada extra necesita descripción y precio > 0.',
+    ],
+    [
+      'an extra with a price and a blank description',
+      () => extra(priced(1000), '   ', '500'),
+      'Cada extra necesita descripción y precio > 0.',
+    ],
+    [
+      'extra checked before the down payment',
+      () => financed(extra(priced(1000), 'x', ''), '5000', 2),
+      'Cada extra necesita descripción y precio > 0.',
+    ],
+    [
+      'financing with a down payment above the cash price',
+      () => financed(priced(1000), '1001', 2),
+      'La entrega no puede superar el total.',
+    ],
+    [
+      'the same down payment with cash is not checked',
+      () => financed(priced(1000), '1001', 2).choosePayMethod('tarjeta'),
+      null,
+    ],
   ])('%s', (_n, make, message) => {
     expect(make().validate()).toBe(message);
   });
@@ -179,7 +225,15 @@ describe('request body', () => {
   ] as const)('%s: down payment %p and weeks %p', (method, down, weeks) => {
     const d = priced(20000).choosePayMethod('financiacion').setDown('1.500').setWeeks(6).choosePayMethod(method);
     const body = d.body();
-    expect(Object.keys(body)).toEqual(['client_id', 'payment_method', 'down_payment', 'weeks', 'products', 'extras', 'notes']);
+    expect(Object.keys(body)).toEqual([
+      'client_id',
+      'payment_method',
+      'down_payment',
+      'weeks',
+      'products',
+      'extras',
+      'notes',
+    ]);
     expect(body).toEqual({
       client_id: 1,
       payment_method: method,

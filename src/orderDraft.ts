@@ -247,7 +247,10 @@ export class OrderDraft implements State {
   }
 
   addLine(): OrderDraft {
-    return this.with({ _lines: [...this._lines, { key: this._nextKey, productId: null, qty: 1 }], _nextKey: this._nextKey + 1 });
+    return this.with({
+      _lines: [...this._lines, { key: this._nextKey, productId: null, qty: 1 }],
+      _nextKey: this._nextKey + 1,
+    });
   }
 
   /** The last remaining line stays. */

@@ -89,7 +89,11 @@ test('signing out sends the removal before /logout, even when it fails; signing 
   fireEvent.changeText(screen.getByLabelText('Contraseña'), 'orvalia123');
   fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
   await waitFor(() => expect(tokenCalls()).toHaveLength(3));
-  expect(tokenCalls()[2]).toMatchObject({ method: 'POST', body: { token: 'tok-2', platform: 'android' }, headers: { Authorization: 'Bearer t-2' } });
+  expect(tokenCalls()[2]).toMatchObject({
+    method: 'POST',
+    body: { token: 'tok-2', platform: 'android' },
+    headers: { Authorization: 'Bearer t-2' },
+  });
   expect(fakeMessaging.tapListeners).toHaveLength(1);
 
   act(() => fakeMessaging.tap());

@@ -38,7 +38,11 @@ async function writes(act: () => Promise<unknown>): Promise<string[]> {
 
 describe('session store', () => {
   test.each([
-    ['save with id', () => Session.save('t', 'vendedor', 'Ana', { id: 2 }), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
+    [
+      'save with id',
+      () => Session.save('t', 'vendedor', 'Ana', { id: 2 }),
+      ['orv_token', 'orv_role', 'orv_name', 'orv_id'],
+    ],
     ['save without id', () => Session.save('t', 'vendedor', 'Ana'), ['orv_token', 'orv_role', 'orv_name']],
     ['clear', () => Session.clear(), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
   ])('%s writes the keys in order', async (_n, act, keys) => {

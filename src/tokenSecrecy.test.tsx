@@ -64,7 +64,13 @@ test('the token never leaves the secure store, and sign-out removes every sessio
   const logs: string[] = [];
   const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
     jest.spyOn(console, m).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      logs.push(
+        args
+          .map((a) =>
+            a instanceof Error ? `${a.message} ${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a),
+          )
+          .join(' '),
+      );
     }),
   );
   try {
@@ -76,7 +82,8 @@ test('the token never leaves the secure store, and sign-out removes every sessio
         const net = backend(token);
         const leaks: string[] = [];
         const check = (step: string) => {
-          for (const [place, text] of Object.entries(exposures(logs))) if (text.includes(token)) leaks.push(`${step}: ${place}`);
+          for (const [place, text] of Object.entries(exposures(logs)))
+            if (text.includes(token)) leaks.push(`${step}: ${place}`);
         };
 
         renderApp('Login');
@@ -108,7 +115,9 @@ test('the token never leaves the secure store, and sign-out removes every sessio
         const sent = net.requests.filter((r: FakeRequest) => r.path !== '/login');
         expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/me', '/logout']));
         for (const r of sent) expect(r.headers.Authorization).toBe(`Bearer ${token}`);
-        expect(net.requests.some((r) => JSON.stringify(r.body ?? '').includes(token) || r.url.includes(token))).toBe(false);
+        expect(net.requests.some((r) => JSON.stringify(r.body ?? '').includes(token) || r.url.includes(token))).toBe(
+          false,
+        );
         cleanup();
       }),
       { numRuns: 8 },

@@ -28,7 +28,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
       reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`);
+      throw new HttpError(
+        429,
+        `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+      );
     }
     const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
     const ok = await verifyPassword(password as string, user?.password_hash as string | undefined);
@@ -118,7 +121,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (typeof current !== 'string' || !(await verifyPassword(current, user.row.password_hash as string))) {
       f.fail('current_password', 'La contraseña actual es incorrecta.');
     }
-    if (typeof next !== 'string' || next.length < 8) f.fail('password', 'La nueva contraseña debe tener al menos 8 caracteres.');
+    if (typeof next !== 'string' || next.length < 8)
+      f.fail('password', 'La nueva contraseña debe tener al menos 8 caracteres.');
     else if (next.length > 200) f.fail('password', 'La nueva contraseña admite hasta 200 caracteres.');
     else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
     f.done();

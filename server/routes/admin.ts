@@ -39,7 +39,8 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = asObject(req.body);
     const f = new Fields(body);
     const userId = f.integer('user_id', 'El vendedor', 1, Number.MAX_SAFE_INTEGER);
-    if (userId !== null && !sql(db, "SELECT id FROM users WHERE id = ? AND role = 'vendedor'").get(userId)) f.fail('user_id', 'El vendedor no existe.');
+    if (userId !== null && !sql(db, "SELECT id FROM users WHERE id = ? AND role = 'vendedor'").get(userId))
+      f.fail('user_id', 'El vendedor no existe.');
     let fields: ReturnType<typeof readClient> = {};
     try {
       fields = readClient(body);
@@ -71,7 +72,8 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get<{ Querystring: { status?: string } }>('/admin/sales', admin, async (req) => {
     const status = req.query.status ?? 'pending';
-    if (!['pending', 'approved', 'rejected'].includes(status)) throw new HttpError(422, 'El estado debe ser pending, approved o rejected.');
+    if (!['pending', 'approved', 'rejected'].includes(status))
+      throw new HttpError(422, 'El estado debe ser pending, approved o rejected.');
     return { data: salesWithStatus(db, status) };
   });
 
@@ -94,19 +96,23 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: saleById(db, sale.id) };
   });
 
-  api.post<{ Params: { id: string; number: string } }>('/admin/sales/:id/installments/:number/paid', admin, async (req) => {
-    const sale = saleOr404(req.params.id);
-    const number = parseId(req.params.number);
-    if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
-    if (number === undefined || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
-    const r = sql(db, 'UPDATE installments SET paid_at = COALESCE(paid_at, ?) WHERE sale_id = ? AND number = ?').run(
-      ctx.now().toISOString(),
-      sale.id,
-      number,
-    );
-    if (r.changes === 0) throw new HttpError(404, 'La cuota no existe.');
-    return { data: saleById(db, sale.id) };
-  });
+  api.post<{ Params: { id: string; number: string } }>(
+    '/admin/sales/:id/installments/:number/paid',
+    admin,
+    async (req) => {
+      const sale = saleOr404(req.params.id);
+      const number = parseId(req.params.number);
+      if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
+      if (number === undefined || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
+      const r = sql(db, 'UPDATE installments SET paid_at = COALESCE(paid_at, ?) WHERE sale_id = ? AND number = ?').run(
+        ctx.now().toISOString(),
+        sale.id,
+        number,
+      );
+      if (r.changes === 0) throw new HttpError(404, 'La cuota no existe.');
+      return { data: saleById(db, sale.id) };
+    },
+  );
 
   api.post<IdParams>('/admin/sales/:id/down-payment/paid', admin, async (req) => {
     const sale = saleOr404(req.params.id);
@@ -119,18 +125,27 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = asObject(req.body);
     const f = new Fields(body);
     const userId = f.integer('user_id', 'El usuario', 1, Number.MAX_SAFE_INTEGER);
-    if (userId !== null && !sql(db, 'SELECT id FROM users WHERE id = ?').get(userId)) f.fail('user_id', 'El usuario no existe.');
+    if (userId !== null && !sql(db, 'SELECT id FROM users WHERE id = ?').get(userId))
+      f.fail('user_id', 'El usuario no existe.');
     const type = f.optionalText('type', 'El tipo', 50) ?? 'generic';
     const title = f.requiredText('title', 'Falta el título.', 200);
     const text = f.optionalText('body', 'El texto', 2000);
     const data = body.data ?? {};
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) f.fail('data', 'Los datos deben ser un objeto.');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      f.fail('data', 'Los datos deben ser un objeto.');
     for (const key of ['sale_id', 'client_id'] as const) {
       const v = (data as Record<string, unknown>)[key];
-      if (v !== undefined && !(typeof v === 'number' && Number.isInteger(v))) f.fail(`data.${key}`, `${key} debe ser un número entero.`);
+      if (v !== undefined && !(typeof v === 'number' && Number.isInteger(v)))
+        f.fail(`data.${key}`, `${key} debe ser un número entero.`);
     }
     f.done();
-    const n = createNotification(ctx, { userId: userId as number, type, title, body: text, data: data as Record<string, unknown> });
+    const n = createNotification(ctx, {
+      userId: userId as number,
+      type,
+      title,
+      body: text,
+      data: data as Record<string, unknown>,
+    });
     reply.code(201);
     return { data: notificationJson(n) };
   });
@@ -152,7 +167,10 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
       ['financing_short_weeks', f.integer('financing_short_weeks', 'Las semanas del plan corto', 1, MAX_WEEKS, false)],
     ];
     f.done();
-    const set = sql(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    const set = sql(
+      db,
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    );
     db.transaction(() => {
       for (const [k, v] of changes) if (v !== null) set.run(k, v);
     })();

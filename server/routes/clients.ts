@@ -49,7 +49,10 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     const fields = readClient(asObject(req.body));
     propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'update', payload: fields, userId: user.id });
     reply.code(202);
-    return { message: 'Edición propuesta. Queda pendiente de aprobación del administrador.', data: clientJson(clientById(db, c.id as number) as Row) };
+    return {
+      message: 'Edición propuesta. Queda pendiente de aprobación del administrador.',
+      data: clientJson(clientById(db, c.id as number) as Row),
+    };
   });
 
   api.delete<IdParams>('/clients/:id', async (req, reply) => {
@@ -57,7 +60,10 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     const c = proposable(user.id, req.params.id);
     propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'delete', payload: undefined, userId: user.id });
     reply.code(202);
-    return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: clientJson(clientById(db, c.id as number) as Row) };
+    return {
+      message: 'Baja propuesta. Queda pendiente de aprobación del administrador.',
+      data: clientJson(clientById(db, c.id as number) as Row),
+    };
   });
 
   api.get<IdParams>('/clients/:id/visits', async (req) => {
@@ -91,7 +97,11 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = me(req);
     const v = ownVisitOr404(user.id, req.params.id);
     const f = new Fields(asObject(req.body));
-    const status = f.oneOf('status', ['pending', 'done', 'cancelled'] as const, 'El estado debe ser pending, done o cancelled.');
+    const status = f.oneOf(
+      'status',
+      ['pending', 'done', 'cancelled'] as const,
+      'El estado debe ser pending, done o cancelled.',
+    );
     f.done();
     sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(status, v.id);
     return { message: 'Visita actualizada.', data: visitJson(ownVisit(ctx, user.id, v.id as number) as Row) };

@@ -25,7 +25,10 @@ export function notificationRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/notifications/read-all', async (req) => {
     const user = me(req);
-    const r = sql(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.now().toISOString(), user.id);
+    const r = sql(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+      ctx.now().toISOString(),
+      user.id,
+    );
     return { message: 'Notificaciones leídas.', updated: r.changes, unread_count: 0 };
   });
 

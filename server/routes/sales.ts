@@ -42,18 +42,29 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put<IdParams>('/sales/:id', async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
-    if (sale.pending_request) throw new HttpError(409, 'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.');
+    if (sale.pending_request)
+      throw new HttpError(
+        409,
+        'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.',
+      );
     // An edit of a financed order keeps that order's rate, as the app's preview does.
     const priced = priceSale(ctx, user.id, asObject(req.body), sale.financing?.monthly_rate);
     propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'update', payload: priced, userId: user.id });
     reply.code(202);
-    return { message: 'Edición propuesta. Queda pendiente de aprobación del administrador.', data: saleById(db, sale.id) };
+    return {
+      message: 'Edición propuesta. Queda pendiente de aprobación del administrador.',
+      data: saleById(db, sale.id),
+    };
   });
 
   api.delete<IdParams>('/sales/:id', async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
-    if (sale.pending_request) throw new HttpError(409, 'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.');
+    if (sale.pending_request)
+      throw new HttpError(
+        409,
+        'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.',
+      );
     propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'delete', payload: undefined, userId: user.id });
     reply.code(202);
     return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: saleById(db, sale.id) };

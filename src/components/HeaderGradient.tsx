@@ -13,7 +13,15 @@ export interface Padding {
 }
 
 /** Full-width block in the header gradient; the content starts below the status bar. */
-export function HeaderGradient({ children, padding, style }: { children: ReactNode; padding: Padding; style?: ViewStyle }) {
+export function HeaderGradient({
+  children,
+  padding,
+  style,
+}: {
+  children: ReactNode;
+  padding: Padding;
+  style?: ViewStyle;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient

@@ -47,8 +47,18 @@ describe('map picker: initial state', () => {
   test.each([
     ['no position', {}, { latitude: -27.4692, longitude: -58.8306 }, null],
     ['only a latitude', { lat: -27.1 }, { latitude: -27.4692, longitude: -58.8306 }, null],
-    ['both coordinates', { lat: -27.1, lng: -58.2 }, { latitude: -27.1, longitude: -58.2 }, { latitude: -27.1, longitude: -58.2 }],
-    ['coordinates off the map', { lat: 95, lng: 190 }, { latitude: 90, longitude: -170 }, { latitude: 90, longitude: -170 }],
+    [
+      'both coordinates',
+      { lat: -27.1, lng: -58.2 },
+      { latitude: -27.1, longitude: -58.2 },
+      { latitude: -27.1, longitude: -58.2 },
+    ],
+    [
+      'coordinates off the map',
+      { lat: 95, lng: 190 },
+      { latitude: 90, longitude: -170 },
+      { latitude: 90, longitude: -170 },
+    ],
   ])('%s', (_n, init, centre, marker) => {
     mount(init);
     expect(mapFake.created).toMatchObject({ initialCenter: centre, zoom: 15, marker });
@@ -64,7 +74,9 @@ describe('map picker: initial state', () => {
 
 describe('map picker: taps, drags and the address line', () => {
   test('a tap sets the marker, moves the camera and reports after the lookup', async () => {
-    locationFake.reverse = [candidate({ street: 'Junín', houseNumber: '1200', locality: 'Corrientes', country: 'Argentina' })];
+    locationFake.reverse = [
+      candidate({ street: 'Junín', houseNumber: '1200', locality: 'Corrientes', country: 'Argentina' }),
+    ];
     const { changes } = mount();
     await tap(-27.47, -58.83);
     expect(mapFake.props!.marker).toEqual({ latitude: -27.47, longitude: -58.83 });
@@ -81,8 +93,22 @@ describe('map picker: taps, drags and the address line', () => {
   });
 
   test.each([
-    ['repeats dropped', candidate({ street: 'Mitre', houseNumber: '850', locality: 'Capital', subAdministrativeArea: 'Capital', administrativeArea: 'Mendoza' }), 'Mitre 850, Capital, Mendoza'],
-    ['a house number without street', candidate({ street: '', houseNumber: '12', locality: 'Resistencia' }), '12, Resistencia'],
+    [
+      'repeats dropped',
+      candidate({
+        street: 'Mitre',
+        houseNumber: '850',
+        locality: 'Capital',
+        subAdministrativeArea: 'Capital',
+        administrativeArea: 'Mendoza',
+      }),
+      'Mitre 850, Capital, Mendoza',
+    ],
+    [
+      'a house number without street',
+      candidate({ street: '', houseNumber: '12', locality: 'Resistencia' }),
+      '12, Resistencia',
+    ],
     ['blank parts left out', candidate({ street: 'Junín', locality: '  ', country: 'Argentina' }), 'Junín, Argentina'],
   ])('address line: %s', async (_n, c, line) => {
     locationFake.reverse = [c];
@@ -154,10 +180,30 @@ describe('map picker: "Usar mi ubicación"', () => {
 
   test.each([
     ['location switched off', { enabled: false }, 'Activá la ubicación del dispositivo.', ['servicesEnabled']],
-    ['denied for good', { permission: 'deniedForever' }, 'Permiso de ubicación denegado.', ['servicesEnabled', 'checkPermission']],
-    ['denied, then denied again', { permission: 'denied', afterRequest: 'denied' }, 'Permiso de ubicación denegado.', ['servicesEnabled', 'checkPermission', 'requestPermission']],
-    ['the position fails', { position: new Error('gps') }, 'No se pudo obtener la ubicación.', ['servicesEnabled', 'checkPermission', 'currentPosition']],
-    ['the permission request fails', { permission: 'denied', afterRequest: new Error('x') }, 'No se pudo obtener la ubicación.', ['servicesEnabled', 'checkPermission', 'requestPermission']],
+    [
+      'denied for good',
+      { permission: 'deniedForever' },
+      'Permiso de ubicación denegado.',
+      ['servicesEnabled', 'checkPermission'],
+    ],
+    [
+      'denied, then denied again',
+      { permission: 'denied', afterRequest: 'denied' },
+      'Permiso de ubicación denegado.',
+      ['servicesEnabled', 'checkPermission', 'requestPermission'],
+    ],
+    [
+      'the position fails',
+      { position: new Error('gps') },
+      'No se pudo obtener la ubicación.',
+      ['servicesEnabled', 'checkPermission', 'currentPosition'],
+    ],
+    [
+      'the permission request fails',
+      { permission: 'denied', afterRequest: new Error('x') },
+      'No se pudo obtener la ubicación.',
+      ['servicesEnabled', 'checkPermission', 'requestPermission'],
+    ],
   ])('%s', async (_n, setup, message, calls) => {
     Object.assign(locationFake, setup);
     const { changes } = mount();

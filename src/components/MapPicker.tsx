@@ -170,7 +170,9 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
         onPress={() => void _useMyLocation()}
         style={styles.button}
       />
-      {address !== null && address !== '' ? <Text style={[jk(500, colors.muted, 12.5), styles.line]}>{address}</Text> : null}
+      {address !== null && address !== '' ? (
+        <Text style={[jk(500, colors.muted, 12.5), styles.line]}>{address}</Text>
+      ) : null}
       {p === null ? (
         <Text style={[jk(500, colors.faint, 12), styles.line]}>Tocá el mapa, arrastrá el pin o usá tu ubicación.</Text>
       ) : null}

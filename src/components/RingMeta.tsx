@@ -37,7 +37,9 @@ const Ring = memo(
     return (
       <Svg width={side} height={side} style={{ position: 'absolute' }}>
         <Circle cx={side / 2} cy={side / 2} r={r} stroke="rgba(255,255,255,0.14)" strokeWidth={STROKE} fill="none" />
-        {d ? <Path testID="ring-arc" d={d} stroke={colors.gold} strokeWidth={STROKE} strokeLinecap="round" fill="none" /> : null}
+        {d ? (
+          <Path testID="ring-arc" d={d} stroke={colors.gold} strokeWidth={STROKE} strokeLinecap="round" fill="none" />
+        ) : null}
       </Svg>
     );
   },

@@ -42,7 +42,11 @@ export function SectionHeader(props: {
           </>
         ) : null}
         <View style={styles.titles}>
-          <Text accessibilityRole="header" style={jk(800, '#FFFFFF', 22, { letterSpacing: -0.2 })} numberOfLines={props.titleLines ?? 1}>
+          <Text
+            accessibilityRole="header"
+            style={jk(800, '#FFFFFF', 22, { letterSpacing: -0.2 })}
+            numberOfLines={props.titleLines ?? 1}
+          >
             {props.title}
           </Text>
           <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 2 }]} numberOfLines={1}>

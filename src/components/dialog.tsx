@@ -10,7 +10,9 @@ type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: 
 const DialogContext = createContext<Open>(() => Promise.reject(new Error('Sin DialogProvider')));
 
 export function DialogProvider({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<{ render: Render; close: (v: unknown) => void; dismiss: unknown } | null>(null);
+  const [current, setCurrent] = useState<{ render: Render; close: (v: unknown) => void; dismiss: unknown } | null>(
+    null,
+  );
   const open = useCallback<Open>(
     <T,>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) =>
       new Promise<T>((resolve) => {
@@ -25,7 +27,12 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={open}>
       {children}
-      <Modal transparent visible={current !== null} animationType="fade" onRequestClose={() => current?.close(current.dismiss)}>
+      <Modal
+        transparent
+        visible={current !== null}
+        animationType="fade"
+        onRequestClose={() => current?.close(current.dismiss)}
+      >
         <View style={styles.backdrop}>
           <View accessibilityRole="alert" aria-modal style={styles.box}>
             {current?.render(current.close)}
@@ -68,7 +75,11 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
             <Text style={[jk(500, colors.muted, 14), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
             <View style={styles.actions}>
               <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(false)} />
-              <DialogButton label={o.confirmLabel} color={o.confirmColor ?? colors.primary} onPress={() => close(true)} />
+              <DialogButton
+                label={o.confirmLabel}
+                color={o.confirmColor ?? colors.primary}
+                onPress={() => close(true)}
+              />
             </View>
           </>
         ),
@@ -79,7 +90,13 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(20,10,40,0.45)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(20,10,40,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
   box: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },

@@ -1,7 +1,16 @@
 // Shared form pieces: labelled text fields with the focus outline, message boxes, the primary and
 // outlined buttons.
 import { forwardRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, jk } from '../theme';
 import { Icon, type IconName } from './Icon';
@@ -88,7 +97,11 @@ export function PrimaryButton({
       onPress={onPress}
       style={[styles.button, off && !busy && { opacity: 0.55 }, style]}
     >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : (children ?? <Text style={jk(800, '#FFFFFF', 15)}>{label}</Text>)}
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        (children ?? <Text style={jk(800, '#FFFFFF', 15)}>{label}</Text>)
+      )}
     </Pressable>
   );
 }
@@ -116,7 +129,11 @@ export function OutlineButton({
       onPress={onPress}
       style={[styles.outlined, style]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.primary} /> : <Icon name={icon} size={17} color={colors.primary} />}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.primary} />
+      ) : (
+        <Icon name={icon} size={17} color={colors.primary} />
+      )}
       <Text style={jk(700, colors.primary, 13.5)}>{label}</Text>
     </Pressable>
   );

@@ -20,7 +20,10 @@ const filled = (s: string | null): s is string => s !== null && s.trim() !== '';
 
 /** "Street 123, Locality, Area, Province, Country" without blanks or repeats. */
 export function addressLine(c: AddressCandidate): string {
-  const streetLine = [c.street, c.houseNumber].filter(filled).map((s) => s.trim()).join(' ');
+  const streetLine = [c.street, c.houseNumber]
+    .filter(filled)
+    .map((s) => s.trim())
+    .join(' ');
   const out: string[] = [];
   for (const part of [streetLine, c.locality, c.subAdministrativeArea, c.administrativeArea, c.country]) {
     if (!filled(part)) continue;

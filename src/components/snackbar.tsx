@@ -19,9 +19,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     setMessage(text);
     timer.current = setTimeout(() => setMessage(null), SNACKBAR_MS);
   }, []);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   return (
     <SnackbarContext.Provider value={show}>
       {children}

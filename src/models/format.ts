@@ -25,7 +25,10 @@ function positional(x: number): string {
   const digits = lead + rest;
   const exp = Number(e);
   if (exp >= 0) {
-    return sign + (exp + 1 >= digits.length ? digits.padEnd(exp + 1, '0') : `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`);
+    return (
+      sign +
+      (exp + 1 >= digits.length ? digits.padEnd(exp + 1, '0') : `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`)
+    );
   }
   return `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
 }

@@ -46,7 +46,9 @@ const plausible = fc.oneof(
   fc.double(),
   fc.constantFrom('2025-03-05T14:00:00Z', '2025-03-05', ' 12.5 ', '', '1.500,50'),
   fc.constant(null),
-  fc.array(fc.dictionary(fc.constantFrom('number', 'name', 'total', 'quantity', 'id'), fc.jsonValue()), { maxLength: 3 }),
+  fc.array(fc.dictionary(fc.constantFrom('number', 'name', 'total', 'quantity', 'id'), fc.jsonValue()), {
+    maxLength: 3,
+  }),
   fc.dictionary(fc.constantFrom('full_name', 'client_id', 'sale_id', 'weeks', 'pct', 'orders_count'), fc.jsonValue()),
 );
 
@@ -123,7 +125,11 @@ test('initials gives at most two characters per word start and is upper case', (
 });
 
 test('fmtDate turns a leading date into day/month/year', () => {
-  const date = fc.date({ min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-31T00:00:00Z'), noInvalidDate: true });
+  const date = fc.date({
+    min: new Date('0001-01-01T00:00:00Z'),
+    max: new Date('9999-12-31T00:00:00Z'),
+    noInvalidDate: true,
+  });
   fc.assert(
     fc.property(fc.option(fc.tuple(date, fc.string())), (v) => {
       if (v === null) {
@@ -140,10 +146,14 @@ test('fmtDate turns a leading date into day/month/year', () => {
 
 test('fixUrl keeps everything after the host and never throws', () => {
   fc.assert(
-    fc.property(fc.option(fc.oneof(fc.webUrl({ withQueryParameters: true, withFragments: true }), fc.string())), (u) => {
-      const out = fixUrl(u, 'https://api.orvalia.com.ar');
-      if (u === null || u === '') expect(out).toBeNull();
-      else if (/^https?:\/\/[^/]+/.test(u)) expect(out).toBe('https://api.orvalia.com.ar' + u.replace(/^https?:\/\/[^/]+/, ''));
-    }),
+    fc.property(
+      fc.option(fc.oneof(fc.webUrl({ withQueryParameters: true, withFragments: true }), fc.string())),
+      (u) => {
+        const out = fixUrl(u, 'https://api.orvalia.com.ar');
+        if (u === null || u === '') expect(out).toBeNull();
+        else if (/^https?:\/\/[^/]+/.test(u))
+          expect(out).toBe('https://api.orvalia.com.ar' + u.replace(/^https?:\/\/[^/]+/, ''));
+      },
+    ),
   );
 });

@@ -59,12 +59,17 @@ describe('value rules', () => {
     expect(parseDateTime(s).toISOString()).toBe(iso);
   });
 
-  test.each(['', 'mañana', '2025-13-01', '2025-02-29', '2025-03-05T25:00:00', '05/03/2025', '2025-03-05T14:00:00+25:00'])(
-    'parseDateTime(%p) is a format error',
-    (s) => {
-      expect(() => parseDateTime(s)).toThrow(FormatError);
-    },
-  );
+  test.each([
+    '',
+    'mañana',
+    '2025-13-01',
+    '2025-02-29',
+    '2025-03-05T25:00:00',
+    '05/03/2025',
+    '2025-03-05T14:00:00+25:00',
+  ])('parseDateTime(%p) is a format error', (s) => {
+    expect(() => parseDateTime(s)).toThrow(FormatError);
+  });
 });
 
 describe('Client', () => {
@@ -180,7 +185,12 @@ describe('Sale', () => {
 
   test('financing plan', () => {
     const f = sale({
-      financing: { down_payment: '1000', weeks: 12, down_payment_paid: true, installments: [{ number: 1, amount: 500, paid: true }] },
+      financing: {
+        down_payment: '1000',
+        weeks: 12,
+        down_payment_paid: true,
+        installments: [{ number: 1, amount: 500, paid: true }],
+      },
     }).financing;
     expect(f).toEqual({
       down_payment: 1000,
@@ -208,7 +218,9 @@ describe('Sale', () => {
 
 describe('Product', () => {
   test('materials and defaults', () => {
-    expect(Product.fromJson({ id: 2, total_price: '8500', materials: [{ name: 'Lona', quantity: '1.5', multiplier: 2 }] })).toEqual({
+    expect(
+      Product.fromJson({ id: 2, total_price: '8500', materials: [{ name: 'Lona', quantity: '1.5', multiplier: 2 }] }),
+    ).toEqual({
       id: 2,
       name: '',
       description: null,

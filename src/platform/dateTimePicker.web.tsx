@@ -34,7 +34,8 @@ function Body(props: {
   close: (v: string | null) => void;
 }) {
   const [value, setValue] = useState(props.initial);
-  const inRange = value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
+  const inRange =
+    value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
   return (
     <>
       <Text style={jk(800, colors.ink, 18)}>{props.title}</Text>
@@ -62,7 +63,16 @@ export function useDateTimePicker(): DateTimePicker {
   const pickDate = useCallback(
     async ({ min, max, initial }: DateLimits): Promise<Date | null> => {
       const picked = await open<string | null>(
-        (close) => <Body title="Fecha" type="date" initial={dayText(initial)} min={dayText(min)} max={dayText(max)} close={close} />,
+        (close) => (
+          <Body
+            title="Fecha"
+            type="date"
+            initial={dayText(initial)}
+            min={dayText(min)}
+            max={dayText(max)}
+            close={close}
+          />
+        ),
         null,
       );
       if (!picked) return null;
@@ -74,7 +84,9 @@ export function useDateTimePicker(): DateTimePicker {
   const pickTime = useCallback(
     async (initial: TimeOfDay): Promise<TimeOfDay | null> => {
       const picked = await open<string | null>(
-        (close) => <Body title="Hora" type="time" initial={`${pad(initial.hour)}:${pad(initial.minute)}`} close={close} />,
+        (close) => (
+          <Body title="Hora" type="time" initial={`${pad(initial.hour)}:${pad(initial.minute)}`} close={close} />
+        ),
         null,
       );
       if (!picked) return null;

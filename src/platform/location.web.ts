@@ -62,7 +62,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 export async function reverseGeocode(at: Coordinates): Promise<AddressCandidate[]> {
   const reply = await getJson(
-    geocoderUrl('reverse', { format: 'jsonv2', addressdetails: '1', lat: String(at.latitude), lon: String(at.longitude) }),
+    geocoderUrl('reverse', {
+      format: 'jsonv2',
+      addressdetails: '1',
+      lat: String(at.latitude),
+      lon: String(at.longitude),
+    }),
   );
   if (!isObject(reply) || !isObject(reply.address)) return [];
   const a = reply.address;

@@ -82,7 +82,14 @@ const styles = StyleSheet.create({
   card: { padding: 18 },
   title: { marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  icon: { width: 36, height: 36, borderRadius: 10, backgroundColor: colors.lilac, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: colors.lilac,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1 },
   footer: { textAlign: 'center', marginTop: 8 },
 });

@@ -67,7 +67,11 @@ describe('change password', () => {
     expect(await screen.findByText('Contraseña actualizada.')).toBeOnTheScreen();
     const [req] = changes(net);
     expect(req.method).toBe('PUT');
-    expect(req.body).toEqual({ current_password: '', password: ' nueva clave ', password_confirmation: ' nueva clave ' });
+    expect(req.body).toEqual({
+      current_password: '',
+      password: ' nueva clave ',
+      password_confirmation: ' nueva clave ',
+    });
     for (const label of LABELS) expect(screen.getByLabelText(label).props.value).toBe('');
     expect(secureData.get('orv_token')).toBe('tok-1');
 
@@ -78,7 +82,7 @@ describe('change password', () => {
     expect(changes(net)).toHaveLength(1);
   });
 
-  test('a wrong current password shows the back-end\'s message and keeps the fields', async () => {
+  test("a wrong current password shows the back-end's message and keeps the fields", async () => {
     backend({ status: 422, body: { message: 'La contraseña actual es incorrecta.', errors: {} } });
     await open();
     type('mala', 'nuevaclave', 'nuevaclave');

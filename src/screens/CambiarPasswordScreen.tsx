@@ -48,7 +48,11 @@ export function CambiarPasswordScreen() {
     setSaving(true);
     try {
       // Sent exactly as typed: a password may begin or end with a space.
-      await Api.put(endpoints.mePassword, { current_password: current, password: next, password_confirmation: repeated });
+      await Api.put(endpoints.mePassword, {
+        current_password: current,
+        password: next,
+        password_confirmation: repeated,
+      });
       if (!mounted()) return;
       setSuccess('Contraseña actualizada.');
       setCurrent('');

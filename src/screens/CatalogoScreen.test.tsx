@@ -103,7 +103,11 @@ describe('catalogue', () => {
   test.each([
     ['an empty catalogue', { body: { data: [] } }, 'Sin productos.'],
     ['a refused load', { status: 500, body: { message: 'Catálogo no disponible.' } }, 'Catálogo no disponible.'],
-    ['a product that does not decode', { body: { data: [{ name: 'sin id' }] } }, 'Product.id: expected an integer, got none'],
+    [
+      'a product that does not decode',
+      { body: { data: [{ name: 'sin id' }] } },
+      'Product.id: expected an integer, got none',
+    ],
   ])('%s shows its text; the back button stays', async (_n, reply, text) => {
     renderCatalogue(reply);
     expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -9,7 +9,14 @@ import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/
 type Route = FakeReply | ((r: FakeRequest) => FakeReply | Promise<FakeReply>);
 
 const base = { id: 5, full_name: 'José María', created_by: 7, pending_request: null };
-const visit = (over: object) => ({ id: 1, client_id: 5, scheduled_at: '2025-03-05T09:05:00', status: 'pending', note: null, ...over });
+const visit = (over: object) => ({
+  id: 1,
+  client_id: 5,
+  scheduled_at: '2025-03-05T09:05:00',
+  status: 'pending',
+  note: null,
+  ...over,
+});
 
 function backend(visits: Route = { body: { data: [] } }, extra: Record<string, Route> = {}) {
   return fakeFetch(routes({ 'GET /clients/5/visits': visits, 'GET /me': { status: 500, body: {} }, ...extra }));
@@ -60,7 +67,15 @@ describe('client detail: banner, data and ownership', () => {
 
   test('the data card leaves out empty pairs and builds the address', async () => {
     backend();
-    await open({ ...base, business: '', phone: '379 412', street: '', city: 'Capital', province: 'Corrientes', zip_code: '3400' });
+    await open({
+      ...base,
+      business: '',
+      phone: '379 412',
+      street: '',
+      city: 'Capital',
+      province: 'Corrientes',
+      zip_code: '3400',
+    });
     expect(screen.queryByText('Negocio')).toBeNull();
     expect(screen.getByText('379 412')).toBeOnTheScreen();
     expect(screen.getByText('Capital, Corrientes')).toBeOnTheScreen();
@@ -132,7 +147,11 @@ describe('client detail: proposals', () => {
   });
 
   test.each([
-    ['a back-end error shows its message', () => ({ status: 409, body: { message: 'Ya hay una propuesta pendiente.' } }), 'Ya hay una propuesta pendiente.'],
+    [
+      'a back-end error shows its message',
+      () => ({ status: 409, body: { message: 'Ya hay una propuesta pendiente.' } }),
+      'Ya hay una propuesta pendiente.',
+    ],
     ['a network failure shows nothing', () => Promise.reject(new TypeError('Network request failed')), null],
   ])('%s and keeps the screen open', async (_n, reply, message) => {
     backend(undefined, { 'DELETE /clients/5': reply as Route });
@@ -199,7 +218,10 @@ describe('client detail: visits', () => {
     ['Cancelar visita', 'PUT', { status: 'cancelled' }],
     ['Eliminar visita', 'DELETE', undefined],
   ])('%s sends its call at once and refreshes the visits', async (button, method, body) => {
-    const { requests } = backend({ body: { data: [visit({})] } }, { [`${method} /visits/1`]: { body: { message: 'ok' } } });
+    const { requests } = backend(
+      { body: { data: [visit({})] } },
+      { [`${method} /visits/1`]: { body: { message: 'ok' } } },
+    );
     await open();
     await screen.findByText('05/03/2025 · 09:05');
     press(button);
@@ -209,7 +231,10 @@ describe('client detail: visits', () => {
   });
 
   test('a back-end error on an action shows its message and keeps the list', async () => {
-    const { requests } = backend({ body: { data: [visit({})] } }, { 'PUT /visits/1': { status: 404, body: { message: 'La visita no existe.' } } });
+    const { requests } = backend(
+      { body: { data: [visit({})] } },
+      { 'PUT /visits/1': { status: 404, body: { message: 'La visita no existe.' } } },
+    );
     await open();
     await screen.findByText('05/03/2025 · 09:05');
     press('Marcar realizada');
@@ -274,7 +299,11 @@ describe('client detail: scheduling a visit', () => {
 
   test.each([
     ['a blank note is left out', '   ', { scheduled_at: '2025-03-14T09:00:00.000' }],
-    ['a note is sent trimmed', '  Llevar muestras ', { scheduled_at: '2025-03-14T09:00:00.000', note: 'Llevar muestras' }],
+    [
+      'a note is sent trimmed',
+      '  Llevar muestras ',
+      { scheduled_at: '2025-03-14T09:00:00.000', note: 'Llevar muestras' },
+    ],
   ])('%s', async (_n, note, body) => {
     const { requests } = backend(undefined, { 'POST /clients/5/visits': { status: 201, body: { message: 'ok' } } });
     await open();
@@ -286,7 +315,9 @@ describe('client detail: scheduling a visit', () => {
     press('Agendar');
     await waitFor(() => expect(posts(requests)).toHaveLength(1));
     expect(posts(requests)[0].body).toEqual(body);
-    await waitFor(() => expect(requests.filter((r) => r.path === '/clients/5/visits' && r.method === 'GET')).toHaveLength(2));
+    await waitFor(() =>
+      expect(requests.filter((r) => r.path === '/clients/5/visits' && r.method === 'GET')).toHaveLength(2),
+    );
     const limits = pickerFake.dateCalls[0];
     expect([limits.min, limits.initial]).toEqual([new Date(2025, 2, 10), new Date(2025, 2, 10)]);
     expect(limits.max.getTime()).toBe(new Date(2025, 2, 10, 15, 30).getTime() + 365 * 86_400_000);

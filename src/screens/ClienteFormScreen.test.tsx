@@ -9,15 +9,45 @@ import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/
 type Route = FakeReply | ((r: FakeRequest) => FakeReply | Promise<FakeReply>);
 
 const KEYS = [
-  'first_name', 'last_name', 'business', 'dni_cuit', 'phone', 'email', 'province', 'department',
-  'street', 'street_number', 'zip_code', 'entre_calles', 'observations', 'latitude', 'longitude', 'formatted_address',
+  'first_name',
+  'last_name',
+  'business',
+  'dni_cuit',
+  'phone',
+  'email',
+  'province',
+  'department',
+  'street',
+  'street_number',
+  'zip_code',
+  'entre_calles',
+  'observations',
+  'latitude',
+  'longitude',
+  'formatted_address',
 ];
 
 const edited = Client.fromJson({
-  id: 5, full_name: 'Ana Ruiz', first_name: 'Ana', last_name: 'Ruiz', business: 'Kiosco', dni_cuit: '20-1', phone: '379',
-  email: 'a@b.ar', province: 'Corrientes', department: 'Capital', street: 'Junín', street_number: 1200, zip_code: '3400',
-  entre_calles: 'Mitre y Roca', observations: 'Abre 9 hs', city: 'Corrientes', latitude: -27.46, longitude: -58.83,
-  formatted_address: 'Junín 1200, Corrientes', created_by: 7,
+  id: 5,
+  full_name: 'Ana Ruiz',
+  first_name: 'Ana',
+  last_name: 'Ruiz',
+  business: 'Kiosco',
+  dni_cuit: '20-1',
+  phone: '379',
+  email: 'a@b.ar',
+  province: 'Corrientes',
+  department: 'Capital',
+  street: 'Junín',
+  street_number: 1200,
+  zip_code: '3400',
+  entre_calles: 'Mitre y Roca',
+  observations: 'Abre 9 hs',
+  city: 'Corrientes',
+  latitude: -27.46,
+  longitude: -58.83,
+  formatted_address: 'Junín 1200, Corrientes',
+  created_by: 7,
 });
 
 function backend(extra: Record<string, Route> = {}) {
@@ -32,7 +62,8 @@ async function openForm(client?: Client) {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const bodies = (requests: FakeRequest[]) => requests.filter((r) => r.method !== 'GET').map((r) => r.body as Record<string, unknown>);
+const bodies = (requests: FakeRequest[]) =>
+  requests.filter((r) => r.method !== 'GET').map((r) => r.body as Record<string, unknown>);
 
 beforeEach(() => signedIn(7));
 
@@ -62,7 +93,9 @@ describe('client form: create mode', () => {
   });
 
   test('a minimal client sends sixteen keys, fourteen null, trimmed; returns the Client from data', async () => {
-    const { requests } = backend({ 'POST /clients': { status: 201, body: { message: 'Cliente creado.', data: { id: 9, full_name: 'Ana Ruiz' } } } });
+    const { requests } = backend({
+      'POST /clients': { status: 201, body: { message: 'Cliente creado.', data: { id: 9, full_name: 'Ana Ruiz' } } },
+    });
     const { results } = await openForm();
     type('Nombre', '  Ana ');
     type('Apellido', 'Ruiz  ');
@@ -88,7 +121,11 @@ describe('client form: create mode', () => {
   });
 
   test.each([
-    ['a back-end error shows its message', { status: 422, body: { message: 'El email no es válido.' } }, 'El email no es válido.'],
+    [
+      'a back-end error shows its message',
+      { status: 422, body: { message: 'El email no es válido.' } },
+      'El email no es válido.',
+    ],
     ['a reply that is not a client shows nothing', { status: 201, body: [1, 2] }, null],
   ])('%s and lets the user try again', async (_n, reply, message) => {
     const { requests } = backend({ 'POST /clients': reply });
@@ -107,7 +144,16 @@ describe('client form: create mode', () => {
   });
 
   test('a tapped map position goes into the body with its address', async () => {
-    locationFake.reverse = [{ street: 'Junín', houseNumber: '1200', locality: 'Corrientes', subAdministrativeArea: null, administrativeArea: 'Corrientes', country: 'Argentina' }];
+    locationFake.reverse = [
+      {
+        street: 'Junín',
+        houseNumber: '1200',
+        locality: 'Corrientes',
+        subAdministrativeArea: null,
+        administrativeArea: 'Corrientes',
+        country: 'Argentina',
+      },
+    ];
     const { requests } = backend({ 'POST /clients': { status: 201, body: { data: { id: 9 } } } });
     await openForm();
     type('Nombre', 'Ana');
@@ -115,7 +161,11 @@ describe('client form: create mode', () => {
     await act(async () => mapFake.props!.onTap({ latitude: -27.47, longitude: -58.84 }));
     press('Crear cliente');
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(bodies(requests)[0]).toMatchObject({ latitude: -27.47, longitude: -58.84, formatted_address: 'Junín 1200, Corrientes, Argentina' });
+    expect(bodies(requests)[0]).toMatchObject({
+      latitude: -27.47,
+      longitude: -58.84,
+      formatted_address: 'Junín 1200, Corrientes, Argentina',
+    });
   });
 
   test('saving while the tapped position is still being looked up keeps the pin where it stands', async () => {
@@ -143,9 +193,21 @@ describe('client form: edit mode', () => {
     await waitFor(() => expect(results).toEqual(['pending']));
     const [body] = bodies(requests);
     expect(body).toEqual({
-      first_name: 'Ana', last_name: 'Ruiz', business: 'Kiosco', dni_cuit: '20-1', phone: null, email: 'a@b.ar',
-      province: 'Corrientes', department: 'Capital', street: 'Junín', street_number: '1200', zip_code: '3400',
-      entre_calles: 'Mitre y Roca', observations: 'Abre 9 hs', latitude: -27.46, longitude: -58.83,
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      business: 'Kiosco',
+      dni_cuit: '20-1',
+      phone: null,
+      email: 'a@b.ar',
+      province: 'Corrientes',
+      department: 'Capital',
+      street: 'Junín',
+      street_number: '1200',
+      zip_code: '3400',
+      entre_calles: 'Mitre y Roca',
+      observations: 'Abre 9 hs',
+      latitude: -27.46,
+      longitude: -58.83,
       formatted_address: 'Junín 1200, Corrientes',
     });
   });
@@ -157,7 +219,11 @@ describe('client form: edit mode', () => {
     await act(async () => mapFake.props!.onTap({ latitude: -27.5, longitude: -58.9 }));
     press('Proponer cambios');
     await waitFor(() => expect(results).toEqual(['pending']));
-    expect(bodies(requests)[0]).toMatchObject({ latitude: -27.5, longitude: -58.9, formatted_address: 'Junín 1200, Corrientes' });
+    expect(bodies(requests)[0]).toMatchObject({
+      latitude: -27.5,
+      longitude: -58.9,
+      formatted_address: 'Junín 1200, Corrientes',
+    });
   });
 });
 
@@ -173,7 +239,11 @@ describe('client form: "Ubicar dirección escrita"', () => {
 
   test.each([
     ['only the province', { Provincia: 'Corrientes' }, 'Corrientes, Argentina'],
-    ['street, number, department, province and zip code', { Calle: ' Junín ', Número: '1200', Departamento: 'Capital', Provincia: 'Corrientes', 'Código postal': '3400' }, 'Junín, 1200, Capital, Corrientes, 3400, Argentina'],
+    [
+      'street, number, department, province and zip code',
+      { Calle: ' Junín ', Número: '1200', Departamento: 'Capital', Provincia: 'Corrientes', 'Código postal': '3400' },
+      'Junín, 1200, Capital, Corrientes, 3400, Argentina',
+    ],
   ])('%s is looked up with ", Argentina"', async (_n, fields, text) => {
     locationFake.forward = [{ latitude: -27.46, longitude: -58.83 }];
     backend();

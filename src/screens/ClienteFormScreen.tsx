@@ -12,7 +12,14 @@ import { useMounted } from '../hooks';
 import { Client, isJsonObject } from '../models';
 import { useCloseWith, type ScreenProps } from '../navigation';
 import { colors, jk } from '../theme';
-import { clientBody, initialValues, lookupText, type FieldKey, type FieldValues, type FormLocation } from './clienteForm/body';
+import {
+  clientBody,
+  initialValues,
+  lookupText,
+  type FieldKey,
+  type FieldValues,
+  type FormLocation,
+} from './clienteForm/body';
 
 /** Hint shown in the field, and the name TalkBack reads. */
 const FIELDS: Record<FieldKey, { hint: string; spoken: string }> = {
@@ -71,7 +78,12 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     const pin = picker.current?.position() ?? null;
     const reported = loc.current;
     const placed = pin !== null && (pin.latitude !== reported.latitude || pin.longitude !== reported.longitude);
-    const body = clientBody(values, placed ? { latitude: pin.latitude, longitude: pin.longitude, formatted_address: reported.formatted_address } : reported);
+    const body = clientBody(
+      values,
+      placed
+        ? { latitude: pin.latitude, longitude: pin.longitude, formatted_address: reported.formatted_address }
+        : reported,
+    );
     try {
       if (editing === undefined) {
         const reply = await Api.post(endpoints.clients, body);

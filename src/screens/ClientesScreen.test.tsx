@@ -15,7 +15,10 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const listCalls = (requests: { method: string; path: string }[]) =>
   requests.filter((r) => r.method === 'GET' && r.path === '/clients').length;
 
-function backend(list: FakeReply = { body: { data: [ana, beto, caro, nameless] } }, extra: Record<string, FakeReply> = {}) {
+function backend(
+  list: FakeReply = { body: { data: [ana, beto, caro, nameless] } },
+  extra: Record<string, FakeReply> = {},
+) {
   return fakeFetch(routes({ 'GET /clients': list, 'GET /clients/1/visits': { body: { data: [] } }, ...extra }));
 }
 
@@ -31,7 +34,10 @@ describe('clients list: rows and states', () => {
     const betoRow = screen.getByRole('button', { name: 'Beto Sosa' });
     expect(within(betoRow).getByText('Baja pendiente')).toBeOnTheScreen();
     // An empty business leaves only the name line (besides initials and pill).
-    const texts = within(betoRow).queryAllByText(/./).map((t) => t.props.children).filter((c) => typeof c === 'string');
+    const texts = within(betoRow)
+      .queryAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
     expect(texts).toEqual(['BS', 'Beto Sosa', 'Baja pendiente']);
 
     expect(within(screen.getByRole('button', { name: 'Caro Díaz' })).getByText('Cambio pendiente')).toBeOnTheScreen();

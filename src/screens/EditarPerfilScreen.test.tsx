@@ -35,7 +35,8 @@ function backend(update: FakeReply | ((req: FakeRequest) => FakeReply | Promise<
   );
 }
 
-const updates = (net: { requests: FakeRequest[] }) => net.requests.filter((r) => r.method === 'POST' && r.path === '/me');
+const updates = (net: { requests: FakeRequest[] }) =>
+  net.requests.filter((r) => r.method === 'POST' && r.path === '/me');
 
 function form(req: FakeRequest): { fields: Record<string, string>; files: Record<string, Blob> } {
   const fields: Record<string, string> = {};
@@ -64,7 +65,7 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'Guardar c
 const saved = { body: { data: userJson({ name: 'Ana María', full_name: 'Ana María Gómez', role: 'vendedor' }) } };
 
 describe('edit profile', () => {
-  test('opens with the user\'s values', async () => {
+  test("opens with the user's values", async () => {
     backend(saved);
     await openEdit();
     expect(screen.getByLabelText('Nombre').props.value).toBe('Ana');
@@ -76,8 +77,18 @@ describe('edit profile', () => {
 
   test.each([
     ['a first name of spaces', { Nombre: '   ' }, 'Nombre y apellido son obligatorios.', 'El email es obligatorio.'],
-    ['no last name and no e-mail', { Apellido: '', Email: '' }, 'Nombre y apellido son obligatorios.', 'El email es obligatorio.'],
-    ['an e-mail of spaces with both names', { Email: '  ' }, 'El email es obligatorio.', 'Nombre y apellido son obligatorios.'],
+    [
+      'no last name and no e-mail',
+      { Apellido: '', Email: '' },
+      'Nombre y apellido son obligatorios.',
+      'El email es obligatorio.',
+    ],
+    [
+      'an e-mail of spaces with both names',
+      { Email: '  ' },
+      'El email es obligatorio.',
+      'Nombre y apellido son obligatorios.',
+    ],
   ])('%s: its message alone, and nothing is sent', async (_n, values, shown, notShown) => {
     const net = backend(saved);
     await openEdit();
@@ -96,7 +107,13 @@ describe('edit profile', () => {
     await closed();
     const [req] = updates(net);
     const { fields, files } = form(req);
-    expect(fields).toEqual({ name: 'Ana María', last_name: 'Gómez', phone: '', email: 'ana@orvalia.com.ar', _method: 'PUT' });
+    expect(fields).toEqual({
+      name: 'Ana María',
+      last_name: 'Gómez',
+      phone: '',
+      email: 'ana@orvalia.com.ar',
+      _method: 'PUT',
+    });
     expect(files).toEqual({});
     expect(req.headers).toMatchObject({ Authorization: 'Bearer tok-1', Accept: 'application/json' });
     expect(secureData.get('orv_token')).toBe('tok-1');
@@ -122,7 +139,7 @@ describe('edit profile', () => {
     expect(Buffer.from(await files.avatar.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   });
 
-  test('a refusal shows the back-end\'s message and keeps fields and picture for another try', async () => {
+  test("a refusal shows the back-end's message and keeps fields and picture for another try", async () => {
     let answer: FakeReply = { status: 422, body: { message: 'Ese email ya está en uso.' } };
     const net = backend(() => answer);
     await openEdit();

@@ -79,7 +79,12 @@ export function EditarPerfilScreen({ navigation, route }: ScreenProps<'EditarPer
       <SectionHeader title="Editar perfil" subtitle="Tus datos" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {error !== null ? <ErrorBox text={error} /> : null}
-        <AvatarPicker picked={picked} avatarUrl={user.avatar_url} fullName={user.full_name} onPress={() => void _pick()} />
+        <AvatarPicker
+          picked={picked}
+          avatarUrl={user.avatar_url}
+          fullName={user.full_name}
+          onPress={() => void _pick()}
+        />
         <FormField label="Nombre" value={_name} onChangeText={setName} autoCapitalize="words" />
         <FormField label="Apellido" value={_lastName} onChangeText={setLastName} autoCapitalize="words" />
         <FormField label="Teléfono" value={_phone} onChangeText={setPhone} keyboardType="phone-pad" />

@@ -15,7 +15,13 @@ const dash = (over: { goal?: object; commission?: object; kpis?: object } = {}) 
   goal: { target: 1000000, current: 450000, pct: 45, ...over.goal },
   commission: { current_rate: 3, total_m2: 120.5, remaining_to_next: 30, ...over.commission },
 });
-const sale = (id: number) => ({ id, status: 'approved', client: { full_name: `Cliente ${id}` }, total: 1000, items: [] });
+const sale = (id: number) => ({
+  id,
+  status: 'approved',
+  client: { full_name: `Cliente ${id}` },
+  total: 1000,
+  items: [],
+});
 
 type Table = Record<string, FakeReply | ((r: FakeRequest) => FakeReply | Promise<FakeReply>)>;
 
@@ -57,7 +63,8 @@ function renderHome() {
   );
 }
 
-const count = (net: ReturnType<typeof fakeFetch>, path: string) => net.requests.filter((r) => `${r.method} ${r.path}` === path).length;
+const count = (net: ReturnType<typeof fakeFetch>, path: string) =>
+  net.requests.filter((r) => `${r.method} ${r.path}` === path).length;
 
 beforeEach(() => {
   secureData.clear();
@@ -73,7 +80,15 @@ describe('dashboard: what it shows', () => {
     backend();
     renderHome();
     expect(await screen.findByText('¡Hola, Ana! 👋')).toBeOnTheScreen();
-    for (const t of ['Este es el reflejo de tus ventas del mes.', '45.0%', 'de tu meta', '$450.000 de $1.000.000', 'Comisión del mes', 'Tasa 3.0%', '$45.600']) {
+    for (const t of [
+      'Este es el reflejo de tus ventas del mes.',
+      '45.0%',
+      'de tu meta',
+      '$450.000 de $1.000.000',
+      'Comisión del mes',
+      'Tasa 3.0%',
+      '$45.600',
+    ]) {
       expect(screen.getByText(t)).toBeOnTheScreen();
     }
     expect(screen.getByText('120.5 m² · faltan 30.0 m² para el próximo tramo')).toBeOnTheScreen();
@@ -168,7 +183,11 @@ describe('dashboard: loading', () => {
   test.each<[string, Table, string]>([
     ['sales failing', { 'GET /sales': { status: 500, body: { message: 'Ventas caídas.' } } }, 'Ventas caídas.'],
     ['a dashboard that is not an object', { [DASH]: { body: [1] } }, 'VendorDashboard'],
-    ['a fourth sale that does not decode', { 'GET /sales': { body: { data: [sale(1), sale(2), sale(3), { id: '4' }] } } }, 'Sale.id'],
+    [
+      'a fourth sale that does not decode',
+      { 'GET /sales': { body: { data: [sale(1), sale(2), sale(3), { id: '4' }] } } },
+      'Sale.id',
+    ],
   ])('%s shows the error view; "Reintentar" loads again', async (_n, broken, text) => {
     let fail = true;
     const net = fakeFetch(async (req) => {

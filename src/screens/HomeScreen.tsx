@@ -12,7 +12,12 @@ import { Sale, VendorDashboard } from '../models';
 import { pushForResult } from '../navigation';
 import { Session } from '../session';
 import { colors, jk } from '../theme';
-import { _commissionCard as CommissionCard, _ErrorView as ErrorView, _header as Header, _quickAccess as QuickAccess } from './home/parts';
+import {
+  _commissionCard as CommissionCard,
+  _ErrorView as ErrorView,
+  _header as Header,
+  _quickAccess as QuickAccess,
+} from './home/parts';
 import { SaleRow } from './pedidos/SaleRow';
 
 export interface HomeScreenProps {
@@ -83,7 +88,11 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
       <Header name={name} dash={dash} unread={unread} onBell={() => void openInbox()} />
       <View style={{ paddingHorizontal: 18, marginTop: -14 }}>
         <CommissionCard dash={dash} />
-        <QuickAccess onClientes={() => setTab(2)} onCatalogo={() => navigation.navigate('Catalogo')} onNuevo={openNuevoPedido} />
+        <QuickAccess
+          onClientes={() => setTab(2)}
+          onCatalogo={() => navigation.navigate('Catalogo')}
+          onNuevo={openNuevoPedido}
+        />
         <Text accessibilityRole="header" style={[jk(800, colors.ink, 16), { marginTop: 22, marginBottom: 10 }]}>
           Pedidos recientes
         </Text>

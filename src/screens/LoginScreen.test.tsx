@@ -91,19 +91,22 @@ describe('login screen', () => {
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
   });
 
-  test.each(['¿Olvidaste tu contraseña?', 'Escribile a tu supervisor'])('"%s" shows the help message for 4 s', async (link) => {
-    jest.useFakeTimers();
-    try {
-      fakeFetch(routes({}));
-      renderApp('Login');
-      fireEvent.press(screen.getByRole('link', { name: link }));
-      expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(3900));
-      expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(200));
-      expect(screen.queryByText('Contactá a tu supervisor para recuperar el acceso.')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  test.each(['¿Olvidaste tu contraseña?', 'Escribile a tu supervisor'])(
+    '"%s" shows the help message for 4 s',
+    async (link) => {
+      jest.useFakeTimers();
+      try {
+        fakeFetch(routes({}));
+        renderApp('Login');
+        fireEvent.press(screen.getByRole('link', { name: link }));
+        expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(3900));
+        expect(screen.getByText('Contactá a tu supervisor para recuperar el acceso.')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(200));
+        expect(screen.queryByText('Contactá a tu supervisor para recuperar el acceso.')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -79,7 +79,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         resizeMode="contain"
         style={[styles.mascot, { top: sheetTop - MASCOT_HEIGHT + 6, left: (width - MASCOT_HEIGHT) / 2 }]}
       />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.sheet, { top: sheetTop }]}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        style={[styles.sheet, { top: sheetTop }]}
+      >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
           <Text style={jk(800, colors.ink, 26, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
           <Text style={[jk(500, colors.muted, 14), { marginTop: 4 }]}>Ingresá con tu cuenta de vendedor.</Text>
@@ -117,7 +120,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               </Pressable>
             }
           />
-          <Pressable accessibilityRole="link" accessibilityLabel="¿Olvidaste tu contraseña?" onPress={help} style={styles.forgot}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="¿Olvidaste tu contraseña?"
+            onPress={help}
+            style={styles.forgot}
+          >
             <Text style={jk(700, colors.primary, 13)}>¿Olvidaste tu contraseña?</Text>
           </Pressable>
           <PrimaryButton label="Ingresar" busy={loading} onPress={() => void submit()} style={{ marginTop: 18 }}>
@@ -132,7 +140,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <View style={styles.line} />
           </View>
           <Text style={[jk(500, colors.muted, 13), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="Escribile a tu supervisor" onPress={help} style={styles.center}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Escribile a tu supervisor"
+            onPress={help}
+            style={styles.center}
+          >
             <Text style={jk(700, colors.primary, 14)}>Escribile a tu supervisor</Text>
           </Pressable>
         </ScrollView>
@@ -162,7 +175,14 @@ const styles = StyleSheet.create({
   },
   sheetContent: { padding: 26, paddingBottom: 40 },
   forgot: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
-  arrow: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22, gap: 8 },
   line: { flex: 1, height: 1, backgroundColor: colors.lines },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.lines },

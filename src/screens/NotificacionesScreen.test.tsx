@@ -7,7 +7,13 @@ import { fakeFetch, renderScreens, type FakeReply, type FakeRequest } from '../t
 import { NotificacionesScreen } from './NotificacionesScreen';
 
 function Home({ navigation }: ScreenProps<'Shell'>) {
-  return <Pressable accessibilityRole="button" accessibilityLabel="Abrir bandeja" onPress={() => navigation.navigate('Notificaciones')} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Abrir bandeja"
+      onPress={() => navigation.navigate('Notificaciones')}
+    />
+  );
 }
 function Pedido({ navigation, route }: ScreenProps<'PedidoDetail'>) {
   useCloseWith<'PedidoDetail'>(navigation, route.params.resultKey);
@@ -45,7 +51,14 @@ interface Row {
   created_at: string;
   read_at: string | null;
 }
-const row = (id: string, extra: Partial<Row> = {}): Row => ({ id, title: `Aviso ${id}`, body: `Texto ${id}`, created_at: daysAgo(3), read_at: null, ...extra });
+const row = (id: string, extra: Partial<Row> = {}): Row => ({
+  id,
+  title: `Aviso ${id}`,
+  body: `Texto ${id}`,
+  created_at: daysAgo(3),
+  read_at: null,
+  ...extra,
+});
 
 /** A small back-end of one salesperson's inbox; `override` answers a route before it. */
 function backend(rows: Row[], override: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)> = {}) {
@@ -57,7 +70,9 @@ function backend(rows: Row[], override: Record<string, FakeReply | (() => FakeRe
     const del = /^\/notifications\/([^/]+)$/.exec(req.path);
     if (req.method === 'GET' && req.path === '/notifications') {
       if (inbox.gate) await inbox.gate;
-      return inbox.reply ?? { body: { data: inbox.rows, unread_count: inbox.rows.filter((r) => r.read_at === null).length } };
+      return (
+        inbox.reply ?? { body: { data: inbox.rows, unread_count: inbox.rows.filter((r) => r.read_at === null).length } }
+      );
     }
     if (req.method === 'POST' && req.path === '/notifications/read-all') {
       for (const r of inbox.rows) r.read_at ??= new Date().toISOString();
@@ -194,7 +209,9 @@ describe('actions', () => {
 
   test('closing the inbox while an action runs: no reload afterwards', async () => {
     let answer: (r: FakeReply) => void = () => {};
-    const b = backend([row('1')], { 'DELETE /notifications/1': () => new Promise<FakeReply>((resolve) => (answer = resolve)) });
+    const b = backend([row('1')], {
+      'DELETE /notifications/1': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    });
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
     await waitFor(() => expect(b.calls('DELETE', '/notifications/1')).toBe(1));
@@ -205,7 +222,9 @@ describe('actions', () => {
   });
 
   test('a refused action shows its message and leaves the list as it was', async () => {
-    const b = backend([row('1')], { 'DELETE /notifications/1': { status: 403, body: { message: 'No podés borrarla.' } } });
+    const b = backend([row('1')], {
+      'DELETE /notifications/1': { status: 403, body: { message: 'No podés borrarla.' } },
+    });
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
     expect(await screen.findByText('No podés borrarla.')).toBeOnTheScreen();
@@ -227,7 +246,11 @@ describe('opening a notification', () => {
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1, sin leer' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(b.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications', 'POST /notifications/1/read', fetched]);
+    expect(b.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /notifications',
+      'POST /notifications/1/read',
+      fetched,
+    ]);
     // Back in the inbox, it reloads and the row reads as read.
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
     expect(await screen.findByRole('button', { name: 'Aviso 1' })).toBeOnTheScreen();
@@ -263,7 +286,9 @@ describe('opening a notification', () => {
   });
 
   test('a reply that does not decode ends the opening with no message and no reload', async () => {
-    const b = backend([row('1', { read_at: daysAgo(1), data: { sale_id: 5 } })], { 'GET /sales/5': { body: { data: [] } } });
+    const b = backend([row('1', { read_at: daysAgo(1), data: { sale_id: 5 } })], {
+      'GET /sales/5': { body: { data: [] } },
+    });
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1' }));
     await waitFor(() => expect(b.calls('GET', '/sales/5')).toBe(1));

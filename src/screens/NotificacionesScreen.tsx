@@ -9,7 +9,15 @@ import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { endpoints } from '../endpoints';
 import { useBusy, useLoad, useMounted, type LoadState } from '../hooks';
-import { Client, field, isJsonObject, notificationClientId, notificationSaleId, Sale, type AppNotification } from '../models';
+import {
+  Client,
+  field,
+  isJsonObject,
+  notificationClientId,
+  notificationSaleId,
+  Sale,
+  type AppNotification,
+} from '../models';
 import { pushForResult, type ScreenProps } from '../navigation';
 import { colors, jk } from '../theme';
 import { loadInbox, type Inbox } from './notificaciones/load';

@@ -1,4 +1,10 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -58,8 +64,22 @@ describe('new order screen: header, load and form', () => {
   const sale = Sale.fromJson({ id: 42, client_id: 3, payment_method: 'tarjeta', items: [] });
 
   test.each([
-    ['new order', undefined, 'Nuevo pedido', 'Cargá una venta', 'Crear pedido', 'El pedido queda pendiente de aprobación del administrador.'],
-    ['edit proposal', { sale }, 'Proponer edición', 'Pedido #42', 'Proponer cambios', 'Los cambios quedan pendientes de aprobación del administrador.'],
+    [
+      'new order',
+      undefined,
+      'Nuevo pedido',
+      'Cargá una venta',
+      'Crear pedido',
+      'El pedido queda pendiente de aprobación del administrador.',
+    ],
+    [
+      'edit proposal',
+      { sale },
+      'Proponer edición',
+      'Pedido #42',
+      'Proponer cambios',
+      'Los cambios quedan pendientes de aprobación del administrador.',
+    ],
   ])('%s', async (_n, params, title, subtitle, button, footnote) => {
     backend();
     renderPushed('NuevoPedido', params);
@@ -86,7 +106,11 @@ describe('new order screen: header, load and form', () => {
 
   test.each([
     ['a failed request', { 'GET /products': { status: 500, body: { message: 'Catálogo caído.' } } }, 'Catálogo caído.'],
-    ['a rate given as text', { 'GET /financing-rate': { body: { financing_rate_long: '8' } } }, 'financing_rate_long: se esperaba un número'],
+    [
+      'a rate given as text',
+      { 'GET /financing-rate': { body: { financing_rate_long: '8' } } },
+      'financing_rate_long: se esperaba un número',
+    ],
   ])('%s shows the failure instead of the form', async (_n, extra, text) => {
     backend(extra);
     renderPushed('NuevoPedido');
@@ -221,7 +245,9 @@ describe('new order screen: sending', () => {
 
   test('no product and one blank extra row pass the checks: the back-end decides, and its refusal is shown', async () => {
     const refusal = 'Agregá al menos un producto o extra.';
-    const net = backend({ 'POST /sales': { status: 422, body: { message: refusal, errors: { products: [refusal] } } } });
+    const net = backend({
+      'POST /sales': { status: 422, body: { message: refusal, errors: { products: [refusal] } } },
+    });
     const host = await openNew();
     choose('Cliente', 3);
     press('Agregar extra');

@@ -13,7 +13,14 @@ import { pushForResult, useCloseWith, type ScreenProps } from '../navigation';
 import { OrderDraft, parseRates, type RateSettings } from '../orderDraft';
 import { colors, jk } from '../theme';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
-import { ClientSection, ExtrasSection, PaymentSection, ProductsSection, Totals, type Apply } from './nuevoPedido/sections';
+import {
+  ClientSection,
+  ExtrasSection,
+  PaymentSection,
+  ProductsSection,
+  Totals,
+  type Apply,
+} from './nuevoPedido/sections';
 
 interface Loaded {
   clients: Client[];
@@ -122,7 +129,9 @@ export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedid
             style={{ marginTop: 20, minHeight: 52, height: 52, borderRadius: 16 }}
           />
           <Text style={[jk(500, colors.muted, 12), { textAlign: 'center', marginTop: 12 }]}>
-            {editing ? 'Los cambios quedan pendientes de aprobación del administrador.' : 'El pedido queda pendiente de aprobación del administrador.'}
+            {editing
+              ? 'Los cambios quedan pendientes de aprobación del administrador.'
+              : 'El pedido queda pendiente de aprobación del administrador.'}
           </Text>
         </ScrollView>
       ) : null}

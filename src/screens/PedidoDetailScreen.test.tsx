@@ -5,7 +5,14 @@ import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
 import { renderPushed } from '../testing/screenHost';
 
-const lona = { type: 'product', product_id: 7, description: 'Lona 2×1 m', quantity: 2, unit_price: 5000, subtotal: 10000 };
+const lona = {
+  type: 'product',
+  product_id: 7,
+  description: 'Lona 2×1 m',
+  quantity: 2,
+  unit_price: 5000,
+  subtotal: 10000,
+};
 const diseno = { type: 'extra', description: 'Diseño', quantity: 1.5, unit_price: 1000, subtotal: 1500 };
 const plan = {
   down_payment: 2000,
@@ -49,7 +56,18 @@ describe('order detail: what it shows', () => {
     [
       'a cash order with one product',
       {},
-      ['Pedido #57', '05/03/2025', 'Aprobada', 'Juan Pérez', 'Efectivo', 'Productos', 'Lona 2×1 m', '2 × $5.000', 'TOTAL', '$10.000'],
+      [
+        'Pedido #57',
+        '05/03/2025',
+        'Aprobada',
+        'Juan Pérez',
+        'Efectivo',
+        'Productos',
+        'Lona 2×1 m',
+        '2 × $5.000',
+        'TOTAL',
+        '$10.000',
+      ],
       ['Extras', 'Precio contado', 'TOTAL FINANCIADO', 'Financiación de la casa'],
     ],
     [
@@ -103,7 +121,9 @@ describe('order detail: proposals', () => {
   test('a deletion asks first; cancelling sends nothing', async () => {
     const { net, host } = open(sale({}));
     fireEvent.press(screen.getByRole('button', { name: 'Proponer baja' }));
-    expect(await screen.findByText('¿Proponer la baja de este pedido? Queda pendiente de aprobación del administrador.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('¿Proponer la baja de este pedido? Queda pendiente de aprobación del administrador.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText(/¿Proponer la baja/)).toBeNull());
     expect(net.requests).toHaveLength(0);
@@ -148,9 +168,14 @@ describe('order detail: proposals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Proponer edición' }));
     expect(await screen.findByText('Pedido #57')).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Proponer cambios' }));
-    expect(await screen.findByText('Edición propuesta. Queda pendiente de aprobación del administrador.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Edición propuesta. Queda pendiente de aprobación del administrador.'),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(host.results).toEqual([true]));
-    expect(net.requests.find((r) => r.method === 'PUT')?.body).toMatchObject({ client_id: 3, products: [{ product_id: 7, quantity: 2 }] });
+    expect(net.requests.find((r) => r.method === 'PUT')?.body).toMatchObject({
+      client_id: 3,
+      products: [{ product_id: 7, quantity: 2 }],
+    });
   });
 
   test('leaving the editor without sending changes nothing', async () => {

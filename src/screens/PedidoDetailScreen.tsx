@@ -99,7 +99,11 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
               onPress={() => void _proponerBaja()}
               style={[styles.action, { borderColor: '#F3B8B8' }]}
             >
-              {busy ? <ActivityIndicator size="small" color={RED} /> : <Icon name="trash-outline" size={18} color={RED} />}
+              {busy ? (
+                <ActivityIndicator size="small" color={RED} />
+              ) : (
+                <Icon name="trash-outline" size={18} color={RED} />
+              )}
               <Text style={jk(800, RED, 13.5)}>Proponer baja</Text>
             </Pressable>
           </View>

@@ -29,7 +29,10 @@ function start(reply: FakeReply | (() => FakeReply), extra: Parameters<typeof ro
   return net;
 }
 
-const rowsShown = () => screen.queryAllByRole('button', { name: /· #\d+/ }).map((r) => Number(/#(\d+),/.exec(r.props.accessibilityLabel)?.[1]));
+const rowsShown = () =>
+  screen
+    .queryAllByRole('button', { name: /· #\d+/ })
+    .map((r) => Number(/#(\d+),/.exec(r.props.accessibilityLabel)?.[1]));
 const salesRequests = (net: ReturnType<typeof fakeFetch>) => net.requests.filter((r) => r.path === '/sales').length;
 
 describe('orders list', () => {

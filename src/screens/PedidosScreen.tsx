@@ -2,7 +2,16 @@
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Api, errorText } from '../api';
 import { CenterText, Loading } from '../components/fields';
@@ -31,12 +40,27 @@ async function _load(): Promise<Sale[]> {
 const ITEM = ROW_HEIGHT + ROW_GAP;
 const PAD = 16;
 
-const getItemLayout = (_: ArrayLike<Sale> | null | undefined, index: number) => ({ length: ITEM, offset: PAD + ITEM * index, index });
+const getItemLayout = (_: ArrayLike<Sale> | null | undefined, index: number) => ({
+  length: ITEM,
+  offset: PAD + ITEM * index,
+  index,
+});
 const keyOf = (s: Sale) => String(s.id);
 
-const FilterChips = memo(function FilterChips({ filter, onChoose }: { filter: FilterKey; onChoose: (k: FilterKey) => void }) {
+const FilterChips = memo(function FilterChips({
+  filter,
+  onChoose,
+}: {
+  filter: FilterKey;
+  onChoose: (k: FilterKey) => void;
+}) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: 34 }} contentContainerStyle={{ gap: 8 }}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: 34 }}
+      contentContainerStyle={{ gap: 8 }}
+    >
       {FILTERS.map((f) => {
         const on = f.key === filter;
         return (
@@ -110,7 +134,12 @@ export function PedidosScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.page }}>
-      <SectionHeader title="Mis pedidos" subtitle="Ventas que cargaste" back={false} bottom={<FilterChips filter={filter} onChoose={setFilter} />} />
+      <SectionHeader
+        title="Mis pedidos"
+        subtitle="Ventas que cargaste"
+        back={false}
+        bottom={<FilterChips filter={filter} onChoose={setFilter} />}
+      />
       {body}
     </View>
   );

@@ -65,7 +65,12 @@ describe('profile tab', () => {
   });
 
   test.each([
-    ['the back-end refuses /me', { status: 401, body: { message: 'No autenticado.' } }, { body: yearDashboard }, 'No autenticado.'],
+    [
+      'the back-end refuses /me',
+      { status: 401, body: { message: 'No autenticado.' } },
+      { body: yearDashboard },
+      'No autenticado.',
+    ],
     ['the dashboard fails', { body: { data: userJson() } }, { status: 500, body: {} }, 'Error 500'],
     ['/me has no data object', { body: { data: [] } }, { body: yearDashboard }, '/me: "data" no es un objeto'],
   ])('%s: the failure text and only sign-out', async (_n, me, dash, text) => {

@@ -21,11 +21,17 @@ export function ProductoDetailScreen({ route }: ScreenProps<'ProductoDetail'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={jk(700, colors.muted, 12.5)}>Precio</Text>
-          <Text style={[jk(800, colors.primary, 28, { letterSpacing: -0.4 }), styles.price]}>{money(product.total_price)}</Text>
+          <Text style={[jk(800, colors.primary, 28, { letterSpacing: -0.4 }), styles.price]}>
+            {money(product.total_price)}
+          </Text>
           {product.area_m2 > 0 ? (
-            <Text style={[jk(600, colors.muted, 13.5), styles.line]}>{`${plainDecimal(product.area_m2)} m² por unidad`}</Text>
+            <Text
+              style={[jk(600, colors.muted, 13.5), styles.line]}
+            >{`${plainDecimal(product.area_m2)} m² por unidad`}</Text>
           ) : null}
-          {description !== null ? <Text style={[jk(500, colors.ink, 14), styles.description]}>{description}</Text> : null}
+          {description !== null ? (
+            <Text style={[jk(500, colors.ink, 14), styles.description]}>{description}</Text>
+          ) : null}
         </View>
         {product.materials.length > 0 ? (
           <>
@@ -56,7 +62,13 @@ const styles = StyleSheet.create({
   description: { marginTop: 12, lineHeight: 20 },
   heading: { marginTop: 22, marginBottom: 10 },
   materials: { paddingVertical: 4 },
-  material: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, gap: 12 },
+  material: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    gap: 12,
+  },
   materialName: { flex: 1 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lines },
 });

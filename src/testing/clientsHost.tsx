@@ -31,7 +31,10 @@ export function renderClients(First: ComponentType = ClientesScreen) {
 }
 
 /** Opens `route` from a blank screen and records every value it closes with. */
-export function renderClientPushed<R extends ResultRoute>(route: R, params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>) {
+export function renderClientPushed<R extends ResultRoute>(
+  route: R,
+  params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
+) {
   const { Opener, results } = opener(route, params);
   return { ...renderClients(Opener), results };
 }

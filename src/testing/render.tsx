@@ -59,7 +59,10 @@ export function renderScreens(screens: StackScreens) {
  * A blank bottom screen that opens `route` with `params`, as its callers do, and records every
  * value it closes with (undefined for the back button) in `results`.
  */
-export function opener<R extends ResultRoute>(route: R, params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>) {
+export function opener<R extends ResultRoute>(
+  route: R,
+  params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
+) {
   const results: unknown[] = [];
   function Opener() {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -107,28 +110,32 @@ function responseOf(r: FakeReply) {
  */
 export function fakeFetch(handler: Handler) {
   const requests: FakeRequest[] = [];
-  const fn = jest.fn(async (input: unknown, init?: { method?: string; headers?: Record<string, string>; body?: unknown }) => {
-    const url = String(input);
-    const u = new URL(url);
-    const path = u.pathname.replace(/^\/api/, '') + u.search;
-    let body: unknown = init?.body;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        // not JSON: keep the text
+  const fn = jest.fn(
+    async (input: unknown, init?: { method?: string; headers?: Record<string, string>; body?: unknown }) => {
+      const url = String(input);
+      const u = new URL(url);
+      const path = u.pathname.replace(/^\/api/, '') + u.search;
+      let body: unknown = init?.body;
+      if (typeof body === 'string') {
+        try {
+          body = JSON.parse(body);
+        } catch {
+          // not JSON: keep the text
+        }
       }
-    }
-    const req: FakeRequest = { method: init?.method ?? 'GET', url, path, headers: init?.headers ?? {}, body };
-    requests.push(req);
-    return responseOf(await handler(req));
-  });
+      const req: FakeRequest = { method: init?.method ?? 'GET', url, path, headers: init?.headers ?? {}, body };
+      requests.push(req);
+      return responseOf(await handler(req));
+    },
+  );
   (globalThis as { fetch: unknown }).fetch = fn;
   return { requests, fn };
 }
 
 /** Routes by "METHOD /path" (query included); unknown routes answer 404. */
-export function routes(table: Record<string, FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>)>): Handler {
+export function routes(
+  table: Record<string, FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>)>,
+): Handler {
   return (req) => {
     const hit = table[`${req.method} ${req.path}`];
     if (hit === undefined) return { status: 404, body: { message: `Sin ruta ${req.method} ${req.path}` } };

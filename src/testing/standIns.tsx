@@ -17,7 +17,11 @@ export function CounterTab({ name }: { name: string }) {
   return (
     <View>
       <Text>{`${name}: ${count} (montado ${mounted} vez)`}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`sumar ${name}`} onPress={() => setCount((c) => c + 1)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`sumar ${name}`}
+        onPress={() => setCount((c) => c + 1)}
+      />
     </View>
   );
 }
@@ -27,7 +31,11 @@ export function ClosingScreen({ navigation, route }: ScreenProps<'NuevoPedido'>)
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Enviar" onPress={() => closeWith(true)} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Volver sin resultado" onPress={() => navigation.goBack()} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver sin resultado"
+        onPress={() => navigation.goBack()}
+      />
     </View>
   );
 }
@@ -35,5 +43,11 @@ export function ClosingScreen({ navigation, route }: ScreenProps<'NuevoPedido'>)
 /** The profile tab reduced to its sign-out, for tests of what signing out does. */
 export function SignOutTab() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return <Pressable accessibilityRole="button" accessibilityLabel="Cerrar sesión" onPress={() => void logout(navigation, () => true)} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar sesión"
+      onPress={() => void logout(navigation, () => true)}
+    />
+  );
 }

@@ -34,7 +34,9 @@ export function PlatformMap(props: PlatformMapProps) {
     <View
       testID="map"
       accessibilityLabel="Mapa"
-      accessibilityValue={{ text: props.marker ? `${props.marker.latitude},${props.marker.longitude}` : 'sin marcador' }}
+      accessibilityValue={{
+        text: props.marker ? `${props.marker.latitude},${props.marker.longitude}` : 'sin marcador',
+      }}
     />
   );
 }

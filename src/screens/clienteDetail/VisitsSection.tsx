@@ -114,7 +114,9 @@ export function VisitsSection({ clientId, busy }: { clientId: number; busy: Shar
 
   let body;
   if (state.status === 'pending') {
-    body = <ActivityIndicator accessibilityLabel="Cargando visitas" color={colors.primary} style={{ marginVertical: 24 }} />;
+    body = (
+      <ActivityIndicator accessibilityLabel="Cargando visitas" color={colors.primary} style={{ marginVertical: 24 }} />
+    );
   } else if (state.status === 'failed') {
     body = <Text style={[jk(500, colors.muted, 13.5), styles.note]}>No se pudieron cargar las visitas.</Text>;
   } else if (state.value.length === 0) {

@@ -52,7 +52,11 @@ export function DataCard({ client }: { client: Client }) {
   );
 }
 
-export function LocationCard(props: { formattedAddress: string | null; onOpenMap: () => void; onNavigate: () => void }) {
+export function LocationCard(props: {
+  formattedAddress: string | null;
+  onOpenMap: () => void;
+  onNavigate: () => void;
+}) {
   const shown = props.formattedAddress !== null && props.formattedAddress !== '' ? props.formattedAddress : null;
   return (
     <View style={[card, styles.card]}>
@@ -62,11 +66,21 @@ export function LocationCard(props: { formattedAddress: string | null; onOpenMap
       </View>
       {shown !== null ? <Text style={[jk(500, colors.muted, 13), { marginTop: 6 }]}>{shown}</Text> : null}
       <View style={styles.twoButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ver en el mapa" onPress={props.onOpenMap} style={[styles.btn, styles.outlined]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ver en el mapa"
+          onPress={props.onOpenMap}
+          style={[styles.btn, styles.outlined]}
+        >
           <Icon name="map-outline" size={17} color={colors.primary} />
           <Text style={jk(700, colors.primary, 13.5)}>Ver en el mapa</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cómo llegar" onPress={props.onNavigate} style={[styles.btn, styles.filled]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cómo llegar"
+          onPress={props.onNavigate}
+          style={[styles.btn, styles.filled]}
+        >
           <Icon name="navigate-outline" size={17} color="#FFFFFF" />
           <Text style={jk(700, '#FFFFFF', 13.5)}>Cómo llegar</Text>
         </Pressable>

@@ -28,14 +28,29 @@ function BellButton({ unread, onPress }: { unread: number; onPress: () => void }
   );
 }
 
-export function _header({ name, dash, unread, onBell }: { name: string; dash: VendorDashboard; unread: number; onBell: () => void }) {
+export function _header({
+  name,
+  dash,
+  unread,
+  onBell,
+}: {
+  name: string;
+  dash: VendorDashboard;
+  unread: number;
+  onBell: () => void;
+}) {
   const pct = dash.goal.pct ?? 0;
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 14, bottom: 26 }}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
         <View style={{ flex: 1 }}>
-          <Text accessibilityRole="header" style={jk(800, '#FFFFFF', 24, { letterSpacing: -0.3 })}>{`¡Hola, ${name}! 👋`}</Text>
-          <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 4 }]}>Este es el reflejo de tus ventas del mes.</Text>
+          <Text
+            accessibilityRole="header"
+            style={jk(800, '#FFFFFF', 24, { letterSpacing: -0.3 })}
+          >{`¡Hola, ${name}! 👋`}</Text>
+          <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 4 }]}>
+            Este es el reflejo de tus ventas del mes.
+          </Text>
         </View>
         <BellButton unread={unread} onPress={onBell} />
       </View>
@@ -44,7 +59,9 @@ export function _header({ name, dash, unread, onBell }: { name: string; dash: Ve
           <Text style={jk(800, '#FFFFFF', 30)}>{`${plainDecimal(pct)}%`}</Text>
           <Text style={jk(700, colors.gold, 12.5)}>de tu meta</Text>
         </RingMeta>
-        <Text style={[jk(700, '#FFFFFF', 14), { marginTop: 14 }]}>{`${money(dash.goal.current)} de ${money(dash.goal.target)}`}</Text>
+        <Text
+          style={[jk(700, '#FFFFFF', 14), { marginTop: 14 }]}
+        >{`${money(dash.goal.current)} de ${money(dash.goal.target)}`}</Text>
       </View>
     </HeaderGradient>
   );
@@ -84,7 +101,15 @@ function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress
   );
 }
 
-export function _quickAccess({ onClientes, onCatalogo, onNuevo }: { onClientes: () => void; onCatalogo: () => void; onNuevo: () => void }) {
+export function _quickAccess({
+  onClientes,
+  onCatalogo,
+  onNuevo,
+}: {
+  onClientes: () => void;
+  onCatalogo: () => void;
+  onNuevo: () => void;
+}) {
   return (
     <View style={{ flexDirection: 'row', gap: 12, marginTop: 16 }}>
       <Tile label="Clientes" icon="people-outline" onPress={onClientes} />
@@ -130,7 +155,21 @@ const styles = StyleSheet.create({
   },
   rate: { backgroundColor: colors.successBg, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 14, gap: 8 },
-  tileIcon: { width: 44, height: 44, borderRadius: 13, backgroundColor: colors.lilac, alignItems: 'center', justifyContent: 'center' },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 13,
+    backgroundColor: colors.lilac,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  retry: { marginTop: 18, borderWidth: 1.5, borderColor: colors.primary, borderRadius: 14, paddingHorizontal: 22, paddingVertical: 11 },
+  retry: {
+    marginTop: 18,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    borderRadius: 14,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+  },
 });

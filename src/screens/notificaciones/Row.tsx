@@ -34,7 +34,11 @@ export function NotificationRow({
         style={styles.open}
       >
         <View style={styles.iconBox}>
-          <Icon name={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} size={20} color={colors.primary} />
+          <Icon
+            name={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'}
+            size={20}
+            color={colors.primary}
+          />
         </View>
         <View style={styles.main}>
           <View style={styles.titleLine}>
@@ -82,7 +86,9 @@ export function EmptyInbox() {
         <Icon name="notifications-outline" size={28} color={colors.primary} />
       </View>
       <Text style={[jk(800, colors.ink, 15), styles.centered]}>No tenés notificaciones.</Text>
-      <Text style={[jk(500, colors.muted, 13), styles.centered, { marginTop: 4 }]}>Acá llegan los recordatorios de visitas.</Text>
+      <Text style={[jk(500, colors.muted, 13), styles.centered, { marginTop: 4 }]}>
+        Acá llegan los recordatorios de visitas.
+      </Text>
     </View>
   );
 }
@@ -104,7 +110,15 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#4A149A' },
   body: { marginTop: 3 },
   ago: { marginTop: 10, lineHeight: 18 },
-  controls: { position: 'absolute', right: 14, bottom: 14, height: 18, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  controls: {
+    position: 'absolute',
+    right: 14,
+    bottom: 14,
+    height: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
   inactive: { opacity: 0.45 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyIcon: {

@@ -8,7 +8,13 @@ import { money } from '../../models';
 import { stepDown, stepUp } from '../../orderDraft';
 import { colors, jk } from '../../theme';
 
-export function SectionLabel({ text, link }: { text: string; link?: { text: string; label: string; onPress: () => void } }) {
+export function SectionLabel({
+  text,
+  link,
+}: {
+  text: string;
+  link?: { text: string; label: string; onPress: () => void };
+}) {
   return (
     <View style={styles.labelRow}>
       <Text style={[jk(800, colors.ink, 14), { flex: 1 }]}>{text}</Text>
@@ -40,16 +46,34 @@ export function FramedInput({ label, style, ...rest }: TextInputProps & { label:
 }
 
 /** Minus, the value, plus; never below 1. `name` completes the buttons' spoken names. */
-export const Stepper = memo(function Stepper({ value, name, onChange }: { value: number; name: string; onChange: (v: number) => void }) {
+export const Stepper = memo(function Stepper({
+  value,
+  name,
+  onChange,
+}: {
+  value: number;
+  name: string;
+  onChange: (v: number) => void;
+}) {
   return (
     <Framed style={styles.stepper}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => onChange(stepDown(value))} style={styles.stepBtn}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Restar ${name}`}
+        onPress={() => onChange(stepDown(value))}
+        style={styles.stepBtn}
+      >
         <Icon name="remove" size={18} color={colors.primary} />
       </Pressable>
       <Text accessibilityLabel={`${name}: ${value}`} style={[jk(800, colors.ink, 15), styles.stepValue]}>
         {String(value)}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Sumar ${name}`} onPress={() => onChange(stepUp(value))} style={styles.stepBtn}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Sumar ${name}`}
+        onPress={() => onChange(stepUp(value))}
+        style={styles.stepBtn}
+      >
         <Icon name="add" size={18} color={colors.primary} />
       </Pressable>
     </Framed>

@@ -27,7 +27,13 @@ export const ClientSection = memo(function ClientSection({
     <View>
       <SectionLabel text="Cliente" link={{ text: '+ Nuevo cliente', label: 'Nuevo cliente', onPress: onNewClient }} />
       <Framed>
-        <Chooser label="Cliente" hint="Seleccionar cliente…" options={options} value={clientId} onChange={(id) => apply((d) => d.chooseClient(id))} />
+        <Chooser
+          label="Cliente"
+          hint="Seleccionar cliente…"
+          options={options}
+          value={clientId}
+          onChange={(id) => apply((d) => d.chooseClient(id))}
+        />
       </Framed>
     </View>
   );
@@ -58,8 +64,14 @@ const LineRow = memo(function LineRow({
           onChange={(id) => apply((d) => d.chooseProduct(line.key, id))}
         />
       </Framed>
-      <Stepper value={line.qty} name={`cantidad del producto ${n}`} onChange={(q) => apply((d) => d.setLineQty(line.key, q))} />
-      {removable ? <CloseButton label={`Quitar producto ${n}`} onPress={() => apply((d) => d.removeLine(line.key))} /> : null}
+      <Stepper
+        value={line.qty}
+        name={`cantidad del producto ${n}`}
+        onChange={(q) => apply((d) => d.setLineQty(line.key, q))}
+      />
+      {removable ? (
+        <CloseButton label={`Quitar producto ${n}`} onPress={() => apply((d) => d.removeLine(line.key))} />
+      ) : null}
     </View>
   );
 });
@@ -76,7 +88,10 @@ export const ProductsSection = memo(function ProductsSection({
   const options = useMemo(() => products.map((p) => ({ value: p.id, label: p.name })), [products]);
   return (
     <View>
-      <SectionLabel text="Productos" link={{ text: '+ Agregar', label: 'Agregar producto', onPress: () => apply((d) => d.addLine()) }} />
+      <SectionLabel
+        text="Productos"
+        link={{ text: '+ Agregar', label: 'Agregar producto', onPress: () => apply((d) => d.addLine()) }}
+      />
       {lines.map((l, i) => (
         <LineRow key={l.key} line={l} index={i} options={options} removable={lines.length >= 2} apply={apply} />
       ))}
@@ -95,7 +110,11 @@ const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extr
         onChangeText={(t) => apply((d) => d.setExtraDescription(extra.key, t))}
       />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        <Stepper value={extra.qty} name={`cantidad del extra ${n}`} onChange={(q) => apply((d) => d.setExtraQty(extra.key, q))} />
+        <Stepper
+          value={extra.qty}
+          name={`cantidad del extra ${n}`}
+          onChange={(q) => apply((d) => d.setExtraQty(extra.key, q))}
+        />
         <FramedInput
           label={`Precio unitario del extra ${n}`}
           placeholder="Precio unitario $"
@@ -110,7 +129,13 @@ const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extr
   );
 });
 
-export const ExtrasSection = memo(function ExtrasSection({ extras, apply }: { extras: readonly Extra[]; apply: Apply }) {
+export const ExtrasSection = memo(function ExtrasSection({
+  extras,
+  apply,
+}: {
+  extras: readonly Extra[];
+  apply: Apply;
+}) {
   return (
     <View>
       <SectionLabel
@@ -141,7 +166,12 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
       <SectionLabel text="Método de pago" />
       <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={{ flexDirection: 'row', gap: 8 }}>
         {METHODS.map((m) => (
-          <Chip key={m.value} label={m.label} chosen={draft._payMethod === m.value} onPress={() => apply((d) => d.choosePayMethod(m.value))} />
+          <Chip
+            key={m.value}
+            label={m.label}
+            chosen={draft._payMethod === m.value}
+            onPress={() => apply((d) => d.choosePayMethod(m.value))}
+          />
         ))}
       </View>
       {draft.financing ? (
@@ -183,7 +213,9 @@ export function Totals({ draft }: { draft: OrderDraft }) {
       <AmountRow label="Subtotal" amount={draft._prodSubtotal} />
       <AmountRow label="Extras" amount={draft._extrasSubtotal} />
       {financing ? <AmountRow label="Precio contado" amount={draft._total} /> : null}
-      {financing ? <AmountRow label={`Interés financiación (${rateText(draft)})`} amount={fin.finalAmount - draft._total} /> : null}
+      {financing ? (
+        <AmountRow label={`Interés financiación (${rateText(draft)})`} amount={fin.finalAmount - draft._total} />
+      ) : null}
       <Divider />
       <View style={styles.row}>
         <Text style={[jk(800, colors.ink, 15), { flex: 1 }]}>{financing ? 'TOTAL FINANCIADO' : 'TOTAL'}</Text>

@@ -4,7 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { StatusPill } from '../../components/StatusPill';
-import { fmtDate, money, pendingReqStatus, plainDecimal, qtyStr, type Financing, type Sale, type SaleItem } from '../../models';
+import {
+  fmtDate,
+  money,
+  pendingReqStatus,
+  plainDecimal,
+  qtyStr,
+  type Financing,
+  type Sale,
+  type SaleItem,
+} from '../../models';
 import { card, colors, jk } from '../../theme';
 
 export function PendingBanner({ kind }: { kind: string }) {
@@ -57,7 +66,9 @@ function ItemRow({ item }: { item: SaleItem }) {
     <View style={styles.row}>
       <View style={{ flex: 1 }}>
         <Text style={jk(700, colors.ink, 14)}>{item.description}</Text>
-        <Text style={[jk(500, colors.muted, 12.5), { marginTop: 2 }]}>{`${qtyStr(item.quantity)} × ${money(item.unit_price)}`}</Text>
+        <Text
+          style={[jk(500, colors.muted, 12.5), { marginTop: 2 }]}
+        >{`${qtyStr(item.quantity)} × ${money(item.unit_price)}`}</Text>
       </View>
       <Text style={jk(800, colors.ink, 14)}>{money(item.subtotal)}</Text>
     </View>
@@ -89,7 +100,15 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
 
 const sum = (items: readonly SaleItem[]) => items.reduce((t, i) => t + i.subtotal, 0);
 
-export function TotalsCard({ sale, products, extras }: { sale: Sale; products: readonly SaleItem[]; extras: readonly SaleItem[] }) {
+export function TotalsCard({
+  sale,
+  products,
+  extras,
+}: {
+  sale: Sale;
+  products: readonly SaleItem[];
+  extras: readonly SaleItem[];
+}) {
   const plan = sale.financing;
   return (
     <View style={[card, styles.card, { marginTop: 16 }]}>
@@ -97,7 +116,10 @@ export function TotalsCard({ sale, products, extras }: { sale: Sale; products: r
       {extras.length > 0 ? <AmountRow label="Extras" amount={sum(extras)} /> : null}
       {plan ? <AmountRow label="Precio contado" amount={sale.total} /> : null}
       {plan ? (
-        <AmountRow label={`Interés financiación (${plainDecimal(plan.monthly_rate)}% mensual)`} amount={plan.total_with_interest - sale.total} />
+        <AmountRow
+          label={`Interés financiación (${plainDecimal(plan.monthly_rate)}% mensual)`}
+          amount={plan.total_with_interest - sale.total}
+        />
       ) : null}
       <View style={styles.divider} />
       <View style={styles.row}>
@@ -121,7 +143,10 @@ export function FinancingCard({ plan }: { plan: Financing }) {
         <LabelRow label="Entrega">
           <ValueText text={`${money(plan.down_payment)}${plan.down_payment_paid ? '  ✓ paga' : ''}`} />
         </LabelRow>
-        <AmountRow label={`Financiado (tasa ${plainDecimal(plan.monthly_rate)}% mensual)`} amount={plan.financed_amount} />
+        <AmountRow
+          label={`Financiado (tasa ${plainDecimal(plan.monthly_rate)}% mensual)`}
+          amount={plan.financed_amount}
+        />
         <LabelRow label="Cuotas">
           <ValueText text={`${plan.weeks} semanales de ${money(plan.installment_amount)}`} />
         </LabelRow>
@@ -132,7 +157,12 @@ export function FinancingCard({ plan }: { plan: Financing }) {
           return (
             <View key={i} style={styles.row}>
               <Text style={jk(600, colors.muted, 13.5)}>{`Cuota ${n.number}`}</Text>
-              <View style={[styles.value, { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'flex-end' }]}>
+              <View
+                style={[
+                  styles.value,
+                  { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'flex-end' },
+                ]}
+              >
                 <ValueText text={money(n.amount)} />
                 <StatusPill label={pill.label} bg={pill.bg} fg={pill.fg} />
               </View>

@@ -22,7 +22,8 @@ export const SaleRow = memo(function SaleRow({
   showRequest: boolean;
 }) {
   const pending = showRequest && sale.pending_request !== null;
-  const pill = pending && sale.pending_request !== null ? pendingReqStatus(sale.pending_request) : saleStatusLabel(sale.status);
+  const pill =
+    pending && sale.pending_request !== null ? pendingReqStatus(sale.pending_request) : saleStatusLabel(sale.status);
   const line = detalle(sale);
   return (
     <Pressable
@@ -53,7 +54,14 @@ export const SaleRow = memo(function SaleRow({
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
   dim: { opacity: 0.55 },
-  avatar: { width: 42, height: 42, borderRadius: 12, backgroundColor: colors.lilac, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: colors.lilac,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end', gap: 5 },
 });

@@ -8,12 +8,26 @@ import { colors, jk } from '../../theme';
 
 const SIDE = 96;
 
-export function AvatarPicker(props: { picked: string | null; avatarUrl: string | null; fullName: string; onPress: () => void }) {
+export function AvatarPicker(props: {
+  picked: string | null;
+  avatarUrl: string | null;
+  fullName: string;
+  onPress: () => void;
+}) {
   const uri = props.picked ?? props.avatarUrl;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Cambiar foto de perfil" onPress={props.onPress} style={styles.wrap}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cambiar foto de perfil"
+      onPress={props.onPress}
+      style={styles.wrap}
+    >
       {uri !== null ? (
-        <Image testID={props.picked !== null ? 'avatar-picked' : 'avatar-current'} source={{ uri }} style={styles.circle} />
+        <Image
+          testID={props.picked !== null ? 'avatar-picked' : 'avatar-current'}
+          source={{ uri }}
+          style={styles.circle}
+        />
       ) : (
         <View testID="avatar-initials" style={[styles.circle, styles.initials]}>
           <Text style={jk(800, colors.primary, 32)}>{initials(props.fullName)}</Text>

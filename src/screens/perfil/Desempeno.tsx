@@ -15,10 +15,34 @@ interface Figure {
 
 export function figuresOf(d: VendorDashboard): Figure[] {
   return [
-    { label: 'Comisión del año', value: money(d.kpis.commission_total), icon: 'wallet-outline', bg: '#E9F8EF', fg: '#1B9C5C' },
-    { label: 'Ventas del año', value: money(d.kpis.sales_total), icon: 'trending-up-outline', bg: '#F3EEFB', fg: '#4A149A' },
-    { label: 'm² vendidos', value: `${plainDecimal(d.commission.total_m2)} m²`, icon: 'resize-outline', bg: '#FFEDD5', fg: '#F97316' },
-    { label: 'Meta del mes', value: `${plainDecimal(d.goal.pct ?? 0)}%`, icon: 'flag-outline', bg: '#DBEAFE', fg: '#3B82F6' },
+    {
+      label: 'Comisión del año',
+      value: money(d.kpis.commission_total),
+      icon: 'wallet-outline',
+      bg: '#E9F8EF',
+      fg: '#1B9C5C',
+    },
+    {
+      label: 'Ventas del año',
+      value: money(d.kpis.sales_total),
+      icon: 'trending-up-outline',
+      bg: '#F3EEFB',
+      fg: '#4A149A',
+    },
+    {
+      label: 'm² vendidos',
+      value: `${plainDecimal(d.commission.total_m2)} m²`,
+      icon: 'resize-outline',
+      bg: '#FFEDD5',
+      fg: '#F97316',
+    },
+    {
+      label: 'Meta del mes',
+      value: `${plainDecimal(d.goal.pct ?? 0)}%`,
+      icon: 'flag-outline',
+      bg: '#DBEAFE',
+      fg: '#3B82F6',
+    },
   ];
 }
 

@@ -38,7 +38,9 @@ export function ProfileHeader({ user }: { user: AppUser }) {
         <View style={styles.chip}>
           <Text style={jk(800, colors.gold, 12)}>Vendedor</Text>
         </View>
-        {user.email !== '' ? <Text style={[jk(500, 'rgba(255,255,255,0.75)', 13), styles.email]}>{user.email}</Text> : null}
+        {user.email !== '' ? (
+          <Text style={[jk(500, 'rgba(255,255,255,0.75)', 13), styles.email]}>{user.email}</Text>
+        ) : null}
       </View>
     </HeaderGradient>
   );
