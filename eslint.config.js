@@ -17,7 +17,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/logger.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/logger.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -1,5 +1,5 @@
-import { financingPlan, rateForWeeks } from '../src/financing';
-import { caseBase, financingCases } from '../src/financing.cases';
+import { financingPlan, rateForWeeks } from '../src/domain/financing';
+import { caseBase, financingCases } from '../src/testing/financing.cases';
 import type { SaleJson } from './sales';
 import { ANA, demoServer, type DemoServer, userId } from './testing';
 

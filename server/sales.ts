@@ -1,5 +1,5 @@
 // Orders: reading them in a fixed number of statements, pricing a body, and writing a priced order.
-import { financingPlan, rateForWeeks, type FinancingRates } from '../src/financing';
+import { financingPlan, rateForWeeks, type FinancingRates } from '../src/domain/financing';
 import { type Ctx, type Row, sql, num } from './context';
 import type { Db } from './db';
 import { Fields, type Json } from './validate';

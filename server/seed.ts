@@ -1,5 +1,5 @@
 // Demo data for trying the app, and a large data set for the benchmarks.
-import { financingPlan, rateForWeeks } from '../src/financing';
+import { financingPlan, rateForWeeks } from '../src/domain/financing';
 import { hashPassword, LoginThrottle } from './auth';
 import { insertClient } from './clients';
 import { type Ctx, sql } from './context';

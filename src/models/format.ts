@@ -1,6 +1,6 @@
 // Display formats. Pure functions that never throw: amounts are Argentine pesos without decimals
 // and "." as the thousands separator.
-import { config } from '../config';
+import { config } from '../core/config';
 import type { Client, Sale } from './records';
 
 /** Integer-valued finite double in plain decimal digits (String() switches to exponents at 1e21). */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 
-import { config } from '../config';
+import { config } from '../core/config';
 import { fakeFetch, Providers } from '../testing/render';
 import { AcercaScreen } from './AcercaScreen';
 

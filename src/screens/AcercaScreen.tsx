@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
-import { config } from '../config';
+import { config } from '../core/config';
 import { card, colors, jk } from '../theme';
 
 interface Row {

@@ -2,10 +2,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { ErrorBox, PrimaryButton, SuccessBox } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useMounted } from '../hooks';
 import { colors } from '../theme';
 import { FormField } from './perfil/FormField';

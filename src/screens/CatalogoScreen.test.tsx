@@ -4,7 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Product, ProductMaterial } from '../models';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../app/navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, Providers, routes, type FakeReply } from '../testing/render';
 import { CatalogoScreen, priceLine } from './CatalogoScreen';

@@ -2,14 +2,14 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { CenterText, Loading } from '../components/fields';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useLoad } from '../hooks';
 import { money, plainDecimal, Product } from '../models';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../app/navigation';
 import { card, colors, jk } from '../theme';
 
 const PADDING = 16;

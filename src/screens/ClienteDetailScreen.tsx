@@ -2,16 +2,16 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiException } from '../api';
+import { Api, ApiException } from '../data/api';
 import { useConfirm } from '../components/dialog';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { config } from '../config';
-import { endpoints } from '../endpoints';
+import { config } from '../core/config';
+import { endpoints } from '../data/endpoints';
 import { useMounted } from '../hooks';
 import { initials } from '../models';
-import { pushForResult, useCloseWith, type ScreenProps } from '../navigation';
+import { pushForResult, useCloseWith, type ScreenProps } from '../app/navigation';
 import { openExternal, openUri } from '../platform/launcher';
 import { colors, jk } from '../theme';
 import { useSharedBusy } from './clienteDetail/busy';

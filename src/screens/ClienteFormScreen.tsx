@@ -2,15 +2,15 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { Api, ApiException } from '../api';
+import { Api, ApiException } from '../data/api';
 import { OutlineButton, PrimaryButton, TextField } from '../components/fields';
 import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useMounted } from '../hooks';
 import { Client, isJsonObject } from '../models';
-import { useCloseWith, type ScreenProps } from '../navigation';
+import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { colors, jk } from '../theme';
 import {
   clientBody,

@@ -3,18 +3,18 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { GoldButton } from '../components/GoldButton';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
 import { CenterText, Loading } from '../components/fields';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useLoad, useMounted } from '../hooks';
 import { Client, initials } from '../models';
-import { pushForResult } from '../navigation';
-import { LIST_WINDOW, useRowsInWindow } from '../hooksList';
+import { pushForResult } from '../app/navigation';
+import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import { card, colors, jk } from '../theme';
 
 const ROW_HEIGHT = 72;

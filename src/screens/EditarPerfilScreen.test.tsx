@@ -8,7 +8,7 @@ import { pickerAnswers, pickerCalls } from '../platform/fakes/imagePicker';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';
-import { renderPerfil, userJson, yearDashboard } from './perfil/testStack';
+import { renderPerfil, userJson, yearDashboard } from '../testing/testStack';
 
 const dir = mkdtempSync(join(tmpdir(), 'perfil-'));
 const png = join(dir, 'foto.png');

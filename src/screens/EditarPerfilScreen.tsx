@@ -2,14 +2,14 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { ErrorBox, PrimaryButton } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
 import { useMounted } from '../hooks';
 import { AppUser, DecodeTypeError, field, isJsonObject } from '../models';
-import { useCloseWith, type ScreenProps } from '../navigation';
+import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { pickImage } from '../platform/imagePicker';
-import { Session } from '../session';
+import { Session } from '../data/session';
 import { colors } from '../theme';
 import { AvatarPicker } from './perfil/AvatarPicker';
 import { FormField } from './perfil/FormField';

@@ -4,13 +4,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { Loading } from '../components/fields';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useLoad, useMounted } from '../hooks';
 import { Sale, VendorDashboard } from '../models';
-import { pushForResult } from '../navigation';
-import { Session } from '../session';
+import { pushForResult } from '../app/navigation';
+import { Session } from '../data/session';
 import { colors, jk } from '../theme';
 import {
   _commissionCard as CommissionCard,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appNavigatorKey } from '../navigation';
+import { appNavigatorKey } from '../app/navigation';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';

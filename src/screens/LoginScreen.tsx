@@ -14,13 +14,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { ErrorBox, FieldLabel, PrimaryButton, TextField } from '../components/fields';
 import { Icon } from '../components/Icon';
 import { useSnackbar } from '../components/snackbar';
-import { config } from '../config';
+import { config } from '../core/config';
 import { useMounted } from '../hooks';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../app/navigation';
 import { colors, jk } from '../theme';
 
 const MASCOT_HEIGHT = 300;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { useCloseWith, type ScreenProps } from '../navigation';
+import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderScreens, type FakeReply, type FakeRequest } from '../testing/render';
 import { NotificacionesScreen } from './NotificacionesScreen';

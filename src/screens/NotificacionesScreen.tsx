@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiException, errorText } from '../api';
+import { Api, ApiException, errorText } from '../data/api';
 import { CenterText, Loading } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useBusy, useLoad, useMounted, type LoadState } from '../hooks';
 import {
   Client,
@@ -18,7 +18,7 @@ import {
   Sale,
   type AppNotification,
 } from '../models';
-import { pushForResult, type ScreenProps } from '../navigation';
+import { pushForResult, type ScreenProps } from '../app/navigation';
 import { colors, jk } from '../theme';
 import { loadInbox, type Inbox } from './notificaciones/load';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { Client, Sale } from '../models';
-import { useCloseWith, type RootStackParamList } from '../navigation';
+import { useCloseWith, type RootStackParamList } from '../app/navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { barrier, renderPushed } from '../testing/screenHost';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';

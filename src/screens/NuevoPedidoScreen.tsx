@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { CenterText, ErrorBox, Loading, PrimaryButton } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useMounted } from '../hooks';
 import { Client, Product } from '../models';
-import { pushForResult, useCloseWith, type ScreenProps } from '../navigation';
-import { OrderDraft, parseRates, type RateSettings } from '../orderDraft';
+import { pushForResult, useCloseWith, type ScreenProps } from '../app/navigation';
+import { OrderDraft, parseRates, type RateSettings } from '../domain/orderDraft';
 import { colors, jk } from '../theme';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
 import {

@@ -2,16 +2,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { useConfirm } from '../components/dialog';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
 import { StatusPill } from '../components/StatusPill';
 import { useSnackbar } from '../components/snackbar';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useMounted } from '../hooks';
 import { fmtDate, saleStatusLabel } from '../models';
-import { pushForResult, useCloseWith, type ScreenProps } from '../navigation';
+import { pushForResult, useCloseWith, type ScreenProps } from '../app/navigation';
 import { colors, jk } from '../theme';
 import { DataCard, FinancingCard, ItemsCard, PendingBanner, TotalsCard } from './pedidoDetail/cards';
 

@@ -13,14 +13,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Api, errorText } from '../api';
+import { Api, errorText } from '../data/api';
 import { CenterText, Loading } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../endpoints';
+import { endpoints } from '../data/endpoints';
 import { useLoad, useMounted } from '../hooks';
 import { Sale } from '../models';
-import { pushForResult } from '../navigation';
-import { LIST_WINDOW, useRowsInWindow } from '../hooksList';
+import { pushForResult } from '../app/navigation';
+import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import { colors, jk } from '../theme';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from './pedidos/SaleRow';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
-import { renderPerfil, userJson, yearDashboard } from './perfil/testStack';
+import { renderPerfil, userJson, yearDashboard } from '../testing/testStack';
 
 beforeEach(() => {
   secureData.clear();

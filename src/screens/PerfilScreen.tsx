@@ -2,12 +2,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '../api';
+import { errorText } from '../data/api';
 import { CenterText, Loading } from '../components/fields';
 import { useLoad, useMounted } from '../hooks';
-import { logout } from '../loginBridge';
+import { logout } from '../app/signOut';
 import type { AppUser } from '../models';
-import { pushForResult } from '../navigation';
+import { pushForResult } from '../app/navigation';
 import { colors, jk } from '../theme';
 import { Desempeno } from './perfil/Desempeno';
 import { loadPerfil } from './perfil/load';

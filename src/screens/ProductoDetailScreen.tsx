@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeader } from '../components/SectionHeader';
 import { money, plainDecimal, qtyStr, type ProductMaterial } from '../models';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../app/navigation';
 import { card, colors, jk } from '../theme';
 
 /** The right-hand text of a composition line; a multiplier of 1 is not written. */

@@ -1,6 +1,6 @@
 // The API client pointed at a real local stub for a whole test file, with empty session stores
 // and no recorded requests at the start of every test.
-import { config } from '../config';
+import { config } from '../core/config';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { startHttpStub, type HttpStub } from './httpStub';

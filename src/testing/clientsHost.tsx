@@ -2,7 +2,7 @@
 // and form screens, with the fake device adapters reset.
 import type { ComponentType } from 'react';
 
-import type { ResultRoute, RootStackParamList } from '../navigation';
+import type { ResultRoute, RootStackParamList } from '../app/navigation';
 import { resetPickers } from '../platform/fakes/dateTimePicker';
 import { resetLauncher } from '../platform/fakes/launcher';
 import { resetLocation } from '../platform/fakes/location';

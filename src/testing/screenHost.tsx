@@ -2,7 +2,7 @@
 // of the test's choosing (a tab, or an opener that pushes a screen and records what it returns).
 import type { ComponentType } from 'react';
 
-import type { ResultRoute, RootStackParamList } from '../navigation';
+import type { ResultRoute, RootStackParamList } from '../app/navigation';
 import { CatalogoScreen } from '../screens/CatalogoScreen';
 import { ClienteFormScreen } from '../screens/ClienteFormScreen';
 import { NotificacionesScreen } from '../screens/NotificacionesScreen';

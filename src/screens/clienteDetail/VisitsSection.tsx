@@ -2,13 +2,13 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiException } from '../../api';
+import { Api, ApiException } from '../../data/api';
 import { useDialog } from '../../components/dialog';
 import { GoldButton } from '../../components/GoldButton';
 import { Icon } from '../../components/Icon';
 import { useSnackbar } from '../../components/snackbar';
 import { StatusPill } from '../../components/StatusPill';
-import { endpoints } from '../../endpoints';
+import { endpoints } from '../../data/endpoints';
 import { useLoad, useMounted } from '../../hooks';
 import { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';

@@ -1,6 +1,6 @@
 // The inbox's load: the list envelope is read strictly here, not through Api.list.
-import { Api } from '../../api';
-import { endpoints } from '../../endpoints';
+import { Api } from '../../data/api';
+import { endpoints } from '../../data/endpoints';
 import { AppNotification, DecodeTypeError, field, isJsonObject } from '../../models';
 
 export interface Inbox {

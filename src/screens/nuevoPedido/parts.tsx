@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type
 
 import { Icon } from '../../components/Icon';
 import { money } from '../../models';
-import { stepDown, stepUp } from '../../orderDraft';
+import { stepDown, stepUp } from '../../domain/orderDraft';
 import { colors, jk } from '../../theme';
 
 export function SectionLabel({

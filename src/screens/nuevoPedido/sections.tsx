@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { money, plainDecimal, type Client, type Product } from '../../models';
-import type { Extra, Line, OrderDraft, PayMethod } from '../../orderDraft';
+import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
 import { Chooser } from '../../platform/picker';
 import { card, colors, jk } from '../../theme';
 import { AmountRow, Chip, CloseButton, Divider, Framed, FramedInput, SectionLabel, Stepper, styles } from './parts';

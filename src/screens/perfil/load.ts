@@ -1,6 +1,6 @@
 // The profile tab's data: the own user and the year's dashboard, requested together.
-import { Api } from '../../api';
-import { endpoints } from '../../endpoints';
+import { Api } from '../../data/api';
+import { endpoints } from '../../data/endpoints';
 import { AppUser, DecodeTypeError, field, isJsonObject, VendorDashboard } from '../../models';
 
 export interface PerfilData {

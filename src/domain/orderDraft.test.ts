@@ -1,5 +1,5 @@
-import { financingCases } from './financing.cases';
-import { Client, DecodeTypeError, money, Product, Sale } from './models';
+import { financingCases } from '../testing/financing.cases';
+import { Client, DecodeTypeError, money, Product, Sale } from '../models';
 import { OrderDraft, parseMoney, parseRates, stepDown, stepUp } from './orderDraft';
 
 const product = (id: number, price: number) => Product.fromJson({ id, name: `P${id}`, total_price: price });

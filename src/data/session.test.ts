@@ -1,11 +1,11 @@
 import { Api, ApiException } from './api';
-import { config } from './config';
-import { prefData } from './platform/fakes/preferences';
-import * as prefs from './platform/preferences';
-import * as secure from './platform/secureStore';
-import { secureData } from './platform/fakes/secureStore';
+import { config } from '../core/config';
+import { prefData } from '../platform/fakes/preferences';
+import * as prefs from '../platform/preferences';
+import * as secure from '../platform/secureStore';
+import { secureData } from '../platform/fakes/secureStore';
 import { Session } from './session';
-import { apiStubPerFile, withUnreachableBackend } from './testing/apiStub';
+import { apiStubPerFile, withUnreachableBackend } from '../testing/apiStub';
 
 const stub = apiStubPerFile();
 const json = (body: unknown, status = 200) => ({

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VendedoresApp } from './main';
-import { secureData } from './platform/fakes/secureStore';
-import * as secureStore from './platform/secureStore';
-import { fakeFetch, renderApp, routes } from './testing/render';
+import { secureData } from '../platform/fakes/secureStore';
+import * as secureStore from '../platform/secureStore';
+import { fakeFetch, renderApp, routes } from '../testing/render';
 
 // The app's own SafeAreaProvider waits for native insets, which Jest has none of.
 jest.mock(
@@ -12,20 +12,20 @@ jest.mock(
 );
 // The tab screens and the new order screen are stood in for by small stateful screens, so that
 // the shell's own rules are what is tested here.
-jest.mock('./screens/HomeScreen', () => ({
-  HomeScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'inicio' }),
+jest.mock('../screens/HomeScreen', () => ({
+  HomeScreen: () => jest.requireActual('../testing/standIns').CounterTab({ name: 'inicio' }),
 }));
-jest.mock('./screens/PedidosScreen', () => ({
-  PedidosScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'pedidos' }),
+jest.mock('../screens/PedidosScreen', () => ({
+  PedidosScreen: () => jest.requireActual('../testing/standIns').CounterTab({ name: 'pedidos' }),
 }));
-jest.mock('./screens/ClientesScreen', () => ({
-  ClientesScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'clientes' }),
+jest.mock('../screens/ClientesScreen', () => ({
+  ClientesScreen: () => jest.requireActual('../testing/standIns').CounterTab({ name: 'clientes' }),
 }));
-jest.mock('./screens/PerfilScreen', () => ({
-  PerfilScreen: () => jest.requireActual('./testing/standIns').CounterTab({ name: 'perfil' }),
+jest.mock('../screens/PerfilScreen', () => ({
+  PerfilScreen: () => jest.requireActual('../testing/standIns').CounterTab({ name: 'perfil' }),
 }));
-jest.mock('./screens/NuevoPedidoScreen', () => ({
-  NuevoPedidoScreen: jest.requireActual('./testing/standIns').ClosingScreen,
+jest.mock('../screens/NuevoPedidoScreen', () => ({
+  NuevoPedidoScreen: jest.requireActual('../testing/standIns').ClosingScreen,
 }));
 
 const selected = () =>

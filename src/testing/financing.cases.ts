@@ -1,6 +1,6 @@
 // Financed drafts with their expected plans, worked out by hand in exact fractions.
 // The pure function and the back-end's stored plan are both checked against this one table.
-import type { FinancingRates } from './financing';
+import type { FinancingRates } from '../domain/financing';
 
 export interface FinancingCase {
   name: string;

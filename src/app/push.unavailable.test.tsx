@@ -1,15 +1,15 @@
 // A device without the messaging service: push stays off for the whole process.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeMessaging } from './platform/fakes/messaging';
-import { secureData } from './platform/fakes/secureStore';
+import { fakeMessaging } from '../platform/fakes/messaging';
+import { secureData } from '../platform/fakes/secureStore';
 import { Push } from './push';
-import { fakeFetch, renderApp, routes } from './testing/render';
+import { fakeFetch, renderApp, routes } from '../testing/render';
 
-jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => null }));
-jest.mock('./screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
-jest.mock('./screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
-jest.mock('./screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('./testing/standIns').SignOutTab }));
+jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('../screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
+jest.mock('../screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
+jest.mock('../screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('../testing/standIns').SignOutTab }));
 
 test('init failing: the shell and sign-out work, and no device-token request is ever sent', async () => {
   const { requests } = fakeFetch(routes({ 'POST /logout': { body: {} } }));

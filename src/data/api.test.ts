@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { Api, ApiException, errorText } from './api';
 import { endpoints } from './endpoints';
-import { prefData } from './platform/fakes/preferences';
-import { secureData } from './platform/fakes/secureStore';
-import { apiStubPerFile, withUnreachableBackend } from './testing/apiStub';
-import { headerPairs } from './testing/httpStub';
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
+import { apiStubPerFile, withUnreachableBackend } from '../testing/apiStub';
+import { headerPairs } from '../testing/httpStub';
 
 const stub = apiStubPerFile();
 

@@ -4,16 +4,16 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from './components/Icon';
-import { useMounted } from './hooks';
+import { Icon, type IconName } from '../components/Icon';
+import { useMounted } from '../hooks';
 import { pushForResult } from './navigation';
-import { OS } from './platform/os';
+import { OS } from '../platform/os';
 import { Push } from './push';
-import { ClientesScreen } from './screens/ClientesScreen';
-import { HomeScreen } from './screens/HomeScreen';
-import { PedidosScreen } from './screens/PedidosScreen';
-import { PerfilScreen } from './screens/PerfilScreen';
-import { colors, jk } from './theme';
+import { ClientesScreen } from '../screens/ClientesScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { PedidosScreen } from '../screens/PedidosScreen';
+import { PerfilScreen } from '../screens/PerfilScreen';
+import { colors, jk } from '../theme';
 
 const TABS: { label: string; icon: IconName; active: IconName }[] = [
   { label: 'Inicio', icon: 'home-outline', active: 'home' },

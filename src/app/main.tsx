@@ -13,23 +13,23 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
-import { DialogProvider } from './components/dialog';
-import { SnackbarProvider } from './components/snackbar';
+import { DialogProvider } from '../components/dialog';
+import { SnackbarProvider } from '../components/snackbar';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
-import { AcercaScreen } from './screens/AcercaScreen';
-import { CambiarPasswordScreen } from './screens/CambiarPasswordScreen';
-import { CatalogoScreen } from './screens/CatalogoScreen';
-import { ClienteDetailScreen } from './screens/ClienteDetailScreen';
-import { ClienteFormScreen } from './screens/ClienteFormScreen';
-import { EditarPerfilScreen } from './screens/EditarPerfilScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import { NotificacionesScreen } from './screens/NotificacionesScreen';
-import { NuevoPedidoScreen } from './screens/NuevoPedidoScreen';
-import { PedidoDetailScreen } from './screens/PedidoDetailScreen';
-import { ProductoDetailScreen } from './screens/ProductoDetailScreen';
-import { Session } from './session';
-import { colors, fontFamilies } from './theme';
+import { AcercaScreen } from '../screens/AcercaScreen';
+import { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
+import { CatalogoScreen } from '../screens/CatalogoScreen';
+import { ClienteDetailScreen } from '../screens/ClienteDetailScreen';
+import { ClienteFormScreen } from '../screens/ClienteFormScreen';
+import { EditarPerfilScreen } from '../screens/EditarPerfilScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { NotificacionesScreen } from '../screens/NotificacionesScreen';
+import { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
+import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
+import { ProductoDetailScreen } from '../screens/ProductoDetailScreen';
+import { Session } from '../data/session';
+import { colors, fontFamilies } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 // The order behind the new order screen: what it holds, how it prices lines and extras, the weekly
 // financing preview, the checks before sending and the request body. Pure: no React, no I/O.
 import { financingPlan, rateForWeeks, type FinancingPlan } from './financing';
-import { DecodeTypeError, type Client, type Product, type Sale } from './models';
+import { DecodeTypeError, type Client, type Product, type Sale } from '../models';
 
 export type PayMethod = 'efectivo' | 'tarjeta' | 'financiacion';
 

@@ -1,7 +1,7 @@
 // The persisted session. The token goes only to the secure store; role, name and id go to the
 // preference store. Nothing here logs or reports the token.
-import * as prefs from './platform/preferences';
-import * as secure from './platform/secureStore';
+import * as prefs from '../platform/preferences';
+import * as secure from '../platform/secureStore';
 
 const TOKEN = 'orv_token';
 const ROLE = 'orv_role';

@@ -1,7 +1,7 @@
 // Sign-out: unregister push, tell the back-end, clear the session, then the login screen alone.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { Api } from './api';
+import { Api } from '../data/api';
 import { Push } from './push';
 
 export async function logout(navigation: NavigationProp<ParamListBase>, isShown: () => boolean): Promise<void> {

@@ -2,10 +2,10 @@
 // subscriptions, made once by the first register that gets that far and kept for the process.
 import { StackActions } from '@react-navigation/native';
 
-import { Api } from './api';
-import { endpoints } from './endpoints';
+import { Api } from '../data/api';
+import { endpoints } from '../data/endpoints';
 import { appNavigatorKey } from './navigation';
-import { messaging, type Subscription } from './platform/messaging';
+import { messaging, type Subscription } from '../platform/messaging';
 
 let available = false;
 let tokenSub: Subscription | null = null;

@@ -4,10 +4,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { prefData } from './platform/fakes/preferences';
-import { secureData } from './platform/fakes/secureStore';
-import { userJson, yearDashboard } from './screens/perfil/testStack';
-import { fakeFetch, renderApp, routes, type FakeRequest } from './testing/render';
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
+import { userJson, yearDashboard } from '../testing/testStack';
+import { fakeFetch, renderApp, routes, type FakeRequest } from '../testing/render';
 
 const monthDashboard = {
   kpis: { sales_total: 500000, commission_total: 25000, orders_count: 3 },

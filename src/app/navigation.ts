@@ -8,7 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { AppUser, Client, Product, Sale } from './models';
+import type { AppUser, Client, Product, Sale } from '../models';
 
 /** What each screen takes when opened; `resultKey` is set by `pushForResult`. */
 export type RootStackParamList = {

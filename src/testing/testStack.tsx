@@ -5,11 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Providers } from '../../testing/render';
-import { AcercaScreen } from '../AcercaScreen';
-import { CambiarPasswordScreen } from '../CambiarPasswordScreen';
-import { EditarPerfilScreen } from '../EditarPerfilScreen';
-import { PerfilScreen } from '../PerfilScreen';
+import { Providers } from './render';
+import { AcercaScreen } from '../screens/AcercaScreen';
+import { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
+import { EditarPerfilScreen } from '../screens/EditarPerfilScreen';
+import { PerfilScreen } from '../screens/PerfilScreen';
 
 const Stack = createNativeStackNavigator();
 

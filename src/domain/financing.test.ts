@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { financingPlan, rateForWeeks } from './financing';
-import { caseBase, financingCases } from './financing.cases';
+import { caseBase, financingCases } from '../testing/financing.cases';
 
 const cents = (n: number) => Math.round(n * 100);
 

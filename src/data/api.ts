@@ -1,8 +1,8 @@
 // The only way the app talks to the back-end: one uniform rule for success and failure.
 import { charsetOf, decodeBytes } from './charset';
-import { config } from './config';
+import { config } from '../core/config';
 import { endpoints } from './endpoints';
-import { filePart } from './platform/upload';
+import { filePart } from '../platform/upload';
 import { Session } from './session';
 
 export type Json = unknown;

@@ -2,16 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigatorKey } from './navigation';
-import { fakeMessaging } from './platform/fakes/messaging';
-import { secureData } from './platform/fakes/secureStore';
+import { fakeMessaging } from '../platform/fakes/messaging';
+import { secureData } from '../platform/fakes/secureStore';
 import { Push } from './push';
-import { fakeFetch, renderApp, routes, type FakeRequest } from './testing/render';
+import { fakeFetch, renderApp, routes, type FakeRequest } from '../testing/render';
 
-jest.mock('./screens/HomeScreen', () => ({ HomeScreen: () => null }));
-jest.mock('./screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
-jest.mock('./screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
-jest.mock('./screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('./testing/standIns').SignOutTab }));
-jest.mock('./screens/NotificacionesScreen', () => ({
+jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('../screens/PedidosScreen', () => ({ PedidosScreen: () => null }));
+jest.mock('../screens/ClientesScreen', () => ({ ClientesScreen: () => null }));
+jest.mock('../screens/PerfilScreen', () => ({ PerfilScreen: jest.requireActual('../testing/standIns').SignOutTab }));
+jest.mock('../screens/NotificacionesScreen', () => ({
   NotificacionesScreen: function Inbox() {
     const { Text } = jest.requireActual('react-native');
     return <Text>Bandeja</Text>;
