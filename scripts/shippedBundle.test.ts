@@ -113,6 +113,6 @@ describe('the shipped Android bundle', () => {
     expect(ours).toEqual([]);
     // The lookup does see our code: a text of the API client maps back to src/data/api.ts.
     const i = text.findIndex((l) => l.includes('Esta app es exclusiva para vendedores.'));
-    expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/api\.ts$/);
+    expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/data\/api\.ts$/);
   });
 });
