@@ -210,6 +210,19 @@ const MIGRATIONS: string[] = [
   DROP INDEX clients_owner;
   CREATE INDEX clients_owner ON clients(owner_id, deleted_at);
   `,
+  // The administration console: browser sessions that expire, accounts that can be disabled, and the
+  // reason an administrator gave when rejecting a proposal.
+  `
+  CREATE TABLE console_sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN disabled_at TEXT;
+  ALTER TABLE change_requests ADD COLUMN reason TEXT;
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
