@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { DEFAULT_THROTTLE, hashToken, LoginThrottle, type ThrottleOptions } from './auth';
 import { type Ctx, type Row, sql } from './context';
+import { consoleRoutes } from './console';
 import { type Db, openDb } from './db';
 import { HttpError, ValidationError } from './errors';
 import { outboxIdle, type PushSender } from './push';
@@ -159,6 +160,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     { prefix: '/api' },
   );
+
+  // The administrator's console; its own routes and not-found page keep /admin out of the web build.
+  app.register(consoleRoutes(ctx), { prefix: '/admin' });
 
   const webDir =
     options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;

@@ -71,8 +71,11 @@ function describe(entity: string, kind: string, id: number): string {
   return kind === 'delete' ? `la baja ${what}` : `la edición ${what}`;
 }
 
-/** Approves (applying the stored edit or the deletion) or rejects a pending proposal. */
-export function decide(ctx: Ctx, id: number, adminId: number, approve: boolean): Row {
+/**
+ * Approves (applying the stored edit or the deletion) or rejects a pending proposal; a rejection's
+ * reason is kept and told to the salesperson.
+ */
+export function decide(ctx: Ctx, id: number, adminId: number, approve: boolean, reason?: string | null): Row {
   const notice = ctx.db.transaction(() => {
     const r = requestById(ctx, id);
     if (!r) throw new HttpError(404, 'La solicitud no existe.');
@@ -91,10 +94,12 @@ export function decide(ctx: Ctx, id: number, adminId: number, approve: boolean):
       else if (r.kind === 'update') updateClient(ctx.db, entityId, JSON.parse(String(r.payload)) as ClientFields);
       else deleteClient(ctx.db, entityId, ctx.now().toISOString());
     }
-    sql(ctx.db, 'UPDATE change_requests SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?').run(
+    const why = approve ? null : reason || null;
+    sql(ctx.db, 'UPDATE change_requests SET status = ?, decided_at = ?, decided_by = ?, reason = ? WHERE id = ?').run(
       approve ? 'approved' : 'rejected',
       ctx.now().toISOString(),
       adminId,
+      why,
       id,
     );
     const gone = approve && r.kind === 'delete';
@@ -105,7 +110,7 @@ export function decide(ctx: Ctx, id: number, adminId: number, approve: boolean):
       userId: r.user_id as number,
       type: approve ? 'request_approved' : 'request_rejected',
       title: approve ? 'Propuesta aprobada' : 'Propuesta rechazada',
-      body: `El administrador ${approve ? 'aprobó' : 'rechazó'} ${subject}.`,
+      body: `El administrador ${approve ? 'aprobó' : 'rechazó'} ${subject}.${why ? ` Motivo: ${why}` : ''}`,
       data,
     };
   })();
