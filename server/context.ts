@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import type { LoginThrottle } from './auth';
-import type { PushSender } from './push';
+import type { PushSender } from './pushSender';
 
 export interface Ctx {
   db: Db;

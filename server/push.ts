@@ -2,16 +2,7 @@
 // a sender (Firebase) is plugged in only when credentials are configured, otherwise rows stay queued.
 import { type Ctx, type Row, sql } from './context';
 
-export interface PushMessage {
-  token: string;
-  title: string | null;
-  body: string | null;
-  data: Record<string, string>;
-}
-
-export interface PushSender {
-  send(message: PushMessage): Promise<void>;
-}
+export type { PushMessage, PushSender } from './pushSender';
 
 export function queuePush(
   ctx: Ctx,

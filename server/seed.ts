@@ -31,6 +31,8 @@ export const DEMO_USERS = [
 ] as const;
 
 interface DemoProduct {
+  /** How the demo orders below name it. */
+  key: string;
   name: string;
   description: string;
   price: number;
@@ -40,6 +42,7 @@ interface DemoProduct {
 
 export const DEMO_PRODUCTS: DemoProduct[] = [
   {
+    key: 'lona21',
     name: 'Lona front-light 2 × 1 m',
     description: 'Lona front-light 13 oz impresa en alta resolución, con dobladillo y ojales cada 50 cm.',
     price: 18500,
@@ -51,6 +54,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'lona31',
     name: 'Lona front-light 3 × 1,5 m',
     description: 'Para frentes de local y eventos. Impresión solvente, terminación con ojales.',
     price: 39500,
@@ -62,6 +66,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'vinilo',
     name: 'Vinilo autoadhesivo 1 × 1 m',
     description: 'Vinilo blanco brillante impreso y laminado mate, para vidrieras y vehículos.',
     price: 14900,
@@ -73,6 +78,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'microperf',
     name: 'Vinilo microperforado 1,2 × 1 m',
     description: 'Se ve desde afuera y deja ver desde adentro. Ideal para lunetas y vidrieras.',
     price: 21800,
@@ -83,6 +89,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'rollup85',
     name: 'Banner roll-up 0,85 × 2 m',
     description: 'Estructura de aluminio con lona blockout impresa y bolso de transporte.',
     price: 62000,
@@ -94,6 +101,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'rollup1',
     name: 'Banner roll-up 1 × 2 m',
     description: 'Versión ancha del roll-up, para stands y ferias.',
     price: 71500,
@@ -105,6 +113,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'ploteo',
     name: 'Ploteo de vidriera en vinilo de corte',
     description: 'Letras y logos en vinilo de corte, colocación incluida. Precio por m².',
     price: 17500,
@@ -115,6 +124,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'chapa',
     name: 'Cartel de chapa con vinilo 1 × 0,7 m',
     description: 'Chapa galvanizada con bastidor de caño y vinilo impreso laminado.',
     price: 35000,
@@ -126,6 +136,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'bandera',
     name: 'Bandera publicitaria 1,5 × 0,9 m',
     description: 'Tela poliéster sublimada con vaina para mástil.',
     price: 27000,
@@ -136,6 +147,7 @@ export const DEMO_PRODUCTS: DemoProduct[] = [
     ],
   },
   {
+    key: 'pvc',
     name: 'Cartel PVC espumado 60 × 40 cm',
     description: 'PVC espumado de 3 mm con vinilo impreso, para señalética interior.',
     price: 9800,
@@ -189,8 +201,8 @@ const resistencia = (street: string, number: string, lat: number, lng: number, b
   longitude: lng,
 });
 
-const ANA_CLIENTS: ClientSeed[] = [
-  {
+const ANA_CLIENTS = {
+  maria: {
     first_name: 'María',
     last_name: 'Fernández',
     business: 'Librería El Estudiante',
@@ -200,7 +212,7 @@ const ANA_CLIENTS: ClientSeed[] = [
     observations: 'Atiende de 8 a 12 y de 17 a 21.',
     ...corrientes('Junín', '1245', -27.46702, -58.83514, 'San Juan y La Rioja'),
   },
-  {
+  carlos: {
     first_name: 'Carlos',
     last_name: 'Romero',
     business: 'Taller Romero Hnos.',
@@ -210,7 +222,7 @@ const ANA_CLIENTS: ClientSeed[] = [
     observations: null,
     ...corrientes('Av. 3 de Abril', '820', -27.47395, -58.82871, 'Catamarca y Entre Ríos'),
   },
-  {
+  lucia: {
     first_name: 'Lucía',
     last_name: 'Benítez',
     business: 'Panadería La Espiga',
@@ -220,7 +232,7 @@ const ANA_CLIENTS: ClientSeed[] = [
     observations: 'Quiere renovar la marquesina antes de fin de mes.',
     ...corrientes('Av. Maipú', '2150', -27.48921, -58.80662, null),
   },
-  {
+  jorge: {
     first_name: 'Jorge',
     last_name: 'Acosta',
     business: 'Ferretería Acosta',
@@ -230,7 +242,7 @@ const ANA_CLIENTS: ClientSeed[] = [
     observations: null,
     ...resistencia('Av. Alberdi', '450', -27.45732, -58.98126, 'French y Brown'),
   },
-  {
+  sofia: {
     first_name: 'Sofía',
     last_name: 'Ramírez',
     business: 'Estudio Contable Ramírez',
@@ -240,10 +252,10 @@ const ANA_CLIENTS: ClientSeed[] = [
     observations: 'Prefiere que la llamen antes de pasar.',
     ...resistencia('Av. Sarmiento', '1100', -27.44187, -58.97835, 'Ameghino y Wilde'),
   },
-];
+} satisfies Record<string, ClientSeed>;
 
-const BRUNO_CLIENTS: ClientSeed[] = [
-  {
+const BRUNO_CLIENTS = {
+  diego: {
     first_name: 'Diego',
     last_name: 'Sosa',
     business: 'Gimnasio Fuerza Norte',
@@ -253,7 +265,7 @@ const BRUNO_CLIENTS: ClientSeed[] = [
     observations: null,
     ...resistencia('Av. 9 de Julio', '1500', -27.44921, -58.99702, 'Av. Lavalle y Santa María de Oro'),
   },
-  {
+  valeria: {
     first_name: 'Valeria',
     last_name: 'Gómez',
     business: 'Óptica Visión',
@@ -263,7 +275,7 @@ const BRUNO_CLIENTS: ClientSeed[] = [
     observations: 'Local en galería, segundo piso.',
     ...resistencia('Obligado', '600', -27.45275, -58.98541, 'Pellegrini y Mitre'),
   },
-  {
+  martin: {
     first_name: 'Martín',
     last_name: 'Ojeda',
     business: 'Corralón Ojeda',
@@ -273,12 +285,12 @@ const BRUNO_CLIENTS: ClientSeed[] = [
     observations: null,
     ...corrientes('Av. Independencia', '3400', -27.48455, -58.81063, null),
   },
-];
+} satisfies Record<string, ClientSeed>;
 
 // Filed by the administrator into a salesperson's portfolio (the salesperson may not propose changes).
-const ADMIN_CLIENTS: { owner: string; client: ClientSeed }[] = [
-  {
-    owner: 'ana@orvalia.com.ar',
+const ADMIN_CLIENTS = {
+  ramon: {
+    owner: 'ana',
     client: {
       first_name: 'Ramón',
       last_name: 'Aguirre',
@@ -290,8 +302,8 @@ const ADMIN_CLIENTS: { owner: string; client: ClientSeed }[] = [
       ...corrientes('San Martín', '1630', -27.46812, -58.83702, 'Belgrano y Moreno'),
     },
   },
-  {
-    owner: 'ana@orvalia.com.ar',
+  graciela: {
+    owner: 'ana',
     client: {
       first_name: 'Graciela',
       last_name: 'Villalba',
@@ -303,8 +315,8 @@ const ADMIN_CLIENTS: { owner: string; client: ClientSeed }[] = [
       ...resistencia('Av. 25 de Mayo', '980', -27.45186, -58.97452, 'Vedia y Santiago del Estero'),
     },
   },
-  {
-    owner: 'bruno@orvalia.com.ar',
+  hugo: {
+    owner: 'bruno',
     client: {
       first_name: 'Hugo',
       last_name: 'Cabral',
@@ -316,7 +328,7 @@ const ADMIN_CLIENTS: { owner: string; client: ClientSeed }[] = [
       ...resistencia('Av. Hernandarias', '1720', -27.44752, -58.96305, null),
     },
   },
-];
+} satisfies Record<string, { owner: 'ana' | 'bruno'; client: ClientSeed }>;
 
 const withAddress = (c: ClientSeed): ClientSeed & { formatted_address: string } => ({
   ...c,
@@ -344,204 +356,352 @@ export function isEmpty(db: Db): boolean {
   return (sql(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
-/** Seeds an empty database with the demo accounts (all with `password`) and their data. */
+type Owner = 'ana' | 'bruno';
+type ClientKey = keyof typeof ANA_CLIENTS | keyof typeof BRUNO_CLIENTS | keyof typeof ADMIN_CLIENTS;
+type ProductKey = (typeof DEMO_PRODUCTS)[number]['key'];
+type SaleRef = 's1' | 's2' | 's4' | 's5' | 's7' | 'b2';
+// Days before today; `inMonth` ones stay inside the current month so the month's dashboard has figures.
+type When = { inMonth: number } | { daysAgo: number };
+
+interface DemoSale {
+  ref?: SaleRef;
+  owner: Owner;
+  client: ClientKey;
+  status: 'pending' | 'approved' | 'rejected';
+  when: When;
+  method: 'efectivo' | 'tarjeta' | 'financiacion';
+  lines: [product: ProductKey, qty: number][];
+  extras?: [description: string, qty: number, unitPrice: number][];
+  down?: number;
+  weeks?: number;
+  notes?: string;
+  /** Payments already made: the down payment and the first `installments` instalments. */
+  paid?: { installments: number };
+}
+
+// Ana's approved orders of this month reach the 5 % tier (30 m²) without the last one (80 m²).
+const DEMO_SALES: DemoSale[] = [
+  {
+    ref: 's1',
+    owner: 'ana',
+    client: 'maria',
+    status: 'approved',
+    when: { inMonth: 0 },
+    method: 'efectivo',
+    lines: [
+      ['lona31', 2],
+      ['vinilo', 6],
+    ],
+    notes: 'Entregar en el local antes de las 12.',
+  },
+  {
+    ref: 's2',
+    owner: 'ana',
+    client: 'lucia',
+    status: 'approved',
+    when: { inMonth: 2 },
+    method: 'financiacion',
+    lines: [
+      ['rollup85', 2],
+      ['lona21', 3],
+    ],
+    extras: [['Diseño de arte', 1, 15000]],
+    down: 40000,
+    weeks: 4,
+    paid: { installments: 1 },
+  },
+  {
+    owner: 'ana',
+    client: 'jorge',
+    status: 'approved',
+    when: { inMonth: 4 },
+    method: 'tarjeta',
+    lines: [
+      ['ploteo', 6],
+      ['chapa', 2],
+    ],
+  },
+  {
+    ref: 's4',
+    owner: 'ana',
+    client: 'carlos',
+    status: 'pending',
+    when: { inMonth: 1 },
+    method: 'financiacion',
+    lines: [
+      ['lona31', 3],
+      ['bandera', 2],
+    ],
+    down: 30000,
+    weeks: 8,
+  },
+  {
+    ref: 's5',
+    owner: 'ana',
+    client: 'sofia',
+    status: 'pending',
+    when: { inMonth: 0 },
+    method: 'efectivo',
+    lines: [['pvc', 10]],
+    extras: [['Colocación en oficina', 1, 12000]],
+  },
+  {
+    owner: 'ana',
+    client: 'maria',
+    status: 'rejected',
+    when: { inMonth: 3 },
+    method: 'tarjeta',
+    lines: [['microperf', 5]],
+    notes: 'El cliente pidió otra medida.',
+  },
+  {
+    ref: 's7',
+    owner: 'ana',
+    client: 'lucia',
+    status: 'approved',
+    when: { daysAgo: 40 },
+    method: 'financiacion',
+    lines: [
+      ['rollup1', 1],
+      ['vinilo', 6],
+    ],
+    down: 20000,
+    weeks: 6,
+    paid: { installments: 4 },
+  },
+  {
+    owner: 'ana',
+    client: 'jorge',
+    status: 'approved',
+    when: { daysAgo: 75 },
+    method: 'efectivo',
+    lines: [['lona21', 5]],
+  },
+  {
+    owner: 'ana',
+    client: 'carlos',
+    status: 'approved',
+    when: { daysAgo: 130 },
+    method: 'tarjeta',
+    lines: [
+      ['bandera', 4],
+      ['pvc', 6],
+    ],
+  },
+  {
+    owner: 'bruno',
+    client: 'diego',
+    status: 'approved',
+    when: { inMonth: 1 },
+    method: 'efectivo',
+    lines: [
+      ['lona31', 4],
+      ['rollup1', 2],
+    ],
+  },
+  {
+    ref: 'b2',
+    owner: 'bruno',
+    client: 'valeria',
+    status: 'pending',
+    when: { inMonth: 0 },
+    method: 'financiacion',
+    lines: [['microperf', 3]],
+    down: 10000,
+    weeks: 5,
+  },
+  {
+    owner: 'bruno',
+    client: 'martin',
+    status: 'rejected',
+    when: { daysAgo: 20 },
+    method: 'tarjeta',
+    lines: [['chapa', 3]],
+  },
+];
+
+// Pending proposals: an edit and a deletion of orders, an edit and a deletion of clients.
+const DEMO_PROPOSALS: ({ by: Owner } & (
+  | { sale: SaleRef; kind: 'delete' }
+  | { sale: SaleRef; kind: 'update'; edit: Omit<DemoSale, 'owner' | 'status' | 'when'> }
+  | { client: ClientKey; kind: 'delete' }
+  | { client: ClientKey; kind: 'update'; payload: Record<string, string> }
+))[] = [
+  {
+    by: 'ana',
+    sale: 's5',
+    kind: 'update',
+    edit: { client: 'sofia', method: 'efectivo', lines: [['pvc', 12]], notes: 'Suman dos carteles.' },
+  },
+  { by: 'ana', sale: 's4', kind: 'delete' },
+  {
+    by: 'ana',
+    client: 'carlos',
+    kind: 'update',
+    payload: { first_name: 'Carlos', last_name: 'Romero', business: 'Taller Romero e Hijos', phone: '379 4567799' },
+  },
+  { by: 'bruno', client: 'martin', kind: 'delete' },
+];
+
+// One visit today (its reminder is created at start), others ahead and behind.
+const DEMO_VISITS: {
+  owner: Owner;
+  client: ClientKey;
+  daysAhead: number;
+  time: string;
+  note: string | null;
+  status?: 'done' | 'cancelled';
+}[] = [
+  { owner: 'ana', client: 'lucia', daysAhead: 0, time: '10:30', note: 'Mostrar muestras de lona para la marquesina.' },
+  { owner: 'ana', client: 'sofia', daysAhead: 3, time: '15:00', note: 'Presentar presupuesto de señalética.' },
+  { owner: 'ana', client: 'maria', daysAhead: -7, time: '09:00', note: 'Entrega de vinilos.', status: 'done' },
+  { owner: 'ana', client: 'jorge', daysAhead: -2, time: '11:00', note: null, status: 'cancelled' },
+  {
+    owner: 'ana',
+    client: 'ramon',
+    daysAhead: -6,
+    time: '09:30',
+    note: 'Relevamiento de las dos sucursales.',
+    status: 'done',
+  },
+  { owner: 'bruno', client: 'diego', daysAhead: 1, time: '18:00', note: 'Medir el frente para la lona.' },
+];
+
+type Ids = { sale: Record<SaleRef, number>; client: Record<ClientKey, number> };
+
+// Notifications of both kinds, some read; texts may name the ids the seed just gave.
+const DEMO_NOTIFICATIONS: {
+  to: Owner;
+  daysAgo: number;
+  read?: true;
+  type: string;
+  title: string;
+  body: (ids: Ids) => string;
+  data: (ids: Ids) => Record<string, unknown>;
+}[] = [
+  {
+    to: 'ana',
+    daysAgo: 1,
+    read: true,
+    type: 'visit_reminder',
+    title: 'Recordatorio de visita',
+    body: () => 'Hoy a las 11:00 tenés una visita con Jorge Acosta (Ferretería Acosta).',
+    data: (ids) => ({ client_id: ids.client.jorge }),
+  },
+  {
+    to: 'ana',
+    daysAgo: 0.2,
+    type: 'sale_status',
+    title: 'Pedido aprobado',
+    body: (ids) => `Tu pedido #${ids.sale.s1} de María Fernández fue aprobado.`,
+    data: (ids) => ({ sale_id: ids.sale.s1 }),
+  },
+  {
+    to: 'ana',
+    daysAgo: 3,
+    type: 'generic',
+    title: 'Nueva lista de precios',
+    body: () => 'Desde el lunes rigen los nuevos precios de lonas y vinilos.',
+    data: () => ({}),
+  },
+  {
+    to: 'bruno',
+    daysAgo: 0.5,
+    type: 'sale_status',
+    title: 'Pedido recibido',
+    body: (ids) => `Tu pedido #${ids.sale.b2} quedó pendiente de aprobación.`,
+    data: (ids) => ({ sale_id: ids.sale.b2 }),
+  },
+];
+
+/** Seeds an empty database with the demo accounts (all with `password`) and the tables above. */
 export function seedDemo(db: Db, opts: { password: string; now: () => Date }): void {
   if (!isEmpty(db)) return;
   const ctx = seedCtx(db, opts.now);
   const now = opts.now();
   const day = shopWallClock(now).day;
-  // Days ago, kept inside the current month so the month's dashboard always has figures.
-  const inMonth = (daysAgo: number) => shopDateAdd(now, -Math.min(daysAgo, day - 1));
-  const at = (daysAgo: number) => () => new Date(now.getTime() - daysAgo * 86_400_000);
+  const dateOf = (w: When) => shopDateAdd(now, 'inMonth' in w ? -Math.min(w.inMonth, day - 1) : -w.daysAgo);
+  const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000);
 
   // One hash for the three accounts: they share the demo password, which is public anyway.
   const passwordHash = hashPassword(opts.password);
   db.transaction(() => {
-    const ids: Record<string, number> = {};
+    const users: Record<string, number> = {};
     for (const u of DEMO_USERS) {
-      ids[u.email] = Number(
+      users[u.email.split('@')[0]] = Number(
         sql(
           db,
           'INSERT INTO users (name, last_name, email, role, phone, password_hash, monthly_goal, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(u.name, u.last_name, u.email, u.role, u.phone, passwordHash, u.goal, now.toISOString()).lastInsertRowid,
       );
     }
-    const products = insertProducts(db);
-    const ana = ids['ana@orvalia.com.ar'];
-    const bruno = ids['bruno@orvalia.com.ar'];
-    const [lona21, lona31, vinilo, microperf, rollup85, rollup1, ploteo, chapa, bandera, pvc] = products;
+    const productIds = insertProducts(db);
+    const product = Object.fromEntries(DEMO_PRODUCTS.map((p, i) => [p.key, productIds[i]]));
 
-    const ac = ANA_CLIENTS.map((c) => insertClient(ctx, ana, withAddress(c)));
-    const bc = BRUNO_CLIENTS.map((c) => insertClient(ctx, bruno, withAddress(c)));
-    const [byAdmin] = ADMIN_CLIENTS.map(({ owner, client }) =>
-      insertClient(ctx, ids[owner], withAddress(client), ids['admin@orvalia.com.ar']),
-    );
+    const ids: Ids = { sale: {} as Ids['sale'], client: {} as Ids['client'] };
+    for (const [key, c] of Object.entries(ANA_CLIENTS))
+      ids.client[key as ClientKey] = insertClient(ctx, users.ana, withAddress(c));
+    for (const [key, c] of Object.entries(BRUNO_CLIENTS))
+      ids.client[key as ClientKey] = insertClient(ctx, users.bruno, withAddress(c));
+    for (const [key, { owner, client }] of Object.entries(ADMIN_CLIENTS))
+      ids.client[key as ClientKey] = insertClient(ctx, users[owner], withAddress(client), users.admin);
 
-    type Line = [product: number, qty: number];
-    const sale = (
-      userId: number,
-      client: number,
-      status: string,
-      saleDate: string,
-      method: 'efectivo' | 'tarjeta' | 'financiacion',
-      lines: Line[],
-      extra?: { extras?: [string, number, number][]; down?: number; weeks?: number; notes?: string },
-    ) => {
-      const body = {
-        client_id: client,
-        payment_method: method,
-        down_payment: extra?.down ?? null,
-        weeks: extra?.weeks ?? null,
-        products: lines.map(([product_id, quantity]) => ({ product_id, quantity })),
-        extras: (extra?.extras ?? []).map(([description, quantity, unit_price]) => ({
-          description,
-          quantity,
-          unit_price,
-        })),
-        notes: extra?.notes ?? null,
-      };
-      return insertSale(ctx, userId, priceSale(ctx, userId, body), { status, saleDate });
-    };
-
-    // Ana: this month's approved orders reach the 5 % tier (30 m²) without the last one (80 m²).
-    const s1 = sale(
-      ana,
-      ac[0],
-      'approved',
-      inMonth(0),
-      'efectivo',
-      [
-        [lona31, 2],
-        [vinilo, 6],
-      ],
-      { notes: 'Entregar en el local antes de las 12.' },
-    );
-    const s2 = sale(
-      ana,
-      ac[2],
-      'approved',
-      inMonth(2),
-      'financiacion',
-      [
-        [rollup85, 2],
-        [lona21, 3],
-      ],
-      { down: 40000, weeks: 4, extras: [['Diseño de arte', 1, 15000]] },
-    );
-    sale(ana, ac[3], 'approved', inMonth(4), 'tarjeta', [
-      [ploteo, 6],
-      [chapa, 2],
-    ]);
-    const s4 = sale(
-      ana,
-      ac[1],
-      'pending',
-      inMonth(1),
-      'financiacion',
-      [
-        [lona31, 3],
-        [bandera, 2],
-      ],
-      { down: 30000, weeks: 8 },
-    );
-    const s5 = sale(ana, ac[4], 'pending', inMonth(0), 'efectivo', [[pvc, 10]], {
-      extras: [['Colocación en oficina', 1, 12000]],
+    const orderBody = (s: Omit<DemoSale, 'owner' | 'status' | 'when'>) => ({
+      client_id: ids.client[s.client],
+      payment_method: s.method,
+      down_payment: s.down ?? null,
+      weeks: s.weeks ?? null,
+      products: s.lines.map(([key, quantity]) => ({ product_id: product[key], quantity })),
+      extras: (s.extras ?? []).map(([description, quantity, unit_price]) => ({ description, quantity, unit_price })),
+      notes: s.notes ?? null,
     });
-    sale(ana, ac[0], 'rejected', inMonth(3), 'tarjeta', [[microperf, 5]], { notes: 'El cliente pidió otra medida.' });
-    const s7 = sale(
-      ana,
-      ac[2],
-      'approved',
-      shopDateAdd(now, -40),
-      'financiacion',
-      [
-        [rollup1, 1],
-        [vinilo, 6],
-      ],
-      { down: 20000, weeks: 6 },
-    );
-    sale(ana, ac[3], 'approved', shopDateAdd(now, -75), 'efectivo', [[lona21, 5]]);
-    sale(ana, ac[1], 'approved', shopDateAdd(now, -130), 'tarjeta', [
-      [bandera, 4],
-      [pvc, 6],
-    ]);
+    for (const s of DEMO_SALES) {
+      const userId = users[s.owner];
+      const id = insertSale(ctx, userId, priceSale(ctx, userId, orderBody(s)), {
+        status: s.status,
+        saleDate: dateOf(s.when),
+      });
+      if (s.ref) ids.sale[s.ref] = id;
+      if (s.paid) {
+        sql(db, 'UPDATE financings SET down_payment_paid = 1 WHERE sale_id = ?').run(id);
+        sql(db, 'UPDATE installments SET paid_at = ? WHERE sale_id = ? AND number <= ?').run(
+          now.toISOString(),
+          id,
+          s.paid.installments,
+        );
+      }
+    }
 
-    // Payments made on the financed ones.
-    sql(db, 'UPDATE financings SET down_payment_paid = 1 WHERE sale_id IN (?, ?)').run(s2, s7);
-    const paid = sql(db, 'UPDATE installments SET paid_at = ? WHERE sale_id = ? AND number <= ?');
-    paid.run(now.toISOString(), s2, 1);
-    paid.run(now.toISOString(), s7, 4);
+    for (const p of DEMO_PROPOSALS) {
+      const userId = users[p.by];
+      if ('sale' in p) {
+        const payload = p.kind === 'update' ? priceSale(ctx, userId, orderBody(p.edit)) : undefined;
+        propose(ctx, { entity: 'sale', entityId: ids.sale[p.sale], kind: p.kind, payload, userId });
+      } else {
+        const payload = p.kind === 'update' ? p.payload : undefined;
+        propose(ctx, { entity: 'client', entityId: ids.client[p.client], kind: p.kind, payload, userId });
+      }
+    }
 
-    // Pending proposals: an edit and a deletion of orders, an edit of a client.
-    const edit = priceSale(ctx, ana, {
-      client_id: ac[4],
-      payment_method: 'efectivo',
-      products: [{ product_id: pvc, quantity: 12 }],
-      extras: [],
-      notes: 'Suman dos carteles.',
-    });
-    propose(ctx, { entity: 'sale', entityId: s5, kind: 'update', payload: edit, userId: ana });
-    propose(ctx, { entity: 'sale', entityId: s4, kind: 'delete', payload: undefined, userId: ana });
-    propose(ctx, {
-      entity: 'client',
-      entityId: ac[1],
-      kind: 'update',
-      payload: { first_name: 'Carlos', last_name: 'Romero', business: 'Taller Romero e Hijos', phone: '379 4567799' },
-      userId: ana,
-    });
+    for (const v of DEMO_VISITS) {
+      const when = parseShopDateTime(`${shopDateAdd(now, v.daysAhead)}T${v.time}:00`) as Date;
+      const id = insertVisit(ctx, users[v.owner], ids.client[v.client], when, v.note);
+      if (v.status) sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(v.status, id);
+    }
 
-    // Bruno.
-    sale(bruno, bc[0], 'approved', inMonth(1), 'efectivo', [
-      [lona31, 4],
-      [rollup1, 2],
-    ]);
-    const b2 = sale(bruno, bc[1], 'pending', inMonth(0), 'financiacion', [[microperf, 3]], { down: 10000, weeks: 5 });
-    sale(bruno, bc[2], 'rejected', shopDateAdd(now, -20), 'tarjeta', [[chapa, 3]]);
-    propose(ctx, { entity: 'client', entityId: bc[2], kind: 'delete', payload: undefined, userId: bruno });
-
-    // Visits: one today (its reminder is created at start), others ahead and behind.
-    const visitAt = (daysAhead: number, time: string) =>
-      parseShopDateTime(`${shopDateAdd(now, daysAhead)}T${time}:00`) as Date;
-    insertVisit(ctx, ana, ac[2], visitAt(0, '10:30'), 'Mostrar muestras de lona para la marquesina.');
-    insertVisit(ctx, ana, ac[4], visitAt(3, '15:00'), 'Presentar presupuesto de señalética.');
-    const done = insertVisit(ctx, ana, ac[0], visitAt(-7, '09:00'), 'Entrega de vinilos.');
-    const cancelled = insertVisit(ctx, ana, ac[3], visitAt(-2, '11:00'), null);
-    const survey = insertVisit(ctx, ana, byAdmin, visitAt(-6, '09:30'), 'Relevamiento de las dos sucursales.');
-    sql(db, "UPDATE visits SET status = 'done' WHERE id IN (?, ?)").run(done, survey);
-    sql(db, "UPDATE visits SET status = 'cancelled' WHERE id = ?").run(cancelled);
-    insertVisit(ctx, bruno, bc[0], visitAt(1, '18:00'), 'Medir el frente para la lona.');
-
-    // Notifications of both kinds, some read.
-    const yesterday = seedCtx(db, at(1));
-    const r1 = insertNotification(yesterday, {
-      userId: ana,
-      type: 'visit_reminder',
-      title: 'Recordatorio de visita',
-      body: 'Hoy a las 11:00 tenés una visita con Jorge Acosta (Ferretería Acosta).',
-      data: { client_id: ac[3] },
-    });
-    sql(db, 'UPDATE notifications SET read_at = ? WHERE id = ?').run(at(1)().toISOString(), r1.id);
-    insertNotification(seedCtx(db, at(0.2)), {
-      userId: ana,
-      type: 'sale_status',
-      title: 'Pedido aprobado',
-      body: `Tu pedido #${s1} de María Fernández fue aprobado.`,
-      data: { sale_id: s1 },
-    });
-    insertNotification(seedCtx(db, at(3)), {
-      userId: ana,
-      type: 'generic',
-      title: 'Nueva lista de precios',
-      body: 'Desde el lunes rigen los nuevos precios de lonas y vinilos.',
-      data: {},
-    });
-    insertNotification(seedCtx(db, at(0.5)), {
-      userId: bruno,
-      type: 'sale_status',
-      title: 'Pedido recibido',
-      body: `Tu pedido #${b2} quedó pendiente de aprobación.`,
-      data: { sale_id: b2 },
-    });
+    for (const n of DEMO_NOTIFICATIONS) {
+      const row = insertNotification(
+        seedCtx(db, () => at(n.daysAgo)),
+        {
+          userId: users[n.to],
+          type: n.type,
+          title: n.title,
+          body: n.body(ids),
+          data: n.data(ids),
+        },
+      );
+      if (n.read) sql(db, 'UPDATE notifications SET read_at = ? WHERE id = ?').run(at(n.daysAgo).toISOString(), row.id);
+    }
   })();
   runReminders(ctx);
 }
@@ -573,9 +733,10 @@ export function seedLarge(
     }[];
     const rates = financingRates(db);
     const ctx = seedCtx(db, () => now);
+    const anaClients = Object.values(ANA_CLIENTS);
     const clients: number[] = [];
     for (let i = 0; i < opts.clients; i++) {
-      const c = ANA_CLIENTS[i % ANA_CLIENTS.length];
+      const c = anaClients[i % anaClients.length];
       clients.push(
         insertClient(ctx, user.id, {
           ...c,

@@ -9,6 +9,7 @@ import { HttpError, ValidationError } from '../errors';
 import { imageKind, MIME_BY_EXT } from '../images';
 import { me, userJson } from '../users';
 import { asObject, Fields, isEmail } from '../validate';
+import { paramsSchema } from './schemas';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -99,9 +100,13 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/me', (req) => updateProfile(req, true));
   api.put('/me', (req) => updateProfile(req, false));
 
-  api.get<{ Params: { file: string } }>('/avatars/:file', { config: { public: true } }, async (req, reply) => {
+  const avatarRoute = {
+    config: { public: true },
+    schema: { params: paramsSchema({ file: { type: 'string', pattern: AVATAR_NAME.source } }) },
+    schemaErrorFormatter: () => new HttpError(404, 'La imagen no existe.'),
+  };
+  api.get<{ Params: { file: string } }>('/avatars/:file', avatarRoute, async (req, reply) => {
     const file = req.params.file;
-    if (!AVATAR_NAME.test(file)) throw new HttpError(404, 'La imagen no existe.');
     try {
       const bytes = await fs.readFile(path.join(ctx.dataDir, 'avatars', file));
       reply.header('Cache-Control', 'public, max-age=86400');

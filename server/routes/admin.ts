@@ -8,19 +8,20 @@ import { outboxJson } from '../push';
 import { decide, listRequests, requestJson } from '../requests';
 import { MAX_WEEKS, saleById, salesWithStatus } from '../sales';
 import { me } from '../users';
-import { asObject, Fields, parseId } from '../validate';
+import { asObject, Fields } from '../validate';
 import { runReminders } from '../visits';
 import { ratesJson } from './catalogue';
+import { filterRoute, idRoute, type IdParams, paramsSchema, RECORD_ID, refused } from './schemas';
 
-type IdParams = { Params: { id: string } };
 const admin = { config: { admin: true } } as const;
+const bySaleId = { ...admin, ...idRoute('El pedido') };
+const byRequestId = { ...admin, ...idRoute(() => new HttpError(404, 'La solicitud no existe.')) };
 
 export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const saleOr404 = (idText: string) => {
-    const id = parseId(idText);
-    const sale = id === undefined ? undefined : saleById(db, id);
+    const sale = saleById(db, Number(idText));
     if (!sale) throw notFound('El pedido');
     return sale;
   };
@@ -54,30 +55,34 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
   });
 
-  api.get<{ Querystring: { status?: string } }>('/admin/requests', admin, async (req) => {
-    const status = req.query.status ?? 'pending';
-    if (!['pending', 'approved', 'rejected', 'all'].includes(status)) {
-      throw new HttpError(422, 'El estado debe ser pending, approved, rejected o all.');
-    }
+  const requestFilter = filterRoute(
+    'status',
+    ['pending', 'approved', 'rejected', 'all'],
+    'pending',
+    'El estado debe ser pending, approved, rejected o all.',
+  );
+  api.get<{ Querystring: { status: string } }>('/admin/requests', { ...admin, ...requestFilter }, async (req) => {
+    const status = req.query.status;
     return { data: listRequests(ctx, status === 'all' ? undefined : status).map(requestJson) };
   });
 
   for (const action of ['approve', 'reject'] as const) {
-    api.post<IdParams>(`/admin/requests/:id/${action}`, admin, async (req) => {
-      const id = parseId(req.params.id);
-      if (id === undefined) throw new HttpError(404, 'La solicitud no existe.');
-      return { data: requestJson(decide(ctx, id, me(req).id, action === 'approve')) };
-    });
+    api.post<IdParams>(`/admin/requests/:id/${action}`, byRequestId, async (req) => ({
+      data: requestJson(decide(ctx, Number(req.params.id), me(req).id, action === 'approve')),
+    }));
   }
 
-  api.get<{ Querystring: { status?: string } }>('/admin/sales', admin, async (req) => {
-    const status = req.query.status ?? 'pending';
-    if (!['pending', 'approved', 'rejected'].includes(status))
-      throw new HttpError(422, 'El estado debe ser pending, approved o rejected.');
-    return { data: salesWithStatus(db, status) };
-  });
+  const saleFilter = filterRoute(
+    'status',
+    ['pending', 'approved', 'rejected'],
+    'pending',
+    'El estado debe ser pending, approved o rejected.',
+  );
+  api.get<{ Querystring: { status: string } }>('/admin/sales', { ...admin, ...saleFilter }, async (req) => ({
+    data: salesWithStatus(db, req.query.status),
+  }));
 
-  api.post<IdParams>('/admin/sales/:id/status', admin, async (req) => {
+  api.post<IdParams>('/admin/sales/:id/status', bySaleId, async (req) => {
     const sale = saleOr404(req.params.id);
     const f = new Fields(asObject(req.body));
     const status = f.oneOf('status', ['approved', 'rejected'] as const, 'El estado debe ser approved o rejected.');
@@ -96,14 +101,16 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: saleById(db, sale.id) };
   });
 
+  // The order is checked before the instalment, so the schema's verdict is read in the handler.
   api.post<{ Params: { id: string; number: string } }>(
     '/admin/sales/:id/installments/:number/paid',
-    admin,
+    { ...admin, schema: { params: paramsSchema({ id: RECORD_ID, number: RECORD_ID }) }, attachValidation: true },
     async (req) => {
+      if (refused(req.validationError, 'id')) throw notFound('El pedido');
       const sale = saleOr404(req.params.id);
-      const number = parseId(req.params.number);
       if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
-      if (number === undefined || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
+      const number = Number(req.params.number);
+      if (refused(req.validationError, 'number') || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
       const r = sql(db, 'UPDATE installments SET paid_at = COALESCE(paid_at, ?) WHERE sale_id = ? AND number = ?').run(
         ctx.now().toISOString(),
         sale.id,
@@ -114,7 +121,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post<IdParams>('/admin/sales/:id/down-payment/paid', admin, async (req) => {
+  api.post<IdParams>('/admin/sales/:id/down-payment/paid', bySaleId, async (req) => {
     const sale = saleOr404(req.params.id);
     if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
     sql(db, 'UPDATE financings SET down_payment_paid = 1 WHERE sale_id = ?').run(sale.id);

@@ -6,19 +6,21 @@ import { clientById, clientJson, clientsOfUser, insertClient, ownClient, readCli
 import { propose } from '../requests';
 import { parseShopDateTime } from '../time';
 import { me } from '../users';
-import { asObject, Fields, parseId } from '../validate';
+import { asObject, Fields } from '../validate';
 import { insertVisit, ownVisit, visitJson, visitsOfClient } from '../visits';
+import { idRoute, type IdParams } from './schemas';
 
-type IdParams = { Params: { id: string } };
 const NOT_CREATOR = 'Solo quien dio de alta al cliente puede proponer cambios o su baja.';
 const PENDING = 'Ya hay una propuesta pendiente para este cliente. Esperá la decisión del administrador.';
 
 export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
+  const byClientId = idRoute('El cliente');
+  const byVisitId = idRoute('La visita');
+
   const own = (userId: number, idText: string): Row => {
-    const id = parseId(idText);
-    const c = id === undefined ? undefined : ownClient(db, userId, id);
+    const c = ownClient(db, userId, Number(idText));
     if (!c) throw notFound('El cliente');
     return c;
   };
@@ -34,7 +36,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/clients', async (req) => ({ data: clientsOfUser(db, me(req).id).map(clientJson) }));
 
-  api.get<IdParams>('/clients/:id', async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));
+  api.get<IdParams>('/clients/:id', byClientId, async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));
 
   api.post('/clients', async (req, reply) => {
     const user = me(req);
@@ -43,7 +45,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
   });
 
-  api.put<IdParams>('/clients/:id', async (req, reply) => {
+  api.put<IdParams>('/clients/:id', byClientId, async (req, reply) => {
     const user = me(req);
     const c = proposable(user.id, req.params.id);
     const fields = readClient(asObject(req.body));
@@ -55,7 +57,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.delete<IdParams>('/clients/:id', async (req, reply) => {
+  api.delete<IdParams>('/clients/:id', byClientId, async (req, reply) => {
     const user = me(req);
     const c = proposable(user.id, req.params.id);
     propose(ctx, { entity: 'client', entityId: c.id as number, kind: 'delete', payload: undefined, userId: user.id });
@@ -66,13 +68,13 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.get<IdParams>('/clients/:id/visits', async (req) => {
+  api.get<IdParams>('/clients/:id/visits', byClientId, async (req) => {
     const user = me(req);
     const c = own(user.id, req.params.id);
     return { data: visitsOfClient(ctx, user.id, c.id as number).map(visitJson) };
   });
 
-  api.post<IdParams>('/clients/:id/visits', async (req, reply) => {
+  api.post<IdParams>('/clients/:id/visits', byClientId, async (req, reply) => {
     const user = me(req);
     const c = own(user.id, req.params.id);
     const f = new Fields(asObject(req.body));
@@ -87,13 +89,12 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   const ownVisitOr404 = (userId: number, idText: string): Row => {
-    const id = parseId(idText);
-    const v = id === undefined ? undefined : ownVisit(ctx, userId, id);
+    const v = ownVisit(ctx, userId, Number(idText));
     if (!v) throw notFound('La visita');
     return v;
   };
 
-  api.put<IdParams>('/visits/:id', async (req) => {
+  api.put<IdParams>('/visits/:id', byVisitId, async (req) => {
     const user = me(req);
     const v = ownVisitOr404(user.id, req.params.id);
     const f = new Fields(asObject(req.body));
@@ -107,7 +108,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Visita actualizada.', data: visitJson(ownVisit(ctx, user.id, v.id as number) as Row) };
   });
 
-  api.delete<IdParams>('/visits/:id', async (req) => {
+  api.delete<IdParams>('/visits/:id', byVisitId, async (req) => {
     const user = me(req);
     const v = ownVisitOr404(user.id, req.params.id);
     sql(db, 'DELETE FROM visits WHERE id = ?').run(v.id);

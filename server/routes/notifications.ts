@@ -4,8 +4,9 @@ import { type Ctx, type Row, sql } from '../context';
 import { notFound } from '../errors';
 import { listNotifications, notificationJson, unreadCount } from '../notifications';
 import { me } from '../users';
+import { type IdParams, uuidRoute } from './schemas';
 
-type IdParams = { Params: { id: string } };
+const byId = uuidRoute('La notificación');
 
 export function notificationRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -32,7 +33,7 @@ export function notificationRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Notificaciones leídas.', updated: r.changes, unread_count: 0 };
   });
 
-  api.post<IdParams>('/notifications/:id/read', async (req) => {
+  api.post<IdParams>('/notifications/:id/read', byId, async (req) => {
     const user = me(req);
     const n = own(user.id, req.params.id);
     // Reading twice keeps the first reading time.
@@ -40,7 +41,7 @@ export function notificationRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: notificationJson(own(user.id, req.params.id)), unread_count: unreadCount(ctx, user.id) };
   });
 
-  api.delete<IdParams>('/notifications/:id', async (req) => {
+  api.delete<IdParams>('/notifications/:id', byId, async (req) => {
     const user = me(req);
     const n = own(user.id, req.params.id);
     sql(db, 'DELETE FROM notifications WHERE id = ?').run(n.id);

@@ -6,30 +6,29 @@ import { dashboard } from '../dashboard';
 import { propose } from '../requests';
 import { insertSale, ownSale, priceSale, saleById, salesOfUser } from '../sales';
 import { me } from '../users';
-import { asObject, parseId } from '../validate';
+import { asObject } from '../validate';
+import { filterRoute, idRoute, type IdParams } from './schemas';
 
-type IdParams = { Params: { id: string } };
 const NO_SALE = 'El pedido';
+const bySaleId = idRoute(NO_SALE);
+const byPeriod = filterRoute('period', ['month', 'year'], 'month', 'El período debe ser month o year.');
 
 export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const own = (userId: number, idText: string) => {
-    const id = parseId(idText);
-    const sale = id === undefined ? undefined : ownSale(db, userId, id);
+    const sale = ownSale(db, userId, Number(idText));
     if (!sale) throw notFound(NO_SALE);
     return sale;
   };
 
-  api.get<{ Querystring: { period?: string } }>('/sales/dashboard', async (req) => {
-    const period = req.query.period ?? 'month';
-    if (period !== 'month' && period !== 'year') throw new HttpError(422, 'El período debe ser month o year.');
-    return dashboard(ctx, me(req).id, period);
-  });
+  api.get<{ Querystring: { period: 'month' | 'year' } }>('/sales/dashboard', byPeriod, async (req) =>
+    dashboard(ctx, me(req).id, req.query.period),
+  );
 
   api.get('/sales', async (req) => ({ data: salesOfUser(db, me(req).id) }));
 
-  api.get<IdParams>('/sales/:id', async (req) => ({ data: own(me(req).id, req.params.id) }));
+  api.get<IdParams>('/sales/:id', bySaleId, async (req) => ({ data: own(me(req).id, req.params.id) }));
 
   api.post('/sales', async (req, reply) => {
     const user = me(req);
@@ -39,7 +38,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Pedido creado. Queda pendiente de aprobación.', data: saleById(db, id) };
   });
 
-  api.put<IdParams>('/sales/:id', async (req, reply) => {
+  api.put<IdParams>('/sales/:id', bySaleId, async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
     if (sale.pending_request)
@@ -57,7 +56,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.delete<IdParams>('/sales/:id', async (req, reply) => {
+  api.delete<IdParams>('/sales/:id', bySaleId, async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
     if (sale.pending_request)
