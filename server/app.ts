@@ -20,6 +20,7 @@ import { salesRoutes } from './routes/sales';
 import { seedDemo } from './seed';
 import { runReminders } from './visits';
 import { WebFiles } from './web';
+import { compressJson } from './compress';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -119,6 +120,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (status >= 500) req.log.error(err);
     reply.code(status).send(body);
   });
+
+  compressJson(app);
 
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api/') && !req.url.startsWith('/api/avatars/')) reply.header('Cache-Control', 'no-store');

@@ -1,5 +1,6 @@
 // Clients of a salesperson: reading, validating a body, writing.
 import { type Ctx, type Row, sql } from './context';
+import { jv, LIST_SLICE, yieldToOthers } from './listJson';
 import type { Db } from './db';
 import { Fields, isEmail, type Json } from './validate';
 
@@ -68,6 +69,34 @@ export function clientsOfUser(db: Db, userId: number): Row[] {
     db,
     `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`,
   ).all(userId) as Row[];
+}
+
+const LIST_SQL = `
+  SELECT c.id, c.first_name, c.last_name, ${TEXT_KEYS.map((k) => `c.${k}`).join(', ')}, c.latitude, c.longitude,
+         c.created_by, c.owner_id, cr.kind, c.created_at
+  ${CLIENT_SELECT.slice(CLIENT_SELECT.indexOf('FROM'))}
+  WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`;
+
+// The JSON keys of one list row, in clientJson's order, each with its opening quote and colon.
+const KEYS = [...TEXT_KEYS, 'latitude', 'longitude', 'created_by', 'owner_id', 'pending_request', 'created_at'].map(
+  (k) => `,"${k}":`,
+);
+
+/** `{"data":[...]}` of the portfolio, the same bytes as clientsOfUser(...).map(clientJson), in slices. */
+export async function clientsListJson(db: Db, userId: number): Promise<string> {
+  const rows = sql(db, LIST_SQL).raw(true).all(userId) as unknown[][];
+  let out = '{"data":[';
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0) {
+      out += ',';
+      if (i % LIST_SLICE === 0) await yieldToOthers();
+    }
+    const r = rows[i];
+    let text = `{"id":${jv(r[0])},"first_name":${jv(r[1])},"last_name":${jv(r[2])},"full_name":${jv(`${String(r[1])} ${String(r[2])}`)}`;
+    for (let k = 0; k < KEYS.length; k++) text += KEYS[k] + jv(r[k + 3]);
+    out += text + '}';
+  }
+  return out + ']}';
 }
 
 export function clientById(db: Db, id: number): Row | undefined {

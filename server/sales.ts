@@ -4,6 +4,7 @@ import { type Ctx, type Row, sql, num } from './context';
 import type { Db } from './db';
 import { Fields, type Json } from './validate';
 import { addDays, shopDate } from './time';
+import { jv, LIST_SLICE, yieldToOthers } from './listJson';
 
 const PAY_METHODS = ['efectivo', 'tarjeta', 'financiacion'] as const;
 export type PayMethod = (typeof PAY_METHODS)[number];
@@ -117,6 +118,77 @@ function load(db: Db, q: { sales: string; items: string; installments: string },
 }
 
 export const salesOfUser = (db: Db, userId: number) => load(db, QUERIES.byUser, userId);
+
+// The list as JSON text, written straight from rows read as arrays: the same bytes that
+// JSON.stringify({ data: salesOfUser(...) }) gives, without an object per order, line and instalment.
+const LIST = {
+  sales: `
+  SELECT s.id, s.user_id, s.client_id, c.first_name || ' ' || c.last_name, c.business, s.status, s.payment_method,
+         s.sale_date, s.notes, s.total, s.total_m2, f.sale_id, f.down_payment, f.monthly_rate, f.weeks,
+         f.financed_amount, f.installment_amount, f.total_with_interest, f.down_payment_paid, cr.kind, s.created_at
+  FROM sales s
+  JOIN clients c ON c.id = s.client_id
+  LEFT JOIN financings f ON f.sale_id = s.id
+  LEFT JOIN change_requests cr ON cr.entity = 'sale' AND cr.entity_id = s.id AND cr.status = 'pending'
+  WHERE s.user_id = ? ORDER BY s.sale_date DESC, s.id DESC`,
+  items: `SELECT i.sale_id, i.id, i.type, i.product_id, i.description, i.quantity, i.unit_price, i.subtotal, i.area_m2
+    FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE s.user_id = ? ORDER BY i.sale_id, i.position`,
+  installments: `SELECT n.sale_id, n.number, n.amount, n.due_date, n.paid_at
+    FROM installments n JOIN sales s ON s.id = n.sale_id WHERE s.user_id = ? ORDER BY n.sale_id, n.number`,
+};
+
+/** Per order, the JSON text of its rows' array (rows sorted by order id), joined by `row`. */
+function arraysBySale(rows: unknown[][], row: (r: unknown[]) => string): Map<unknown, string> {
+  const out = new Map<unknown, string>();
+  let id: unknown = undefined;
+  let text = '';
+  for (const r of rows) {
+    if (r[0] !== id) {
+      if (id !== undefined) out.set(id, text + ']');
+      id = r[0];
+      text = '[' + row(r);
+    } else text += ',' + row(r);
+  }
+  if (id !== undefined) out.set(id, text + ']');
+  return out;
+}
+
+const itemText = (r: unknown[]) =>
+  `{"id":${jv(r[1])},"type":${jv(r[2])},"product_id":${jv(r[3])},"description":${jv(r[4])},"quantity":${jv(r[5])},"unit_price":${jv(r[6])},"subtotal":${jv(r[7])},"area_m2":${jv(r[8])}}`;
+
+const installmentText = (r: unknown[]) =>
+  `{"number":${jv(r[1])},"amount":${jv(r[2])},"due_date":${jv(r[3])},"paid":${r[4] !== null},"paid_at":${jv(r[4])}}`;
+
+function saleText(s: unknown[], items: string | undefined, installments: string | undefined): string {
+  const financing =
+    s[11] === null
+      ? 'null'
+      : `{"down_payment":${jv(s[12])},"monthly_rate":${jv(s[13])},"weeks":${jv(s[14])},"financed_amount":${jv(s[15])},"installment_amount":${jv(s[16])},"total_with_interest":${jv(s[17])},"down_payment_paid":${s[18] === 1},"installments":${installments ?? '[]'}}`;
+  return `{"id":${jv(s[0])},"user_id":${jv(s[1])},"client_id":${jv(s[2])},"client":{"id":${jv(s[2])},"full_name":${jv(s[3])},"business":${jv(s[4])}},"status":${jv(s[5])},"payment_method":${jv(s[6])},"sale_date":${jv(s[7])},"notes":${jv(s[8])},"total":${jv(s[9])},"total_m2":${jv(s[10])},"items":${items ?? '[]'},"financing":${financing},"pending_request":${jv(s[19])},"created_at":${jv(s[20])}}`;
+}
+
+/**
+ * `{"data":[...]}` of a salesperson's orders. The rows are read at once (one consistent snapshot,
+ * a few ms of SQL); the text is written in slices with a turn of the event loop between them, so
+ * that other requests keep flowing while a long list is built.
+ */
+export async function salesListJson(db: Db, userId: number): Promise<string> {
+  const sales = sql(db, LIST.sales).raw(true).all(userId) as unknown[][];
+  if (sales.length === 0) return '{"data":[]}';
+  const items = arraysBySale(sql(db, LIST.items).raw(true).all(userId) as unknown[][], itemText);
+  const inst = arraysBySale(sql(db, LIST.installments).raw(true).all(userId) as unknown[][], installmentText);
+  let out = '{"data":[';
+  for (let i = 0; i < sales.length; i++) {
+    if (i > 0) {
+      out += ',';
+      if (i % LIST_SLICE === 0) await yieldToOthers();
+    }
+    const s = sales[i];
+    out += saleText(s, items.get(s[0]), inst.get(s[0]));
+  }
+  return out + ']}';
+}
+
 export const salesWithStatus = (db: Db, status: string) => load(db, QUERIES.byStatus, status);
 export const saleById = (db: Db, id: number): SaleJson | undefined => load(db, QUERIES.byId, id)[0];
 

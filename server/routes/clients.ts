@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, notFound } from '../errors';
-import { clientById, clientJson, clientsOfUser, insertClient, ownClient, readClient } from '../clients';
+import { clientById, clientJson, clientsListJson, insertClient, ownClient, readClient } from '../clients';
+import { JSON_TYPE } from '../listJson';
 import { propose } from '../requests';
 import { parseShopDateTime } from '../time';
 import { me } from '../users';
@@ -34,7 +35,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     return c;
   };
 
-  api.get('/clients', async (req) => ({ data: clientsOfUser(db, me(req).id).map(clientJson) }));
+  api.get('/clients', async (req, reply) => reply.type(JSON_TYPE).send(await clientsListJson(db, me(req).id)));
 
   api.get<IdParams>('/clients/:id', byClientId, async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));
 

@@ -4,7 +4,8 @@ import { type Ctx } from '../context';
 import { HttpError, notFound } from '../errors';
 import { dashboard } from '../dashboard';
 import { propose } from '../requests';
-import { insertSale, ownSale, priceSale, saleById, salesOfUser } from '../sales';
+import { JSON_TYPE } from '../listJson';
+import { insertSale, ownSale, priceSale, saleById, salesListJson } from '../sales';
 import { me } from '../users';
 import { asObject } from '../validate';
 import { filterRoute, idRoute, type IdParams } from './schemas';
@@ -26,7 +27,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     dashboard(ctx, me(req).id, req.query.period),
   );
 
-  api.get('/sales', async (req) => ({ data: salesOfUser(db, me(req).id) }));
+  api.get('/sales', async (req, reply) => reply.type(JSON_TYPE).send(await salesListJson(db, me(req).id)));
 
   api.get<IdParams>('/sales/:id', bySaleId, async (req) => ({ data: own(me(req).id, req.params.id) }));
 
