@@ -1,13 +1,14 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { Api, ApiException, errorText } from './api';
 import { endpoints } from './endpoints';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { apiStubPerFile, withUnreachableBackend } from '../testing/apiStub';
-import { headerPairs } from '../testing/httpStub';
+import { headerPairs, type Reply } from '../testing/httpStub';
 
 const stub = apiStubPerFile();
 
@@ -66,10 +67,9 @@ describe('request form', () => {
   });
 });
 
-describe('reply decoding', () => {
-  const latin1 = Buffer.from('{"name":"Pérez"}', 'latin1');
-  const utf8 = Buffer.from('{"name":"Pérez"}', 'utf8');
-  test.each([
+const latin1 = Buffer.from('{"name":"Pérez"}', 'latin1');
+const utf8 = Buffer.from('{"name":"Pérez"}', 'utf8');
+const DECODING: [string, Reply, unknown][] = [
     ['204 empty body → none', { status: 204 }, null],
     ['200 [] → empty array', { status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }, []],
     [
@@ -100,9 +100,42 @@ describe('reply decoding', () => {
     ],
     ['US-ASCII', { headers: { 'content-type': 'application/json; charset=us-ascii' }, body: '{"a":1}' }, { a: 1 }],
     ['299 is a success', { status: 299, headers: { 'content-type': 'application/json' }, body: '1' }, 1],
-  ])('%s', async (_n, reply, expected) => {
+];
+
+// The same bodies as a server sends them compressed: the HTTP stack decodes them before the charset does.
+const ENCODERS: Record<string, (b: Buffer) => Buffer> = { gzip: (b) => gzipSync(b), br: (b) => brotliCompressSync(b) };
+const compressed = (reply: Reply, enc: string): Reply => {
+  if (reply.body === undefined || reply.body.length === 0) return reply;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  return { ...reply, headers: { ...reply.headers, 'content-encoding': enc }, body: ENCODERS[enc](body) };
+};
+
+const INVALID: [string, string, number[], RegExp][] = [
+  ['UTF-8', 'application/json', [0x7b, 0xff, 0x7d], /UTF-8/],
+  ['UTF-8 overlong form', 'application/json; charset=utf-8', [0x22, 0xc0, 0xaf, 0x22], /UTF-8/],
+  ['UTF-8 lone surrogate', 'application/json; charset=utf-8', [0x22, 0xed, 0xa0, 0x80, 0x22], /UTF-8/],
+  ['UTF-8 cut in the middle of a character', 'application/json', [0x22, 0xc3], /UTF-8/],
+  ['US-ASCII', 'application/json; charset=US-ASCII', [0x22, 0xe9, 0x22], /ASCII/],
+];
+
+describe('reply decoding', () => {
+  test.each(DECODING)('%s', async (_n, reply, expected) => {
     stub.reply(reply);
     await expect(Api.get('/x')).resolves.toEqual(expected);
+  });
+
+  describe.each(Object.keys(ENCODERS))('sent with Content-Encoding %s', (enc) => {
+    test.each(DECODING)('%s', async (_n, reply, expected) => {
+      stub.reply(compressed(reply, enc));
+      await expect(Api.get('/x')).resolves.toEqual(expected);
+    });
+
+    test.each(INVALID)('bytes invalid in %s still raise a decode error', async (_n, contentType, bytes, text) => {
+      stub.reply(compressed({ status: 200, headers: { 'content-type': contentType }, body: Buffer.from(bytes) }, enc));
+      const err = await Api.get('/x').catch((e: unknown) => e);
+      expect(err).not.toBeInstanceOf(ApiException);
+      expect(errorText(err)).toMatch(text);
+    });
   });
 
   test.each([
@@ -138,11 +171,7 @@ describe('reply decoding', () => {
     expect(err).not.toBeInstanceOf(ApiException);
   });
 
-  test.each([
-    ['UTF-8', 'application/json', [0x7b, 0xff, 0x7d], /UTF-8/],
-    ['UTF-8 overlong form', 'application/json; charset=utf-8', [0x22, 0xc0, 0xaf, 0x22], /UTF-8/],
-    ['US-ASCII', 'application/json; charset=US-ASCII', [0x22, 0xe9, 0x22], /ASCII/],
-  ])('bytes invalid in %s raise a decode error, whatever the status', async (_n, contentType, bytes, text) => {
+  test.each(INVALID)('bytes invalid in %s raise a decode error, whatever the status', async (_n, contentType, bytes, text) => {
     stub.reply({ status: 500, headers: { 'content-type': contentType }, body: Buffer.from(bytes) });
     const err = await Api.get('/x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);

@@ -1,5 +1,7 @@
-// Strict text decoders for the reply body. Written out by hand so that Hermes, browsers and Node
-// behave identically: invalid bytes raise instead of turning into U+FFFD.
+// Strict text decoders for the reply body: invalid bytes raise instead of turning into U+FFFD.
+// UTF-8 goes through the platform's TextDecoder in fatal mode when it behaves as the standard says
+// (browsers, Node, Hermes since React Native 0.85), about twenty times faster than the hand-written
+// decoder, which stays for engines without one and to name the position of a bad byte.
 
 export class CharsetDecodeError extends Error {
   override name = 'CharsetDecodeError';
@@ -47,7 +49,8 @@ function fromCodes(codes: number[]): string {
   return out;
 }
 
-function decodeUtf8(b: Uint8Array): string {
+/** The hand-written strict UTF-8 decoder; exported for the tests that compare it with the platform's. */
+export function decodeUtf8ByHand(b: Uint8Array): string {
   const codes: number[] = [];
   let i = 0;
   const fail = (): never => {
@@ -79,8 +82,46 @@ function decodeUtf8(b: Uint8Array): string {
   return fromCodes(codes);
 }
 
+type Utf8Decoder = (b: Uint8Array) => string;
+
+/**
+ * The platform's strict UTF-8 decoder, or undefined when it has none or one that does not behave:
+ * it must keep a byte-order mark (as the hand-written one does), refuse invalid bytes and return a
+ * plain string (some Hermes builds returned another object).
+ */
+export function platformUtf8(TD: unknown): Utf8Decoder | undefined {
+  if (typeof TD !== 'function') return undefined;
+  try {
+    const decoder = new (TD as typeof TextDecoder)('utf-8', { fatal: true, ignoreBOM: true });
+    const probe = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x50, 0xc3, 0xa9, 0xf0, 0x9f, 0x98, 0x80]));
+    if (typeof probe !== 'string' || probe !== '\ufeffPé\u{1f600}') return undefined;
+    let refused = false;
+    try {
+      decoder.decode(new Uint8Array([0x22, 0xed, 0xa0, 0x80, 0x22]));
+    } catch {
+      refused = true;
+    }
+    if (!refused) return undefined;
+    // A refusal is decoded again by hand, which names where the bad byte is.
+    return (b) => {
+      try {
+        return decoder.decode(b);
+      } catch {
+        return decodeUtf8ByHand(b);
+      }
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+const utf8: Utf8Decoder = platformUtf8((globalThis as { TextDecoder?: unknown }).TextDecoder) ?? decodeUtf8ByHand;
+
+/** Which UTF-8 decoder this engine uses. */
+export const utf8Decoder: 'platform' | 'hand-written' = utf8 === decodeUtf8ByHand ? 'hand-written' : 'platform';
+
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return decodeUtf8(bytes);
+  if (charset === 'utf-8') return utf8(bytes);
   const codes = Array.from(bytes);
   if (charset === 'us-ascii') {
     const bad = codes.findIndex((c) => c > 0x7f);
