@@ -4,7 +4,8 @@ import crypto from 'node:crypto';
 import { hashPassword } from './auth';
 import { type Ctx, type Row, sql } from './context';
 import type { Db } from './db';
-import { HttpError, notFound } from './errors';
+import { type ClientFields, insertClient, readClient } from './clients';
+import { HttpError, notFound, ValidationError } from './errors';
 import { createNotification } from './notifications';
 import { MAX_WEEKS, saleById, type SaleJson } from './sales';
 import { Fields, isEmail, type Json } from './validate';
@@ -179,6 +180,30 @@ export function setDisabled(ctx: Ctx, userId: number, disabled: boolean): void {
   })();
 }
 
+// ---- Notifications ----
+
+/** A message from the shop to one salesperson, or to every active one when `to` is 'all'; returns how many. */
+export function sendNotice(ctx: Ctx, to: number | 'all', body: Json): number {
+  const f = new Fields(body);
+  const title = f.requiredText('title', 'Falta el título.', 200);
+  const text = f.optionalText('body', 'El texto', 2000);
+  const people = salespeople(ctx.db).filter((p) => !p.disabled_at);
+  const targets = to === 'all' ? people.map((p) => p.id) : people.filter((p) => p.id === to).map((p) => p.id);
+  if (targets.length === 0)
+    f.fail('user_id', to === 'all' ? 'No hay vendedores activos.' : 'Elegí un vendedor activo.');
+  f.done();
+  for (const userId of targets) createNotification(ctx, { userId, type: 'generic', title, body: text, data: {} });
+  return targets.length;
+}
+
+export function pushOutbox(db: Db, limit: number): Row[] {
+  return sql(
+    db,
+    `SELECT o.*, u.name || ' ' || u.last_name AS user_name FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id
+     ORDER BY o.id DESC LIMIT ?`,
+  ).all(limit) as Row[];
+}
+
 // ---- Clients ----
 
 export interface ClientFilter {
@@ -206,6 +231,31 @@ export function searchClients(db: Db, f: ClientFilter, page: number, size: numbe
      ORDER BY c.first_name, c.last_name, c.id LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: size, offset: (page - 1) * size }) as Row[];
   return { total, rows };
+}
+
+/** A client filed by an administrator (its creator) into the portfolio of the body's `user_id`. */
+export function fileClient(ctx: Ctx, body: Json, adminId: number): number {
+  const f = new Fields(body);
+  const userId = f.integer('user_id', 'El vendedor', 1, Number.MAX_SAFE_INTEGER);
+  if (userId !== null && !salespersonById(ctx.db, userId)) f.fail('user_id', 'El vendedor no existe.');
+  let fields: ClientFields = {};
+  try {
+    fields = readClient(body);
+  } catch (e) {
+    if (!(e instanceof ValidationError)) throw e;
+    for (const [k, msgs] of Object.entries(e.errors)) for (const m of msgs) f.fail(k, m);
+  }
+  f.done();
+  return insertClient(ctx, userId as number, fields, adminId);
+}
+
+/** Orders of one client, newest first, whoever sold them. */
+export function salesOfClient(db: Db, clientId: number): Row[] {
+  return sql(
+    db,
+    `SELECT s.id, s.sale_date, s.status, s.total, s.payment_method, u.name || ' ' || u.last_name AS user_name
+     FROM sales s JOIN users u ON u.id = s.user_id WHERE s.client_id = ? ORDER BY s.sale_date DESC, s.id DESC`,
+  ).all(clientId) as Row[];
 }
 
 /** Moves a client to another salesperson's portfolio; their orders stay with whoever sold them. */

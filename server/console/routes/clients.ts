@@ -1,7 +1,119 @@
+// Clients of every portfolio: search, file a new one into a salesperson's portfolio, move one to another.
 import type { FastifyInstance } from 'fastify';
-import type { Kit } from '../kit';
+import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../administration';
+import { clientById } from '../../clients';
+import { type Row, sql } from '../../context';
+import { HttpError, ValidationError } from '../../errors';
+import { formOf, idOf, type Kit, messages, num, one } from '../kit';
+
+type IdParams = { Params: { id: string } };
+const PAGE_SIZE = 25;
+
+// The fields of the console's form, in its order; the app fills the address ones from the map.
+export const CLIENT_FORM: [key: string, label: string, type: string][] = [
+  ['first_name', 'Nombre', 'text'],
+  ['last_name', 'Apellido', 'text'],
+  ['business', 'Negocio (opcional)', 'text'],
+  ['dni_cuit', 'DNI / CUIT (opcional)', 'text'],
+  ['phone', 'Teléfono (opcional)', 'tel'],
+  ['email', 'Email (opcional)', 'email'],
+  ['street', 'Calle (opcional)', 'text'],
+  ['street_number', 'Número (opcional)', 'text'],
+  ['entre_calles', 'Entre calles (opcional)', 'text'],
+  ['zip_code', 'Código postal (opcional)', 'text'],
+  ['city', 'Ciudad (opcional)', 'text'],
+  ['province', 'Provincia (opcional)', 'text'],
+  ['observations', 'Observaciones (opcional)', 'textarea'],
+];
 
 export function clientRoutes(app: FastifyInstance, kit: Kit): void {
-  void app;
-  void kit;
+  const { ctx } = kit;
+
+  const clientOr404 = (idText: string): Row => {
+    const c = clientById(ctx.db, idOf(idText, 'El cliente'));
+    if (!c) throw new HttpError(404, 'El cliente no existe o no está disponible.');
+    return c;
+  };
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/clientes', async (req, reply) => {
+    const q = (req.query.q ?? '').trim().slice(0, 100);
+    const ownerId = /^\d{1,15}$/.test(req.query.vendedor ?? '') ? Number(req.query.vendedor) : undefined;
+    const page = Math.max(1, Math.min(100_000, Number.parseInt(req.query.pagina ?? '1', 10) || 1));
+    const { total, rows } = searchClients(ctx.db, { q: q || undefined, ownerId }, page, PAGE_SIZE);
+    const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
+    const link = (n: number) => {
+      const p = new URLSearchParams();
+      if (q) p.set('q', q);
+      if (ownerId) p.set('vendedor', String(ownerId));
+      p.set('pagina', String(n));
+      return `/admin/clientes?${p.toString()}`;
+    };
+    return kit.page(req, reply, 'clients', {
+      title: 'Clientes',
+      nav: 'clientes',
+      q,
+      ownerId: ownerId ?? 0,
+      people: salespeople(ctx.db),
+      rows,
+      total,
+      page,
+      pages,
+      prev: page > 1 ? link(page - 1) : null,
+      next: page < pages ? link(page + 1) : null,
+    });
+  });
+
+  const newForm = (values: Record<string, string>, errors: string[]) => ({
+    title: 'Cliente nuevo',
+    nav: 'clientes',
+    fields: CLIENT_FORM,
+    people: salespeople(ctx.db).filter((p) => !p.disabled_at),
+    values,
+    errors,
+  });
+
+  app.get('/clientes/nuevo', async (req, reply) => kit.page(req, reply, 'client-new', newForm({}, [])));
+
+  app.post('/clientes', async (req, reply) => {
+    const form = formOf(req);
+    const values: Record<string, string> = { user_id: one(form, 'user_id') };
+    for (const [key] of CLIENT_FORM) values[key] = one(form, key);
+    try {
+      const id = fileClient(ctx, { ...values, user_id: num(values.user_id) }, kit.user(req).id);
+      return reply.redirect(`/admin/clientes/${id}?aviso=cliente-creado`, 303);
+    } catch (e) {
+      if (!(e instanceof ValidationError)) throw e;
+      return kit.page(req, reply, 'client-new', newForm(values, messages(e)), 422);
+    }
+  });
+
+  app.get<IdParams>('/clientes/:id', async (req, reply) => {
+    const c = clientOr404(req.params.id);
+    const names = sql(ctx.db, 'SELECT id, name, last_name FROM users WHERE id IN (?, ?)').all(
+      c.owner_id,
+      c.created_by,
+    ) as Row[];
+    const nameOf = (id: unknown) => {
+      const u = names.find((n) => n.id === id);
+      return u ? `${String(u.name)} ${String(u.last_name)}` : '—';
+    };
+    return kit.page(req, reply, 'client', {
+      title: `${String(c.first_name)} ${String(c.last_name)}`,
+      nav: 'clientes',
+      c,
+      fields: CLIENT_FORM,
+      owner: nameOf(c.owner_id),
+      creator: nameOf(c.created_by),
+      people: salespeople(ctx.db),
+      sales: salesOfClient(ctx.db, c.id as number),
+    });
+  });
+
+  app.post<IdParams>('/clientes/:id/cartera', async (req, reply) => {
+    const c = clientOr404(req.params.id);
+    const owner = num(one(formOf(req), 'user_id'));
+    if (typeof owner !== 'number' || !Number.isSafeInteger(owner)) throw new HttpError(422, 'Elegí un vendedor.');
+    moveClient(ctx, c.id as number, owner);
+    return reply.redirect(`/admin/clientes/${String(c.id)}?aviso=cliente-movido`, 303);
+  });
 }
