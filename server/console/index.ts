@@ -2,7 +2,6 @@
 // Registered in a scope of its own, so that form bodies, cookies and the CSRF check stay out of the API.
 import fs from 'node:fs';
 import path from 'node:path';
-import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import view from '@fastify/view';
@@ -10,6 +9,7 @@ import { Eta } from 'eta';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError, ValidationError } from '../errors';
+import { cookieSupport } from './cookies';
 import { fmt } from './format';
 import { type Kit, messages } from './kit';
 import { type ConsoleUser, sessionUser } from './session';
@@ -68,7 +68,7 @@ const NOTICES: Record<string, string> = {
 
 export function consoleRoutes(ctx: Ctx) {
   return async (app: FastifyInstance): Promise<void> => {
-    await app.register(cookie);
+    cookieSupport(app);
     await app.register(formbody);
     await app.register(csrf, {
       cookieKey: 'orvalia_csrf',

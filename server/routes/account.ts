@@ -34,7 +34,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
       );
     }
-    const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
+    // A disabled account answers as an unknown one.
+    const user = sql(db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as Row | undefined;
     const ok = await verifyPassword(password as string, user?.password_hash as string | undefined);
     if (!ok || !user) {
       ctx.throttle.fail(email);

@@ -1,12 +1,20 @@
 // The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
 import type { FastifyInstance } from 'fastify';
-import { clientById, clientJson, insertClient, readClient } from '../clients';
+import {
+  fileClient,
+  markDownPaymentPaid,
+  markInstallmentPaid,
+  readFinancingRates,
+  saveFinancingRates,
+  setSaleStatus,
+} from '../administration';
+import { clientById, clientJson } from '../clients';
 import { type Ctx, type Row, sql } from '../context';
-import { HttpError, notFound, ValidationError } from '../errors';
+import { HttpError, notFound } from '../errors';
 import { createNotification, notificationJson } from '../notifications';
 import { outboxJson } from '../push';
 import { decide, listRequests, requestJson } from '../requests';
-import { MAX_WEEKS, saleById, salesWithStatus } from '../sales';
+import { saleById, salesWithStatus } from '../sales';
 import { me } from '../users';
 import { asObject, Fields } from '../validate';
 import { runReminders } from '../visits';
@@ -37,20 +45,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // A client filed by the administrator into a salesperson's portfolio; the administrator is its creator.
   api.post('/admin/clients', admin, async (req, reply) => {
-    const body = asObject(req.body);
-    const f = new Fields(body);
-    const userId = f.integer('user_id', 'El vendedor', 1, Number.MAX_SAFE_INTEGER);
-    if (userId !== null && !sql(db, "SELECT id FROM users WHERE id = ? AND role = 'vendedor'").get(userId))
-      f.fail('user_id', 'El vendedor no existe.');
-    let fields: ReturnType<typeof readClient> = {};
-    try {
-      fields = readClient(body);
-    } catch (e) {
-      if (!(e instanceof ValidationError)) throw e;
-      for (const [k, msgs] of Object.entries(e.errors)) for (const m of msgs) f.fail(k, m);
-    }
-    f.done();
-    const id = insertClient(ctx, userId as number, fields, me(req).id);
+    const id = fileClient(ctx, asObject(req.body), me(req).id);
     reply.code(201);
     return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
   });
@@ -87,17 +82,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = new Fields(asObject(req.body));
     const status = f.oneOf('status', ['approved', 'rejected'] as const, 'El estado debe ser approved o rejected.');
     f.done();
-    if (sale.status !== status) {
-      sql(db, 'UPDATE sales SET status = ? WHERE id = ?').run(status, sale.id);
-      const approved = status === 'approved';
-      createNotification(ctx, {
-        userId: sale.user_id,
-        type: 'sale_status',
-        title: approved ? 'Pedido aprobado' : 'Pedido rechazado',
-        body: `Tu pedido #${sale.id} de ${sale.client.full_name} fue ${approved ? 'aprobado' : 'rechazado'}.`,
-        data: { sale_id: sale.id },
-      });
-    }
+    setSaleStatus(ctx, sale, status as 'approved' | 'rejected');
     return { data: saleById(db, sale.id) };
   });
 
@@ -108,23 +93,14 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       if (refused(req.validationError, 'id')) throw notFound('El pedido');
       const sale = saleOr404(req.params.id);
-      if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
-      const number = Number(req.params.number);
-      if (refused(req.validationError, 'number') || number > MAX_WEEKS) throw new HttpError(404, 'La cuota no existe.');
-      const r = sql(db, 'UPDATE installments SET paid_at = COALESCE(paid_at, ?) WHERE sale_id = ? AND number = ?').run(
-        ctx.now().toISOString(),
-        sale.id,
-        number,
-      );
-      if (r.changes === 0) throw new HttpError(404, 'La cuota no existe.');
+      markInstallmentPaid(ctx, sale, refused(req.validationError, 'number') ? undefined : Number(req.params.number));
       return { data: saleById(db, sale.id) };
     },
   );
 
   api.post<IdParams>('/admin/sales/:id/down-payment/paid', bySaleId, async (req) => {
     const sale = saleOr404(req.params.id);
-    if (!sale.financing) throw new HttpError(409, 'El pedido no está financiado.');
-    sql(db, 'UPDATE financings SET down_payment_paid = 1 WHERE sale_id = ?').run(sale.id);
+    markDownPaymentPaid(ctx, sale);
     return { data: saleById(db, sale.id) };
   });
 
@@ -167,20 +143,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
   }));
 
   api.put('/admin/financing-rate', admin, async (req) => {
-    const f = new Fields(asObject(req.body));
-    const changes: [string, number | null][] = [
-      ['financing_rate_short', f.number('financing_rate_short', 'La tasa corta', 0, 100, false)],
-      ['financing_rate_long', f.number('financing_rate_long', 'La tasa larga', 0, 100, false)],
-      ['financing_short_weeks', f.integer('financing_short_weeks', 'Las semanas del plan corto', 1, MAX_WEEKS, false)],
-    ];
-    f.done();
-    const set = sql(
-      db,
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    );
-    db.transaction(() => {
-      for (const [k, v] of changes) if (v !== null) set.run(k, v);
-    })();
+    saveFinancingRates(ctx, readFinancingRates(asObject(req.body)));
     return ratesJson(ctx);
   });
 }
