@@ -21,6 +21,7 @@ import { seedDemo } from './seed';
 import { runReminders } from './visits';
 import { WebFiles } from './web';
 import { compressJson } from './compress';
+import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -45,6 +46,8 @@ export interface ServerOptions {
   throttle?: ThrottleOptions;
   /** Largest JSON body accepted, bytes. */
   bodyLimit?: number;
+  /** Whole-list requests allowed at once, per user and in all. */
+  heavy?: HeavyLimits;
 }
 
 declare module 'fastify' {
@@ -95,10 +98,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     dataDir,
     throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE),
     push: options.pushSender,
+    heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
   };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
 
-  const bodyLimit = options.bodyLimit ?? 1024 * 1024;
+  // 256 KiB: an order at its 200-line limit with every description at 255 characters is about 65 KB,
+  // 165 KB if every character takes three bytes.
+  const bodyLimit = options.bodyLimit ?? 256 * 1024;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   app.decorate('db', db);
   app.decorate('runReminders', () => runReminders(ctx).length);

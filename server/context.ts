@@ -1,6 +1,7 @@
 // What every route and job of one server shares.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import type { HeavyGate } from './heavy';
 import type { LoginThrottle } from './auth';
 import type { PushSender } from './pushSender';
 
@@ -10,6 +11,8 @@ export interface Ctx {
   dataDir: string;
   throttle: LoginThrottle;
   push?: PushSender;
+  /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
+  heavy?: HeavyGate;
 }
 
 const cache = new WeakMap<Db, Map<string, Statement>>();

@@ -11,6 +11,8 @@ export type PayMethod = (typeof PAY_METHODS)[number];
 export const MAX_WEEKS = 104;
 const MAX_QTY = 100_000;
 const MAX_PRICE = 1_000_000_000;
+/** Lines (products and extras) of one order: a real order has a handful, the largest seen a few dozen. */
+export const MAX_LINES = 200;
 
 const SALE_SELECT = `
   SELECT s.*, c.first_name || ' ' || c.last_name AS client_full_name, c.business AS client_business,
@@ -267,6 +269,12 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     if (!c) f.fail('client_id', 'El cliente elegido no existe.');
   }
   const method = f.oneOf('payment_method', PAY_METHODS, 'El medio de pago debe ser efectivo, tarjeta o financiacion.');
+  const lines = ['products', 'extras'].reduce((n, k) => n + (Array.isArray(body[k]) ? (body[k] as Json[]).length : 0), 0);
+  if (lines > MAX_LINES) {
+    // Refused before pricing: each line costs a catalogue read.
+    f.fail('products', `Un pedido admite hasta ${MAX_LINES} líneas entre productos y extras.`);
+    f.done();
+  }
 
   const items: PricedItem[] = [];
   const productStmt = sql(ctx.db, 'SELECT id, name, total_price, area_m2 FROM products WHERE id = ? AND active = 1');

@@ -35,7 +35,11 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     return c;
   };
 
-  api.get('/clients', async (req, reply) => reply.type(JSON_TYPE).send(await clientsListJson(db, me(req).id)));
+  api.get('/clients', async (req, reply) => {
+    const user = me(req);
+    ctx.heavy?.enter(user.id, reply);
+    return reply.type(JSON_TYPE).send(await clientsListJson(db, user.id));
+  });
 
   api.get<IdParams>('/clients/:id', byClientId, async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));
 

@@ -27,7 +27,11 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     dashboard(ctx, me(req).id, req.query.period),
   );
 
-  api.get('/sales', async (req, reply) => reply.type(JSON_TYPE).send(await salesListJson(db, me(req).id)));
+  api.get('/sales', async (req, reply) => {
+    const user = me(req);
+    ctx.heavy?.enter(user.id, reply);
+    return reply.type(JSON_TYPE).send(await salesListJson(db, user.id));
+  });
 
   api.get<IdParams>('/sales/:id', bySaleId, async (req) => ({ data: own(me(req).id, req.params.id) }));
 
