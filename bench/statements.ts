@@ -1,5 +1,6 @@
 // Counts executions of prepared statements, whatever code prepared them: the server caches its
 // statements, so the count is taken on better-sqlite3's Statement prototype, shared by all.
+// Shared by the bench and server/queries.test.ts.
 import Database from 'better-sqlite3';
 
 const state = { n: 0, on: false, installed: false };

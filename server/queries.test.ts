@@ -1,31 +1,19 @@
 // The lists of a salesperson cost a fixed number of statements whatever their length.
-import Database from 'better-sqlite3';
+import { countStatements, installStatementCounter } from '../bench/statements';
 import { seedLarge } from './seed';
 import { ANA, demoServer, type DemoServer } from './testing';
 
-const counted = { n: 0, on: false };
-
-// Count every execution of any prepared statement, whatever code prepared it and when.
-beforeAll(() => {
-  const probe = new Database(':memory:');
-  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, (...a: unknown[]) => unknown>;
-  for (const m of ['run', 'get', 'all', 'iterate']) {
-    const original = proto[m];
-    proto[m] = function (this: unknown, ...args: unknown[]) {
-      if (counted.on) counted.n++;
-      return original.apply(this, args);
-    };
-  }
-  probe.close();
-});
+// The counter the bench uses too: every execution of any prepared statement, whoever prepared it.
+beforeAll(installStatementCounter);
 
 async function statementsFor(s: DemoServer, path: string): Promise<{ statements: number; rows: number }> {
-  counted.n = 0;
-  counted.on = true;
-  const res = await s.ana('GET', path);
-  counted.on = false;
-  expect(res.statusCode).toBe(200);
-  return { statements: counted.n, rows: res.json<{ data: unknown[] }>().data.length };
+  let rows = 0;
+  const statements = await countStatements(async () => {
+    const res = await s.ana('GET', path);
+    expect(res.statusCode).toBe(200);
+    rows = res.json<{ data: unknown[] }>().data.length;
+  });
+  return { statements, rows };
 }
 
 test.each(['/api/sales', '/api/clients', '/api/products', '/api/notifications'])(
