@@ -328,7 +328,7 @@ describe('a record with a pending proposal', () => {
   const requests = () => s.db.prepare('SELECT * FROM change_requests ORDER BY id').all();
 
   // The pending check comes before the body is read: an invalid body still answers the 409.
-  test.each([
+  const cases: ['order' | 'client', 'PUT' | 'DELETE', string, () => unknown][] = [
     ['order', 'PUT', 'a valid edit', () => body()],
     ['order', 'PUT', 'an edit naming an unknown client', () => body({ client_id: unknownClient() })],
     ['order', 'PUT', 'an edit without lines', () => body({ products: [], extras: [] })],
@@ -336,18 +336,22 @@ describe('a record with a pending proposal', () => {
     ['client', 'PUT', 'a valid edit', () => ({ first_name: 'Otra', last_name: 'Persona' })],
     ['client', 'PUT', 'an edit without names', () => ({ first_name: '', email: 'no es un email' })],
     ['client', 'DELETE', 'a deletion', () => undefined],
-  ] as const)('%s, then %s with %s → 409 with its exact text, nothing recorded', async (what, method, _n, payload) => {
-    const path =
-      what === 'order'
-        ? `/api/sales/${(await s.ana('POST', '/api/sales', body())).json<One>().data.id}`
-        : `/api/clients/${anaClient()}`;
-    expect((await s.ana('DELETE', path)).statusCode).toBe(202);
-    const before = requests();
-    const r = await s.ana(method, path, payload());
-    expect({ status: r.statusCode, body: r.json() }).toEqual({
-      status: 409,
-      body: { message: what === 'order' ? ORDER_PENDING : CLIENT_PENDING },
-    });
-    expect(requests()).toEqual(before);
-  });
+  ];
+  test.each(cases)(
+    '%s, then %s with %s → 409 with its exact text, nothing recorded',
+    async (what, method, _n, payload) => {
+      const path =
+        what === 'order'
+          ? `/api/sales/${(await s.ana('POST', '/api/sales', body())).json<One>().data.id}`
+          : `/api/clients/${anaClient()}`;
+      expect((await s.ana('DELETE', path)).statusCode).toBe(202);
+      const before = requests();
+      const r = await s.ana(method, path, payload());
+      expect({ status: r.statusCode, body: r.json() }).toEqual({
+        status: 409,
+        body: { message: what === 'order' ? ORDER_PENDING : CLIENT_PENDING },
+      });
+      expect(requests()).toEqual(before);
+    },
+  );
 });
