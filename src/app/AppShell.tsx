@@ -13,7 +13,7 @@ import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PedidosScreen } from '../screens/PedidosScreen';
 import { PerfilScreen } from '../screens/PerfilScreen';
-import { colors, jk } from '../theme';
+import { colors, font } from '../theme';
 
 const TABS: { label: string; icon: IconName; active: IconName }[] = [
   { label: 'Inicio', icon: 'home-outline', active: 'home' },
@@ -98,7 +98,7 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
         style={styles.item}
       >
         <Icon name={selected ? t.active : t.icon} size={22} color={color} />
-        <Text style={jk(selected ? 800 : 600, color, 11)}>{t.label}</Text>
+        <Text style={font('tiny', selected ? 'heavy' : 'semibold', color)}>{t.label}</Text>
       </Pressable>
     );
   };
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0, zIndex: 0 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lines,
   },

@@ -4,7 +4,7 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -32,6 +32,11 @@ import { Session } from '../data/session';
 import { colors, fontFamilies } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A tapped notification opens the inbox over whatever is showing, without waiting for it.
+Push.setInboxOpener(() => {
+  if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('Notificaciones'));
+});
 
 const navTheme = {
   ...DefaultTheme,

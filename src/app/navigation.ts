@@ -8,6 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useMounted } from '../hooks/mounted';
 import type { AppUser, Client, Product, Sale } from '../models';
 
 /** What each screen takes when opened; `resultKey` is set by `pushForResult`. */
@@ -86,6 +87,25 @@ export function pushForResult<R extends ResultRoute>(
     });
     navigation.dispatch(StackActions.push(route, { ...(params ?? {}), resultKey }));
   });
+}
+
+/**
+ * `pushForResult` for a screen that reacts to the result: `then` runs only if the opener is still
+ * shown when the pushed screen goes away; the promise settles then, either way.
+ */
+export function useOpenForResult(navigation: Nav) {
+  const mounted = useMounted();
+  return useCallback(
+    <R extends ResultRoute>(
+      route: R,
+      params: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'> | undefined,
+      then?: (result: RouteResults[R] | undefined) => void,
+    ): Promise<void> =>
+      pushForResult(navigation, route, params).then((result) => {
+        if (mounted()) then?.(result);
+      }),
+    [navigation, mounted],
+  );
 }
 
 /** For a screen opened by `pushForResult`: `closeWith(value)` pops the screen with that value. */

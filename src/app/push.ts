@@ -1,13 +1,10 @@
 // Push registration and routing. Process-wide: whether push is available, and the two
 // subscriptions, made once by the first register that gets that far and kept for the process.
-import { StackActions } from '@react-navigation/native';
-
-import { Api } from '../data/api';
-import { endpoints } from '../data/endpoints';
-import { appNavigatorKey } from './navigation';
+import { profile } from '../data/profile';
 import { messaging, type Subscription } from '../platform/messaging';
 
 let available = false;
+let openInbox: () => void = () => undefined;
 let tokenSub: Subscription | null = null;
 let openedSub: Subscription | null = null;
 
@@ -41,7 +38,7 @@ export const Push = {
     if (!available) return;
     try {
       const token = await messaging.getToken();
-      if (token !== null) await Api.delete(endpoints.deviceToken, { token });
+      if (token !== null) await profile.unregisterDevice(token);
     } catch {
       // Sign-out goes on regardless.
     }
@@ -49,17 +46,18 @@ export const Push = {
 
   async _send(token: string): Promise<void> {
     try {
-      await Api.post(endpoints.deviceToken, { token, platform: 'android' });
+      await profile.registerDevice(token);
     } catch {
       // Retried with the next register.
     }
   },
 
-  /** Opens the inbox over whatever is showing, without waiting for it. */
+  /** How a tapped notification opens the inbox; set once by the app's root, which owns the navigator. */
+  setInboxOpener(open: () => void): void {
+    openInbox = open;
+  },
+
   _openInbox(): void {
-    if (!appNavigatorKey.isReady()) return;
-    appNavigatorKey.dispatch(StackActions.push('Notificaciones'));
+    openInbox();
   },
 };
-
-export { appNavigatorKey } from './navigation';

@@ -1,12 +1,12 @@
 // Sign-out: unregister push, tell the back-end, clear the session, then the login screen alone.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { Api } from '../data/api';
+import { access } from '../data/access';
 import { Push } from './push';
 
-export async function logout(navigation: NavigationProp<ParamListBase>, isShown: () => boolean): Promise<void> {
+export async function signOut(navigation: NavigationProp<ParamListBase>, isShown: () => boolean): Promise<void> {
   await Push.unregister();
-  await Api.logout();
+  await access.signOut();
   if (!isShown()) return;
   // The root stack holds the login screen and nothing to go back to.
   const root = navigation.getParent() ?? navigation;

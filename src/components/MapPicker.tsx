@@ -3,11 +3,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../hooks';
+import { useAction, useMounted } from '../hooks';
 import * as location from '../platform/location';
 import { PlatformMap, type MapHandle } from '../platform/map';
-import { colors, jk } from '../theme';
-import { OutlineButton } from './fields';
+import { colors, font } from '../theme';
+import { OutlineButton } from './buttons';
 import { Icon } from './Icon';
 import { addressLine, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
 import { useSnackbar } from './snackbar';
@@ -47,15 +47,7 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
     onChange.current = props.onChange;
   });
   const redraw = useCallback(() => setView({ pos: pos.current, addr: addr.current }), []);
-  const [locating, setLocating] = useState(false);
-  const locatingRef = useRef(false);
-
-  const _snack = useCallback(
-    (text: string) => {
-      if (mounted()) snackbar(text);
-    },
-    [mounted, snackbar],
-  );
+  const locate = useAction({ report: 'snackbar' });
 
   const _reverseGeocode = useCallback(
     async (p: Position, change: number) => {
@@ -116,30 +108,24 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
     [_setPos],
   );
 
-  const _useMyLocation = async () => {
-    if (locatingRef.current) return;
-    locatingRef.current = true;
-    setLocating(true);
-    try {
-      if (!(await location.servicesEnabled())) {
-        _snack('Activá la ubicación del dispositivo.');
-      } else {
-        let answer = await location.checkPermission();
-        if (answer === 'denied') answer = await location.requestPermission();
-        if (answer === 'denied' || answer === 'deniedForever') {
-          _snack('Permiso de ubicación denegado.');
-        } else {
+  /** The device position as the pin; what went wrong is said in the message bar. */
+  const _useMyLocation = () =>
+    void locate.run(
+      async (): Promise<string | null> => {
+        try {
+          if (!(await location.servicesEnabled())) return 'Activá la ubicación del dispositivo.';
+          let answer = await location.checkPermission();
+          if (answer === 'denied') answer = await location.requestPermission();
+          if (answer === 'denied' || answer === 'deniedForever') return 'Permiso de ubicación denegado.';
           const here = await location.currentPosition();
           await _setPos(toPosition(here.latitude, here.longitude));
+          return null;
+        } catch {
+          return 'No se pudo obtener la ubicación.';
         }
-      }
-    } catch {
-      _snack('No se pudo obtener la ubicación.');
-    } finally {
-      locatingRef.current = false;
-      if (mounted()) setLocating(false);
-    }
-  };
+      },
+      { then: (problem) => void (problem !== null && snackbar(problem)) },
+    );
 
   const p = view.pos;
   const address = view.addr;
@@ -166,15 +152,17 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
       <OutlineButton
         label="Usar mi ubicación"
         icon="locate-outline"
-        busy={locating}
-        onPress={() => void _useMyLocation()}
+        busy={locate.busy}
+        onPress={_useMyLocation}
         style={styles.button}
       />
       {address !== null && address !== '' ? (
-        <Text style={[jk(500, colors.muted, 12.5), styles.line]}>{address}</Text>
+        <Text style={[font('caption', 'medium', colors.muted), styles.line]}>{address}</Text>
       ) : null}
       {p === null ? (
-        <Text style={[jk(500, colors.faint, 12), styles.line]}>Tocá el mapa, arrastrá el pin o usá tu ubicación.</Text>
+        <Text style={[font('caption', 'medium', colors.faint), styles.line]}>
+          Tocá el mapa, arrastrá el pin o usá tu ubicación.
+        </Text>
       ) : null}
     </View>
   );

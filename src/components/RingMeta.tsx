@@ -36,7 +36,7 @@ const Ring = memo(
     const d = ringArcPath(fraction, side);
     return (
       <Svg width={side} height={side} style={{ position: 'absolute' }}>
-        <Circle cx={side / 2} cy={side / 2} r={r} stroke="rgba(255,255,255,0.14)" strokeWidth={STROKE} fill="none" />
+        <Circle cx={side / 2} cy={side / 2} r={r} stroke={colors.onHeaderFill} strokeWidth={STROKE} fill="none" />
         {d ? (
           <Path testID="ring-arc" d={d} stroke={colors.gold} strokeWidth={STROKE} strokeLinecap="round" fill="none" />
         ) : null}

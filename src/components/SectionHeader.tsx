@@ -1,27 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { jk } from '../theme';
+import { colors, font } from '../theme';
+import { HeaderButton } from './buttons';
 import { HeaderGradient } from './HeaderGradient';
-import { Icon } from './Icon';
 
 /** Round back button: pops the current screen with no result. */
-function CircleBtn() {
+function BackButton() {
   const navigation = useNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Volver"
-      onPress={() => navigation.goBack()}
-      style={styles.circle}
-    >
-      <Icon name="arrow-back" size={20} color="#FFFFFF" />
-    </Pressable>
-  );
+  return <HeaderButton label="Volver" icon="arrow-back" onPress={() => navigation.goBack()} />;
 }
-
-export const _CircleBtn = CircleBtn;
 
 export function SectionHeader(props: {
   title: string;
@@ -37,19 +26,19 @@ export function SectionHeader(props: {
       <View style={styles.row}>
         {props.back ? (
           <>
-            <_CircleBtn />
+            <BackButton />
             <View style={{ width: 14 }} />
           </>
         ) : null}
         <View style={styles.titles}>
           <Text
             accessibilityRole="header"
-            style={jk(800, '#FFFFFF', 22, { letterSpacing: -0.2 })}
+            style={font('title', 'heavy', colors.white, { letterSpacing: -0.2 })}
             numberOfLines={props.titleLines ?? 1}
           >
             {props.title}
           </Text>
-          <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 2 }]} numberOfLines={1}>
+          <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: 2 }]} numberOfLines={1}>
             {props.subtitle}
           </Text>
         </View>
@@ -63,12 +52,4 @@ export function SectionHeader(props: {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

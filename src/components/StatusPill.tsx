@@ -1,19 +1,20 @@
 import { Text, View } from 'react-native';
 
-import { jk } from '../theme';
+import { font, tones, type Tone } from '../theme';
 
-export function StatusPill({ label, bg, fg }: { label: string; bg: string; fg: string }) {
+export function StatusPill({ label, tone }: { label: string; tone: Tone }) {
+  const t = tones[tone];
   return (
     <View
       style={{
-        backgroundColor: bg,
+        backgroundColor: t.bg,
         borderRadius: 7,
         paddingHorizontal: 7,
         paddingVertical: 3,
         alignSelf: 'flex-start',
       }}
     >
-      <Text style={jk(700, fg, 10.5)}>{label}</Text>
+      <Text style={font('micro', 'bold', t.fg)}>{label}</Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, jk } from '../theme';
+import { colors, font } from '../theme';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;
@@ -51,7 +51,7 @@ export function useDialog(): Open {
 export function DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
-      <Text style={jk(700, color, 15)}>{label}</Text>
+      <Text style={font('lead', 'bold', color)}>{label}</Text>
     </Pressable>
   );
 }
@@ -71,8 +71,8 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
       open<boolean>(
         (close) => (
           <>
-            <Text style={jk(800, colors.ink, 18)}>{o.title}</Text>
-            <Text style={[jk(500, colors.muted, 14), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
+            <Text style={font('figure', 'heavy', colors.ink)}>{o.title}</Text>
+            <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
             <View style={styles.actions}>
               <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(false)} />
               <DialogButton
@@ -92,12 +92,12 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(20,10,40,0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
+  box: { backgroundColor: colors.white, borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
 });

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { jk } from '../theme';
+import { colors, font } from '../theme';
 
 export const SNACKBAR_MS = 4000;
 
@@ -31,7 +31,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       {message ? (
         <View pointerEvents="none" style={[styles.wrap, { bottom: 24 + insets.bottom }]}>
           <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bar}>
-            <Text style={jk(600, '#FFFFFF', 14)}>{message}</Text>
+            <Text style={font('text', 'semibold', colors.white)}>{message}</Text>
           </View>
         </View>
       ) : null}
@@ -46,5 +46,5 @@ export function useSnackbar(): Show {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
-  bar: { backgroundColor: '#2B2340', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  bar: { backgroundColor: colors.snackbar, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14 },
 });

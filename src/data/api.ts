@@ -2,6 +2,7 @@
 import { charsetOf, decodeBytes } from './charset';
 import { config } from '../core/config';
 import { endpoints } from './endpoints';
+import { dataOrSelf, listOf } from './envelope';
 import { filePart } from '../platform/upload';
 import { Session } from './session';
 
@@ -58,15 +59,24 @@ export const Api = {
     return new URL(`${config.apiOrigin}/api${path}`).toString();
   },
 
-  async _headers(opts: { auth?: boolean } = {}): Promise<Record<string, string>> {
+  /**
+   * The request headers, in the order the back-end expects: JSON requests carry the content type
+   * before the token; a form upload sends the token first and lets the transport set its type.
+   */
+  async _headers(opts: { auth?: boolean; form?: boolean } = {}): Promise<Record<string, string>> {
+    const token = (opts.auth ?? true) ? await Session.token() : null;
+    const bearer = token === null ? null : `Bearer ${token}`;
+    if (opts.form) {
+      const headers: Record<string, string> = {};
+      if (bearer !== null) headers.Authorization = bearer;
+      headers.Accept = 'application/json';
+      return headers;
+    }
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (opts.auth ?? true) {
-      const token = await Session.token();
-      if (token !== null) headers.Authorization = `Bearer ${token}`;
-    }
+    if (bearer !== null) headers.Authorization = bearer;
     return headers;
   },
 
@@ -97,17 +107,11 @@ export const Api = {
   },
 
   async list(path: string): Promise<unknown[]> {
-    const reply = await Api.get(path);
-    if (isObject(reply) && Array.isArray(reply.data)) return reply.data;
-    if (Array.isArray(reply)) return reply;
-    return [];
+    return listOf(await Api.get(path));
   },
 
   async multipart(fields: Record<string, string>, filePath: string | null = null): Promise<Json> {
-    const headers: Record<string, string> = {};
-    const token = await Session.token();
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    headers.Accept = 'application/json';
+    const headers = await Api._headers({ form: true });
     const form = new FormData();
     const all = { ...fields, _method: 'PUT' };
     for (const [k, v] of Object.entries(all)) form.append(k, v);
@@ -124,8 +128,7 @@ export const Api = {
       const cached = await Session.userId();
       if (cached !== null) return cached;
       const reply = await Api.get(endpoints.me);
-      if (!isObject(reply)) return null;
-      const inner = reply.data === undefined || reply.data === null ? reply : reply.data;
+      const inner = dataOrSelf(reply);
       if (!isObject(inner)) return null;
       const id = inner.id;
       if (id === undefined || id === null) return null;

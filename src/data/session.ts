@@ -20,6 +20,14 @@ export const Session = {
     if (opts.id !== undefined && opts.id !== null) await prefs.setInt(ID, opts.id);
   },
 
+  /** After a profile edit: the stored role and name follow the back-end's copy; the token stays. */
+  async updateUser(role: string, name: string): Promise<void> {
+    // Without a stored token there is no sign-in to update.
+    if ((await secure.getItem(TOKEN)) === null) return;
+    await prefs.setString(ROLE, role);
+    await prefs.setString(NAME, name);
+  },
+
   async name(): Promise<string> {
     return (await prefs.getString(NAME)) ?? 'Vendedor';
   },

@@ -11,7 +11,7 @@ function priced(price: number, r = rates(10, 15)): OrderDraft {
   const d = OrderDraft.open()
     .loaded([client(1)], [product(7, price)], r)
     .chooseClient(1);
-  return d.chooseProduct(d._lines[0].key, 7);
+  return d.chooseProduct(d.lines[0].key, 7);
 }
 
 function financed(d: OrderDraft, down: string, weeks: number): OrderDraft {
@@ -22,23 +22,23 @@ describe('a new draft', () => {
   test('has one empty line, no extras, cash, 1 week, no down payment and all totals at 0', () => {
     const d = OrderDraft.open();
     expect(d.editing).toBe(false);
-    expect(d._lines.map((l) => [l.productId, l.qty])).toEqual([[null, 1]]);
-    expect(d._extras).toEqual([]);
-    expect([d._payMethod, d._weeks, d._down, d._downText, d._notes]).toEqual(['efectivo', 1, 0, '', '']);
-    expect([d._prodSubtotal, d._extrasSubtotal, d._total].map(money)).toEqual(['$0', '$0', '$0']);
+    expect(d.lines.map((l) => [l.productId, l.qty])).toEqual([[null, 1]]);
+    expect(d.extras).toEqual([]);
+    expect([d.payMethod, d.weeks, d.down, d.downText, d.notes]).toEqual(['efectivo', 1, 0, '', '']);
+    expect([d.prodSubtotal, d.extrasSubtotal, d.total].map(money)).toEqual(['$0', '$0', '$0']);
   });
 });
 
 describe('financing preview', () => {
   test('the worked example: 10000 cash, 2000 down, 4 weeks at 10 % short', () => {
     const d = financed(priced(10000, rates(10, 15)), '2000', 4);
-    const f = d._fin;
+    const f = d.fin;
     expect(d.rate).toBe(10);
     expect(f.resto).toBe(8000);
     expect(f.financed).toBeCloseTo(8830.503125, 9);
     expect(f.installment).toBeCloseTo(2207.62578125, 9);
     expect(f.finalAmount).toBeCloseTo(10830.503125, 9);
-    expect([f.financed, f.installment, f.finalAmount, f.finalAmount - d._total].map(money)).toEqual([
+    expect([f.financed, f.installment, f.finalAmount, f.finalAmount - d.total].map(money)).toEqual([
       '$8.831',
       '$2.208',
       '$10.831',
@@ -62,9 +62,9 @@ describe('financing preview', () => {
       c.weeks,
     );
     expect(d.rate).toBe(c.expected.rate);
-    expect(d._fin.financed).toBeCloseTo(c.expected.financed, 6);
-    expect(d._fin.installment).toBeCloseTo(c.expected.installment, 6);
-    expect(d._fin.finalAmount).toBeCloseTo(c.expected.finalAmount, 6);
+    expect(d.fin.financed).toBeCloseTo(c.expected.financed, 6);
+    expect(d.fin.installment).toBeCloseTo(c.expected.installment, 6);
+    expect(d.fin.finalAmount).toBeCloseTo(c.expected.finalAmount, 6);
   });
 
   test.each([
@@ -119,13 +119,13 @@ describe('financing preview', () => {
 
   test('0 % and no down payment: the cash price is financed as it is', () => {
     const d = financed(priced(9000, rates(0, 0)), '', 3);
-    expect(d._fin).toEqual({ resto: 9000, financed: 9000, installment: 3000, finalAmount: 9000 });
-    expect(d._fin.finalAmount - d._total).toBe(0);
+    expect(d.fin).toEqual({ resto: 9000, financed: 9000, installment: 3000, finalAmount: 9000 });
+    expect(d.fin.finalAmount - d.total).toBe(0);
   });
 
   test('a down payment equal to the cash price leaves nothing financed and is accepted', () => {
     const d = financed(priced(5000), '5000', 4);
-    expect(d._fin).toEqual({ resto: 0, financed: 0, installment: 0, finalAmount: 5000 });
+    expect(d.fin).toEqual({ resto: 0, financed: 0, installment: 0, finalAmount: 5000 });
     expect(d.validate()).toBeNull();
   });
 });
@@ -140,7 +140,7 @@ describe('typed money and steppers', () => {
   ])('"%s" reads as %d', (text, value) => {
     expect(parseMoney(text)).toBe(value);
     const d = OrderDraft.open().setDown(text);
-    expect([d._down, d._downText]).toEqual([value, text]);
+    expect([d.down, d.downText]).toEqual([value, text]);
   });
 
   test.each([
@@ -154,18 +154,18 @@ describe('typed money and steppers', () => {
 
   test('the last product line cannot be removed; extras all can', () => {
     let d = OrderDraft.open();
-    d = d.removeLine(d._lines[0].key);
-    expect(d._lines).toHaveLength(1);
+    d = d.removeLine(d.lines[0].key);
+    expect(d.lines).toHaveLength(1);
     d = d.addLine().addExtra();
-    d = d.removeLine(d._lines[0].key).removeExtra(d._extras[0].key);
-    expect(d._lines).toHaveLength(1);
-    expect(d._extras).toHaveLength(0);
+    d = d.removeLine(d.lines[0].key).removeExtra(d.extras[0].key);
+    expect(d.lines).toHaveLength(1);
+    expect(d.extras).toHaveLength(0);
   });
 
   test('keys stay unique after removals', () => {
     let d = OrderDraft.open().addLine().addLine();
-    d = d.removeLine(d._lines[1].key).addLine().addExtra();
-    const keys = [...d._lines.map((l) => l.key), ...d._extras.map((e) => e.key)];
+    d = d.removeLine(d.lines[1].key).addLine().addExtra();
+    const keys = [...d.lines.map((l) => l.key), ...d.extras.map((e) => e.key)];
     expect(new Set(keys).size).toBe(keys.length);
   });
 });
@@ -174,7 +174,7 @@ describe('validation, in its fixed order', () => {
   const blankExtra = (d: OrderDraft) => d.addExtra();
   const extra = (d: OrderDraft, desc: string, price: string) => {
     const e = d.addExtra();
-    const key = e._extras[e._extras.length - 1].key;
+    const key = e.extras[e.extras.length - 1].key;
     return e.setExtraDescription(key, desc).setExtraPrice(key, price);
   };
   const loaded = () => OrderDraft.open().loaded([client(1)], [product(7, 1000)], rates(0, 0));
@@ -247,9 +247,9 @@ describe('request body', () => {
 
   test('lines without product are left out, repeated products go twice, a blank extra is dropped, notes as typed', () => {
     let d = priced(1000).addLine().addLine().addLine();
-    const [a, , c, e] = d._lines.map((l) => l.key);
+    const [a, , c, e] = d.lines.map((l) => l.key);
     d = d.setLineQty(a, 3).chooseProduct(c, 7).chooseProduct(e, 99).addExtra().addExtra();
-    const [blank, real] = d._extras.map((x) => x.key);
+    const [blank, real] = d.extras.map((x) => x.key);
     d = d.setExtraDescription(real, ' Diseño ').setExtraPrice(real, '2.500').setExtraQty(real, 2).setNotes('  ');
     expect(blank).not.toBe(real);
     const body = d.body();
@@ -261,10 +261,10 @@ describe('request body', () => {
     expect(body.extras).toEqual([{ description: ' Diseño ', quantity: 2, unit_price: 2500 }]);
     expect(body.notes).toBe('  ');
     // Product 99 is not in the catalogue: priced 0 but still sent.
-    expect(d._priceOf(99)).toBe(0);
-    expect(d._prodSubtotal).toBe(4000);
-    expect(d._extrasSubtotal).toBe(5000);
-    expect(d._total).toBe(9000);
+    expect(d.priceOf(99)).toBe(0);
+    expect(d.prodSubtotal).toBe(4000);
+    expect(d.extrasSubtotal).toBe(5000);
+    expect(d.total).toBe(9000);
   });
 });
 
@@ -289,13 +289,13 @@ describe('opening an edit proposal', () => {
   test('copies client, method, lines, extras and the plan', () => {
     const d = OrderDraft.open(sale());
     expect(d.editing).toBe(true);
-    expect([d._clientId, d._payMethod, d._notes]).toEqual([3, 'financiacion', '']);
-    expect(d._lines.map((l) => [l.productId, l.qty])).toEqual([[7, 2]]);
-    expect(d._extras.map((e) => [e.description, e.qty, e.unitPrice, e.priceText])).toEqual([
+    expect([d.clientId, d.payMethod, d.notes]).toEqual([3, 'financiacion', '']);
+    expect(d.lines.map((l) => [l.productId, l.qty])).toEqual([[7, 2]]);
+    expect(d.extras.map((e) => [e.description, e.qty, e.unitPrice, e.priceText])).toEqual([
       ['Diseño', 1, 1500, '1500'],
       ['Gratis', 2, 0, ''],
     ]);
-    expect([d._down, d._downText, d._weeks, d._fixedRate]).toEqual([1234.6, '1235', 8, 7]);
+    expect([d.down, d.downText, d.weeks, d.fixedRate]).toEqual([1234.6, '1235', 8, 7]);
   });
 
   test('the edited plan keeps its rate whatever the weeks and the current rates', () => {
@@ -310,7 +310,7 @@ describe('opening an edit proposal', () => {
 
   test('a sale without product items starts with one empty line, and without a plan with no fixed rate', () => {
     const d = OrderDraft.open(sale({ items: [], financing: null, payment_method: 'cheque', notes: 'ok' }));
-    expect(d._lines.map((l) => [l.productId, l.qty])).toEqual([[null, 1]]);
-    expect([d._payMethod, d._notes, d._down, d._weeks, d._fixedRate]).toEqual(['cheque', 'ok', 0, 1, null]);
+    expect(d.lines.map((l) => [l.productId, l.qty])).toEqual([[null, 1]]);
+    expect([d.payMethod, d.notes, d.down, d.weeks, d.fixedRate]).toEqual(['cheque', 'ok', 0, 1, null]);
   });
 });

@@ -104,27 +104,71 @@ interface State {
  * Immutable: every edit returns a new draft, and every figure is recomputed when read, so the
  * screen redraws from the draft and nothing can go stale.
  */
-export class OrderDraft implements State {
-  readonly _editing!: Sale | null;
-  readonly _clients!: readonly Client[];
-  readonly _products!: readonly Product[];
-  readonly _rateShort!: number;
-  readonly _rateLong!: number;
-  readonly _shortWeeks!: number;
-  readonly _fixedRate!: number | null;
-  readonly _clientId!: number | null;
-  readonly _lines!: readonly Line[];
-  readonly _extras!: readonly Extra[];
-  readonly _payMethod!: string;
-  readonly _down!: number;
-  readonly _downText!: string;
-  readonly _weeks!: number;
-  readonly _notes!: string;
-  readonly _nextKey!: number;
-
-  private constructor(s: State) {
-    Object.assign(this, s);
+export class OrderDraft {
+  private constructor(private readonly s: State) {
     Object.freeze(this);
+  }
+
+  // --- what the screen reads ------------------------------------------------------------------
+
+  get editedSale(): Sale | null {
+    return this.s._editing;
+  }
+
+  get clients(): readonly Client[] {
+    return this.s._clients;
+  }
+
+  get products(): readonly Product[] {
+    return this.s._products;
+  }
+
+  get rateShort(): number {
+    return this.s._rateShort;
+  }
+
+  get rateLong(): number {
+    return this.s._rateLong;
+  }
+
+  get shortWeeks(): number {
+    return this.s._shortWeeks;
+  }
+
+  get fixedRate(): number | null {
+    return this.s._fixedRate;
+  }
+
+  get clientId(): number | null {
+    return this.s._clientId;
+  }
+
+  get lines(): readonly Line[] {
+    return this.s._lines;
+  }
+
+  get extras(): readonly Extra[] {
+    return this.s._extras;
+  }
+
+  get payMethod(): string {
+    return this.s._payMethod;
+  }
+
+  get down(): number {
+    return this.s._down;
+  }
+
+  get downText(): string {
+    return this.s._downText;
+  }
+
+  get weeks(): number {
+    return this.s._weeks;
+  }
+
+  get notes(): string {
+    return this.s._notes;
   }
 
   /** A new order, or an edit proposal starting as a copy of `sale`. */
@@ -182,11 +226,11 @@ export class OrderDraft implements State {
   }
 
   private with(patch: Partial<State>): OrderDraft {
-    return new OrderDraft({ ...this, ...patch });
+    return new OrderDraft({ ...this.s, ...patch });
   }
 
   get editing(): boolean {
-    return this._editing !== null;
+    return this.s._editing !== null;
   }
 
   // --- the load -------------------------------------------------------------------------------
@@ -203,36 +247,39 @@ export class OrderDraft implements State {
 
   // --- derived values -------------------------------------------------------------------------
 
-  _priceOf(productId: number | null): number {
+  priceOf(productId: number | null): number {
     if (productId === null) return 0;
-    return this._products.find((p) => p.id === productId)?.total_price ?? 0;
+    return this.s._products.find((p) => p.id === productId)?.total_price ?? 0;
   }
 
-  get _prodSubtotal(): number {
-    return this._lines.reduce((sum, l) => sum + this._priceOf(l.productId) * l.qty, 0);
+  get prodSubtotal(): number {
+    return this.s._lines.reduce((sum, l) => sum + this.priceOf(l.productId) * l.qty, 0);
   }
 
-  get _extrasSubtotal(): number {
-    return this._extras.reduce((sum, e) => sum + e.unitPrice * e.qty, 0);
+  get extrasSubtotal(): number {
+    return this.s._extras.reduce((sum, e) => sum + e.unitPrice * e.qty, 0);
   }
 
   /** The cash price. */
-  get _total(): number {
-    return this._prodSubtotal + this._extrasSubtotal;
+  get total(): number {
+    return this.prodSubtotal + this.extrasSubtotal;
   }
 
   /** The monthly rate in force, percent: the edited plan's rate when there is one. */
   get rate(): number {
-    if (this._fixedRate !== null) return this._fixedRate;
-    return rateForWeeks({ short: this._rateShort, long: this._rateLong, shortWeeks: this._shortWeeks }, this._weeks);
+    if (this.s._fixedRate !== null) return this.s._fixedRate;
+    return rateForWeeks(
+      { short: this.s._rateShort, long: this.s._rateLong, shortWeeks: this.s._shortWeeks },
+      this.s._weeks,
+    );
   }
 
-  get _fin(): FinancingPlan {
-    return financingPlan({ base: this._total, downPayment: this._down, weeks: this._weeks, monthlyRate: this.rate });
+  get fin(): FinancingPlan {
+    return financingPlan({ base: this.total, downPayment: this.s._down, weeks: this.s._weeks, monthlyRate: this.rate });
   }
 
   get financing(): boolean {
-    return this._payMethod === 'financiacion';
+    return this.s._payMethod === 'financiacion';
   }
 
   // --- edits ----------------------------------------------------------------------------------
@@ -243,41 +290,41 @@ export class OrderDraft implements State {
 
   /** A client created from the screen joins the list and is chosen. */
   clientCreated(c: Client): OrderDraft {
-    return this.with({ _clients: [...this._clients, c], _clientId: c.id });
+    return this.with({ _clients: [...this.s._clients, c], _clientId: c.id });
   }
 
   addLine(): OrderDraft {
     return this.with({
-      _lines: [...this._lines, { key: this._nextKey, productId: null, qty: 1 }],
-      _nextKey: this._nextKey + 1,
+      _lines: [...this.s._lines, { key: this.s._nextKey, productId: null, qty: 1 }],
+      _nextKey: this.s._nextKey + 1,
     });
   }
 
   /** The last remaining line stays. */
   removeLine(key: number): OrderDraft {
-    if (this._lines.length < 2) return this;
-    return this.with({ _lines: this._lines.filter((l) => l.key !== key) });
+    if (this.s._lines.length < 2) return this;
+    return this.with({ _lines: this.s._lines.filter((l) => l.key !== key) });
   }
 
   chooseProduct(key: number, productId: number): OrderDraft {
-    return this.with({ _lines: this._lines.map((l) => (l.key === key ? { ...l, productId } : l)) });
+    return this.with({ _lines: this.s._lines.map((l) => (l.key === key ? { ...l, productId } : l)) });
   }
 
   setLineQty(key: number, qty: number): OrderDraft {
-    return this.with({ _lines: this._lines.map((l) => (l.key === key ? { ...l, qty } : l)) });
+    return this.with({ _lines: this.s._lines.map((l) => (l.key === key ? { ...l, qty } : l)) });
   }
 
   addExtra(): OrderDraft {
-    const extra: Extra = { key: this._nextKey, description: '', qty: 1, unitPrice: 0, priceText: '' };
-    return this.with({ _extras: [...this._extras, extra], _nextKey: this._nextKey + 1 });
+    const extra: Extra = { key: this.s._nextKey, description: '', qty: 1, unitPrice: 0, priceText: '' };
+    return this.with({ _extras: [...this.s._extras, extra], _nextKey: this.s._nextKey + 1 });
   }
 
   removeExtra(key: number): OrderDraft {
-    return this.with({ _extras: this._extras.filter((e) => e.key !== key) });
+    return this.with({ _extras: this.s._extras.filter((e) => e.key !== key) });
   }
 
   private mapExtra(key: number, f: (e: Extra) => Extra): OrderDraft {
-    return this.with({ _extras: this._extras.map((e) => (e.key === key ? f(e) : e)) });
+    return this.with({ _extras: this.s._extras.map((e) => (e.key === key ? f(e) : e)) });
   }
 
   setExtraDescription(key: number, description: string): OrderDraft {
@@ -313,23 +360,24 @@ export class OrderDraft implements State {
 
   private productObjects(): SaleBody['products'] {
     const out: SaleBody['products'] = [];
-    for (const l of this._lines) if (l.productId !== null) out.push({ product_id: l.productId, quantity: l.qty });
+    for (const l of this.s._lines) if (l.productId !== null) out.push({ product_id: l.productId, quantity: l.qty });
     return out;
   }
 
   /** Extras with a description or a price; one blank on both counts is dropped silently. */
   private keptExtras(): readonly Extra[] {
-    return this._extras.filter((e) => e.description.trim() !== '' || e.unitPrice > 0);
+    return this.s._extras.filter((e) => e.description.trim() !== '' || e.unitPrice > 0);
   }
 
   /** The first failing check's message, in the fixed order, or null when the draft may be sent. */
   validate(): string | null {
-    if (this._clientId === null) return 'Elegí un cliente.';
-    if (this.productObjects().length === 0 && this._extras.length === 0) return 'Agregá al menos un producto o extra.';
+    if (this.s._clientId === null) return 'Elegí un cliente.';
+    if (this.productObjects().length === 0 && this.s._extras.length === 0)
+      return 'Agregá al menos un producto o extra.';
     if (this.keptExtras().some((e) => e.description.trim() === '' || e.unitPrice <= 0)) {
       return 'Cada extra necesita descripción y precio > 0.';
     }
-    if (this.financing && this._down > this._total) return 'La entrega no puede superar el total.';
+    if (this.financing && this.s._down > this.total) return 'La entrega no puede superar el total.';
     return null;
   }
 
@@ -337,13 +385,13 @@ export class OrderDraft implements State {
   body(): SaleBody {
     const fin = this.financing;
     return {
-      client_id: this._clientId,
-      payment_method: this._payMethod,
-      down_payment: fin ? this._down : null,
-      weeks: fin ? this._weeks : null,
+      client_id: this.s._clientId,
+      payment_method: this.s._payMethod,
+      down_payment: fin ? this.s._down : null,
+      weeks: fin ? this.s._weeks : null,
       products: this.productObjects(),
       extras: this.keptExtras().map((e) => ({ description: e.description, quantity: e.qty, unit_price: e.unitPrice })),
-      notes: this._notes === '' ? null : this._notes,
+      notes: this.s._notes === '' ? null : this.s._notes,
     };
   }
 }

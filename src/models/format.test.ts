@@ -107,26 +107,26 @@ test('fixUrl takes "$" in the origin literally', () => {
   expect(fixUrl('http://a/b', 'https://x$&y')).toBe('https://x$&y/b');
 });
 
-test('fixUrl defaults to the configured origin', () => {
-  expect(fixUrl('http://a/b')).toMatch(/^https?:\/\/[^/]+\/b$/);
+test('fixUrl without an origin keeps the URL as sent', () => {
+  expect(fixUrl('http://a/b', null)).toBe('http://a/b');
 });
 
-test.each<[string, string, string, string]>([
-  ['delete', '#FDE7E7', '#D22B2B', 'Baja pendiente'],
-  ['edit', '#FEF3D6', '#B7791A', 'Edición pendiente'],
-  ['update', '#FEF3D6', '#B7791A', 'Edición pendiente'],
-  ['', '#FEF3D6', '#B7791A', 'Edición pendiente'],
-])('pendingReqStatus(%p)', (kind, bg, fg, label) => {
-  expect(pendingReqStatus(kind)).toEqual({ bg, fg, label });
+test.each<[string, string, string]>([
+  ['delete', 'danger', 'Baja pendiente'],
+  ['edit', 'warning', 'Edición pendiente'],
+  ['update', 'warning', 'Edición pendiente'],
+  ['', 'warning', 'Edición pendiente'],
+])('pendingReqStatus(%p)', (kind, tone, label) => {
+  expect(pendingReqStatus(kind)).toEqual({ tone, label });
 });
 
-test.each<[string, string, string, string]>([
-  ['approved', 'Aprobada', '#E9F8EF', '#1B9C5C'],
-  ['rejected', 'Rechazada', '#FDE7E7', '#D22B2B'],
-  ['pending', 'Pendiente', '#FEF3D6', '#B7791A'],
-  ['cancelled', 'Pendiente', '#FEF3D6', '#B7791A'],
-])('saleStatusLabel(%p)', (status, label, bg, fg) => {
-  expect(saleStatusLabel(status)).toEqual({ label, bg, fg });
+test.each<[string, string, string]>([
+  ['approved', 'Aprobada', 'success'],
+  ['rejected', 'Rechazada', 'danger'],
+  ['pending', 'Pendiente', 'warning'],
+  ['cancelled', 'Pendiente', 'warning'],
+])('saleStatusLabel(%p)', (status, label, tone) => {
+  expect(saleStatusLabel(status)).toEqual({ label, tone });
 });
 
 test.each<[Record<string, unknown>, string | null]>([

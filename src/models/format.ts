@@ -1,6 +1,5 @@
 // Display formats. Pure functions that never throw: amounts are Argentine pesos without decimals
 // and "." as the thousands separator.
-import { config } from '../core/config';
 import type { Client, Sale } from './records';
 
 /** Integer-valued finite double in plain decimal digits (String() switches to exponents at 1e21). */
@@ -73,35 +72,35 @@ export function initials(name: string): string {
 }
 
 /**
- * Points a back-end image URL at the configured origin (the back-end may report its internal host).
- * Relative paths stay as they are; none or "" gives none.
+ * Points a back-end image URL at `origin` (the back-end may report its internal host); without an
+ * origin the URL stays as sent. Relative paths stay as they are; none or "" gives none.
  */
-export function fixUrl(u: string | null | undefined, origin: string = config.apiOrigin): string | null {
+export function fixUrl(u: string | null | undefined, origin: string | null): string | null {
   if (u === null || u === undefined || u === '') return null;
+  if (origin === null) return u;
   return u.replace(/https?:\/\/[^/]+/, () => origin);
 }
 
-export interface StatusColours {
+/** The meaning of a status; the theme maps it to colours. */
+export type StatusTone = 'success' | 'warning' | 'danger';
+
+export interface StatusLook {
   readonly label: string;
-  /** '#RRGGBB'. */
-  readonly bg: string;
-  readonly fg: string;
+  readonly tone: StatusTone;
 }
 
-const RED = { bg: '#FDE7E7', fg: '#D22B2B' } as const;
-const AMBER = { bg: '#FEF3D6', fg: '#B7791A' } as const;
-const GREEN = { bg: '#E9F8EF', fg: '#1B9C5C' } as const;
-
-/** Label and colours of a record's `pending_request` (callers check it is not none). */
-export function pendingReqStatus(kind: string): StatusColours {
-  return kind === 'delete' ? { ...RED, label: 'Baja pendiente' } : { ...AMBER, label: 'Edición pendiente' };
+/** Label and tone of a record's `pending_request` (callers check it is not none). */
+export function pendingReqStatus(kind: string): StatusLook {
+  return kind === 'delete'
+    ? { tone: 'danger', label: 'Baja pendiente' }
+    : { tone: 'warning', label: 'Edición pendiente' };
 }
 
-/** Label and colours of a sale's `status`; anything unknown shows as pending. */
-export function saleStatusLabel(status: string): StatusColours {
-  if (status === 'approved') return { ...GREEN, label: 'Aprobada' };
-  if (status === 'rejected') return { ...RED, label: 'Rechazada' };
-  return { ...AMBER, label: 'Pendiente' };
+/** Label and tone of a sale's `status`; anything unknown shows as pending. */
+export function saleStatusLabel(status: string): StatusLook {
+  if (status === 'approved') return { tone: 'success', label: 'Aprobada' };
+  if (status === 'rejected') return { tone: 'danger', label: 'Rechazada' };
+  return { tone: 'warning', label: 'Pendiente' };
 }
 
 function filled(s: string | null): s is string {

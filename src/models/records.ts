@@ -98,7 +98,7 @@ export function dOrNone(v: unknown): number | null {
 /** Strict integer: a JSON number with no fraction. Numeric text is refused. */
 export function strictInt(v: unknown, key: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new DecodeTypeError(`${key}: expected an integer, got ${describe(v)}`);
+  throw new DecodeTypeError(`${key}: se esperaba un número entero y llegó ${describe(v)}`);
 }
 
 export function strictIntOr(v: unknown, key: string, fallback: number): number {
@@ -113,7 +113,7 @@ export function strictIntOrNone(v: unknown, key: string): number | null {
 export function truncIntOrNone(v: unknown, key: string): number | null {
   if (isNone(v)) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  throw new DecodeTypeError(`${key}: expected a number, got ${describe(v)}`);
+  throw new DecodeTypeError(`${key}: se esperaba un número y llegó ${describe(v)}`);
 }
 
 /** Truth flag: only JSON true counts; 1, "1" and "true" are false. */
@@ -123,10 +123,10 @@ export function truthFlag(v: unknown): boolean {
 
 export function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) => T): readonly T[] {
   if (isNone(v)) return Object.freeze([]);
-  if (!Array.isArray(v)) throw new DecodeTypeError(`${key}: expected a list, got ${describe(v)}`);
+  if (!Array.isArray(v)) throw new DecodeTypeError(`${key}: se esperaba una lista y llegó ${describe(v)}`);
   return Object.freeze(
     v.map((e, i) => {
-      if (!isJsonObject(e)) throw new DecodeTypeError(`${key}[${i}]: expected an object, got ${describe(e)}`);
+      if (!isJsonObject(e)) throw new DecodeTypeError(`${key}[${i}]: se esperaba un objeto y llegó ${describe(e)}`);
       return decode(e);
     }),
   );
@@ -134,19 +134,26 @@ export function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) =
 
 function objectOrEmpty(v: unknown, key: string): JsonObject {
   if (isNone(v)) return {};
-  if (!isJsonObject(v)) throw new DecodeTypeError(`${key}: expected an object, got ${describe(v)}`);
+  if (!isJsonObject(v)) throw new DecodeTypeError(`${key}: se esperaba un objeto y llegó ${describe(v)}`);
   return v;
 }
 
 function asObject(v: unknown, record: string): JsonObject {
-  if (!isJsonObject(v)) throw new DecodeTypeError(`${record}: expected an object, got ${describe(v)}`);
+  if (!isJsonObject(v)) throw new DecodeTypeError(`${record}: se esperaba un objeto y llegó ${describe(v)}`);
   return v;
 }
 
+/** What arrived instead, in words a person can read if the message reaches a screen. */
 function describe(v: unknown): string {
-  if (v === null || v === undefined) return 'none';
-  if (Array.isArray(v)) return 'a list';
-  return typeof v === 'string' ? 'text' : typeof v;
+  if (v === null || v === undefined) return 'nada';
+  if (Array.isArray(v)) return 'una lista';
+  const kinds: Record<string, string> = {
+    string: 'un texto',
+    number: 'un número',
+    boolean: 'un valor de verdad',
+    object: 'un objeto',
+  };
+  return kinds[typeof v] ?? typeof v;
 }
 
 // ISO-8601 date or date-time, extended or basic form, as the back-end and Dart-era data write it.
@@ -166,7 +173,7 @@ function daysIn(year: number, month: number): number {
  */
 export function parseDateTime(s: string): Date {
   const m = ISO.exec(s.trim());
-  if (!m) throw new FormatError(`invalid date-time: ${JSON.stringify(s.slice(0, 40))}`);
+  if (!m) throw new FormatError(`fecha y hora inválida: ${JSON.stringify(s.slice(0, 40))}`);
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
   const year = Number(ys);
   const month = Number(mos);
@@ -176,7 +183,7 @@ export function parseDateTime(s: string): Date {
   const second = ss === undefined ? 0 : Number(ss);
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw new FormatError(`invalid date-time: ${JSON.stringify(s.slice(0, 40))}`);
+    throw new FormatError(`fecha y hora inválida: ${JSON.stringify(s.slice(0, 40))}`);
   }
   const d = new Date(0);
   if (zone === undefined) {
@@ -188,19 +195,20 @@ export function parseDateTime(s: string): Date {
       const digits = zone.replace(':', '');
       const oh = Number(digits.slice(1, 3));
       const om = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
-      if (oh > 23 || om > 59) throw new FormatError(`invalid date-time offset: ${JSON.stringify(zone)}`);
+      if (oh > 23 || om > 59) throw new FormatError(`zona horaria inválida: ${JSON.stringify(zone)}`);
       offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
     }
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute - offset, second, ms);
   }
-  if (Number.isNaN(d.getTime())) throw new FormatError(`date-time out of range: ${JSON.stringify(s.slice(0, 40))}`);
+  if (Number.isNaN(d.getTime()))
+    throw new FormatError(`fecha y hora fuera de rango: ${JSON.stringify(s.slice(0, 40))}`);
   return d;
 }
 
 /** Date-time rule: the value's text form parsed as ISO-8601; none is refused. */
 export function dateTime(v: unknown, key: string): Date {
-  if (isNone(v)) throw new DecodeTypeError(`${key}: expected a date-time, got none`);
+  if (isNone(v)) throw new DecodeTypeError(`${key}: se esperaba una fecha y hora y no llegó nada`);
   return parseDateTime(textOf(v));
 }
 
@@ -437,12 +445,12 @@ export interface AppUser {
   readonly email: string;
   readonly role: string;
   readonly phone: string | null;
-  /** Rewritten to the back-end's origin; an empty URL is none. */
+  /** Rewritten to the origin given to `fromJson`; an empty URL is none. */
   readonly avatar_url: string | null;
 }
 
 export const AppUser = {
-  fromJson(json: unknown, origin?: string): AppUser {
+  fromJson(json: unknown, origin: string | null = null): AppUser {
     const j = asObject(json, 'AppUser');
     strictInt(field(j, 'id'), 'AppUser.id');
     return Object.freeze({
@@ -474,7 +482,7 @@ function dataInt(n: AppNotification, key: string): number | null {
   const v = field(n.data, key);
   if (isNone(v)) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new DecodeTypeError(`AppNotification.data.${key}: expected an integer, got ${describe(v)}`);
+  throw new DecodeTypeError(`AppNotification.data.${key}: se esperaba un número entero y llegó ${describe(v)}`);
 }
 
 /** `data.client_id` as an integer or none; throws DecodeTypeError when it is anything else. */

@@ -1,9 +1,9 @@
 // Android: the platform's own date and time dialogs.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+import type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
-export type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+export type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
 function pickDate({ min, max, initial }: DateLimits): Promise<Date | null> {
   return new Promise((resolve) => {
@@ -33,6 +33,7 @@ function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
 
 const picker: DateTimePicker = { pickDate, pickTime };
 
-export function useDateTimePicker(): DateTimePicker {
+/** Android draws its own dialogs; the app's dialog is not needed. */
+export function useDateTimePicker(_open: OpenDialog): DateTimePicker {
   return picker;
 }

@@ -1,13 +1,12 @@
 // Web: the browser's date and time inputs inside our own dialog (the native picker renders
 // nothing in a browser).
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogButton, useDialog } from '../components/dialog';
-import { colors, jk } from '../theme';
-import type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+import { colors, font } from '../theme';
+import type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
-export type { DateLimits, DateTimePicker, TimeOfDay } from './dateTimePickerTypes';
+export type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -15,7 +14,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 // The input's parent is a plain box with no font of its own: name the app's font here, or the
 // browser's default serif shows.
 const inputStyle = {
-  fontFamily: jk(600, colors.ink, 16).fontFamily,
+  fontFamily: font('heading', 'semibold', colors.ink).fontFamily,
   color: colors.ink,
   fontSize: 16,
   padding: '10px 12px',
@@ -24,6 +23,14 @@ const inputStyle = {
   width: '100%',
   boxSizing: 'border-box',
 } as const;
+
+function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      <Text style={font('lead', 'bold', color)}>{label}</Text>
+    </Pressable>
+  );
+}
 
 function Body(props: {
   title: string;
@@ -38,7 +45,7 @@ function Body(props: {
     value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
   return (
     <>
-      <Text style={jk(800, colors.ink, 18)}>{props.title}</Text>
+      <Text style={font('figure', 'heavy', colors.ink)}>{props.title}</Text>
       <View style={{ marginTop: 14 }}>
         <input
           type={props.type}
@@ -51,15 +58,14 @@ function Body(props: {
         />
       </View>
       <View style={styles.actions}>
-        <DialogButton label="Cancelar" color={colors.muted} onPress={() => props.close(null)} />
-        <DialogButton label="Aceptar" color={colors.primary} onPress={() => props.close(inRange ? value : null)} />
+        <Action label="Cancelar" color={colors.muted} onPress={() => props.close(null)} />
+        <Action label="Aceptar" color={colors.primary} onPress={() => props.close(inRange ? value : null)} />
       </View>
     </>
   );
 }
 
-export function useDateTimePicker(): DateTimePicker {
-  const open = useDialog();
+export function useDateTimePicker(open: OpenDialog): DateTimePicker {
   const pickDate = useCallback(
     async ({ min, max, initial }: DateLimits): Promise<Date | null> => {
       const picked = await open<string | null>(
@@ -100,4 +106,5 @@ export function useDateTimePicker(): DateTimePicker {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
 });

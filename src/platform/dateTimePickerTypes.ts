@@ -1,4 +1,5 @@
 // Date and time pickers as awaitable calls: each resolves to the picked value, or null on cancel.
+import type { ReactNode } from 'react';
 
 export interface TimeOfDay {
   hour: number;
@@ -16,3 +17,9 @@ export interface DateTimePicker {
   pickDate(o: DateLimits): Promise<Date | null>;
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | null>;
 }
+
+/**
+ * The app's modal dialog, handed in by the caller: where a platform has no picker of its own (the
+ * web) the picker draws its inputs inside it.
+ */
+export type OpenDialog = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;

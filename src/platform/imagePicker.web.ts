@@ -1,5 +1,7 @@
 // Web: a hidden file input; the picked picture is re-encoded at most 1024 px wide and handed on
 // as a blob: URL (the upload adapter reads it back into a Blob).
+import { colors } from '../theme';
+
 export const MAX_WIDTH = 1024;
 export const QUALITY = 0.85;
 
@@ -44,7 +46,7 @@ async function reencode(file: File): Promise<Blob> {
     const g = canvas.getContext('2d');
     if (!g) return file;
     // JPEG has no transparency: paint white under it rather than black.
-    g.fillStyle = '#FFFFFF';
+    g.fillStyle = colors.white;
     g.fillRect(0, 0, width, height);
     g.drawImage(img, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));

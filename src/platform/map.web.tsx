@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../theme';
 import type { MapPoint, PlatformMapProps } from './mapTypes';
 
 export type { MapHandle, MapPoint, PlatformMapProps } from './mapTypes';
@@ -25,8 +26,8 @@ async function loadLeaflet(): Promise<L> {
 
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40" role="img" aria-label="Ubicación del cliente">' +
-  '<path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" fill="#D93A3A"/>' +
-  '<circle cx="15" cy="14.5" r="5.5" fill="#FFFFFF"/></svg>';
+  `<path d="M15 0C6.7 0 0 6.6 0 14.8 0 26 15 40 15 40s15-14 15-25.2C30 6.6 23.3 0 15 0z" fill="${colors.mapPin}"/>` +
+  `<circle cx="15" cy="14.5" r="5.5" fill="${colors.white}"/></svg>`;
 
 function point(ll: Leaflet.LatLng): MapPoint {
   return { latitude: ll.lat, longitude: ll.lng };
@@ -100,7 +101,7 @@ export function PlatformMap(props: PlatformMapProps) {
         role="application"
         aria-label="Mapa"
         data-testid="mapa"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: '#E8E6EE' }}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: colors.mapBackground }}
       />
     </View>
   );

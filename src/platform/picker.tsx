@@ -3,7 +3,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { memo } from 'react';
 
-import { colors, jk } from '../theme';
+import { colors, font } from '../theme';
 
 export interface ChooserOption {
   value: number;
@@ -34,7 +34,7 @@ export const Chooser = memo(function Chooser({ label, hint, options, value, onCh
       onValueChange={(v: string) => {
         if (v !== NONE) onChange(Number(v));
       }}
-      style={[jk(600, colors.ink, 14.5), { flex: 1 }]}
+      style={[font('input', 'semibold', colors.ink), { flex: 1 }]}
       dropdownIconColor={colors.muted}
     >
       <Picker.Item label={hint} value={NONE} color={colors.faint} enabled={false} />

@@ -17,7 +17,7 @@ export async function getInt(key: string): Promise<number | null> {
 }
 
 export async function setInt(key: string, value: number): Promise<void> {
-  if (!Number.isInteger(value)) throw new TypeError(`${key} must be an integer`);
+  if (!Number.isInteger(value)) throw new TypeError(`${key}: se esperaba un número entero`);
   await AsyncStorage.setItem(key, String(value));
 }
 

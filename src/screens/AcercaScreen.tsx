@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
 import { config } from '../core/config';
-import { card, colors, jk } from '../theme';
+import { card, colors, font } from '../theme';
 
 interface Row {
   label: string;
@@ -46,8 +46,8 @@ function _row(r: Row) {
         <Icon name={r.icon} size={18} color={colors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={jk(600, colors.muted, 12)}>{r.label}</Text>
-        <Text style={[jk(800, colors.ink, 14), { marginTop: 1 }]}>{r.value}</Text>
+        <Text style={font('caption', 'semibold', colors.muted)}>{r.label}</Text>
+        <Text style={[font('text', 'heavy', colors.ink), { marginTop: 1 }]}>{r.value}</Text>
       </View>
     </View>
   );
@@ -56,7 +56,7 @@ function _row(r: Row) {
 function _card(c: { title: string; rows: Row[] }) {
   return (
     <View key={c.title} style={[card, styles.card]}>
-      <Text accessibilityRole="header" style={[jk(800, colors.ink, 16), styles.title]}>
+      <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.title]}>
         {c.title}
       </Text>
       {c.rows.map(_row)}
@@ -70,7 +70,9 @@ export function AcercaScreen() {
       <SectionHeader title="Acerca de" subtitle="ORVALIA · soporte" back />
       <ScrollView contentContainerStyle={styles.content}>
         {CARDS.map(_card)}
-        <Text style={[jk(600, colors.faint, 12), styles.footer]}>{`ORVALIA · ${config.footerYear}`}</Text>
+        <Text
+          style={[font('caption', 'semibold', colors.faint), styles.footer]}
+        >{`ORVALIA · ${config.footerYear}`}</Text>
       </ScrollView>
     </View>
   );

@@ -1,14 +1,14 @@
 // Change the own password; the screen stays open and confirms in place.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, errorText } from '../data/api';
-import { ErrorBox, PrimaryButton, SuccessBox } from '../components/fields';
+import { PrimaryButton } from '../components/buttons';
+import { ErrorBox, SuccessBox } from '../components/feedback';
+import { FormField } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../data/endpoints';
-import { useMounted } from '../hooks';
+import { profile } from '../data/profile';
+import { useAction } from '../hooks';
 import { colors } from '../theme';
-import { FormField } from './perfil/FormField';
 
 /** The first problem with the new pair, or null. Lengths are UTF-16 code units, spaces included. */
 export function passwordProblem(next: string, repeated: string): string | null {
@@ -26,56 +26,36 @@ const hidden = {
 } as const;
 
 export function CambiarPasswordScreen() {
-  const mounted = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
+  const send = useAction({ report: 'box' });
 
-  const _save = async () => {
-    if (savingRef.current) return;
-    setError(null);
-    setSuccess(null);
-    const problem = passwordProblem(next, repeated);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      // Sent exactly as typed: a password may begin or end with a space.
-      await Api.put(endpoints.mePassword, {
-        current_password: current,
-        password: next,
-        password_confirmation: repeated,
-      });
-      if (!mounted()) return;
-      setSuccess('Contraseña actualizada.');
-      setCurrent('');
-      setNext('');
-      setRepeated('');
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+  const _save = () =>
+    void send.run(() => profile.changePassword(current, next, repeated), {
+      check: () => {
+        setSuccess(null);
+        return passwordProblem(next, repeated);
+      },
+      then: () => {
+        setSuccess('Contraseña actualizada.');
+        setCurrent('');
+        setNext('');
+        setRepeated('');
+      },
+    });
 
   return (
     <View style={styles.page}>
       <SectionHeader title="Cambiar contraseña" subtitle="Seguridad" back />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {error !== null ? <ErrorBox text={error} /> : null}
+        {send.error !== null ? <ErrorBox text={send.error} /> : null}
         {success !== null ? <SuccessBox text={success} /> : null}
         <FormField label="Contraseña actual" value={current} onChangeText={setCurrent} {...hidden} />
         <FormField label="Nueva contraseña" value={next} onChangeText={setNext} {...hidden} />
         <FormField label="Repetir nueva contraseña" value={repeated} onChangeText={setRepeated} {...hidden} />
-        <PrimaryButton label="Actualizar contraseña" busy={saving} onPress={() => void _save()} style={styles.button} />
+        <PrimaryButton label="Actualizar contraseña" busy={send.busy} onPress={_save} style={styles.button} />
       </ScrollView>
     </View>
   );

@@ -106,7 +106,7 @@ describe('catalogue', () => {
     [
       'a product that does not decode',
       { body: { data: [{ name: 'sin id' }] } },
-      'Product.id: expected an integer, got none',
+      'Product.id: se esperaba un número entero y llegó nada',
     ],
   ])('%s shows its text; the back button stays', async (_n, reply, text) => {
     renderCatalogue(reply);

@@ -2,23 +2,19 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Api, errorText } from '../data/api';
-import { CenterText, Loading } from '../components/fields';
+import { CenterText, Loading } from '../components/feedback';
+import { errorText } from '../data/api';
+import { catalogue } from '../data/catalogue';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../data/endpoints';
 import { useLoad } from '../hooks';
-import { money, plainDecimal, Product } from '../models';
+import { money, plainDecimal, type Product } from '../models';
 import type { ScreenProps } from '../app/navigation';
-import { card, colors, jk } from '../theme';
+import { card, colors, font } from '../theme';
 
 const PADDING = 16;
 const GAP = 12;
 const RATIO = 1.35;
-
-async function _load(): Promise<Product[]> {
-  return (await Api.list(endpoints.products)).map((p) => Product.fromJson(p));
-}
 
 /** The card's price line: the price, and the area only when there is one. */
 export function priceLine(p: Product): string {
@@ -26,7 +22,7 @@ export function priceLine(p: Product): string {
 }
 
 export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
-  const { state } = useLoad(_load);
+  const { state } = useLoad(catalogue.products);
   const { width } = useWindowDimensions();
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
   const open = useCallback((product: Product) => navigation.push('ProductoDetail', { product }), [navigation]);
@@ -71,10 +67,10 @@ function ProductCard({ product, width, onPress }: { product: Product; width: num
         <Icon name="cube-outline" size={20} color={colors.primary} />
       </View>
       <View style={styles.flex} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={jk(800, colors.ink, 14)}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={font('text', 'heavy', colors.ink)}>
         {product.name}
       </Text>
-      <Text numberOfLines={1} style={[jk(700, colors.primary, 13), styles.price]}>
+      <Text numberOfLines={1} style={[font('small', 'bold', colors.primary), styles.price]}>
         {priceLine(product)}
       </Text>
     </Pressable>

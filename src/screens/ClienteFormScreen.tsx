@@ -2,16 +2,16 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { Api, ApiException } from '../data/api';
-import { OutlineButton, PrimaryButton, TextField } from '../components/fields';
+import { useCloseWith, type ScreenProps } from '../app/navigation';
+import { OutlineButton, PrimaryButton } from '../components/buttons';
+import { TextField } from '../components/fields';
 import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { endpoints } from '../data/endpoints';
-import { useMounted } from '../hooks';
-import { Client, isJsonObject } from '../models';
-import { useCloseWith, type ScreenProps } from '../app/navigation';
-import { colors, jk } from '../theme';
+import { clients } from '../data/clients';
+import { useAction } from '../hooks';
+import type { Client } from '../models';
+import { colors, font } from '../theme';
 import {
   clientBody,
   initialValues,
@@ -42,7 +42,6 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
   const editing = route.params?.client;
   const _editing = editing !== undefined;
   const closeWith = useCloseWith<'ClienteForm'>(navigation, route.params?.resultKey);
-  const mounted = useMounted();
   const snackbar = useSnackbar();
   const [values, setValues] = useState<FieldValues>(() => initialValues(editing));
   const [initialLoc] = useState<FormLocation>(() => ({
@@ -53,66 +52,53 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
   // The picker shows the location itself; the form only keeps it for the body.
   const loc = useRef<FormLocation>(initialLoc);
   const picker = useRef<MapPickerHandle>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const [locating, setLocating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // Only the back-end's own refusals are shown; the form stays as typed either way.
+  const save = useAction({ report: 'box', apiOnly: true });
+  const locate = useAction({ report: 'snackbar' });
 
   const set = (k: FieldKey) => (t: string) => setValues((old) => ({ ...old, [k]: t }));
 
-  const _snack = (text: string) => {
-    if (mounted()) snackbar(text);
-  };
-
-  const _save = async () => {
-    if (savingRef.current) return;
-    if (values.first_name.trim() === '' || values.last_name.trim() === '') {
-      setError('Nombre y apellido son obligatorios.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    // The pin counts as soon as it is placed: a save tapped while its address is still being looked
-    // up keeps the coordinates the person sees (the address follows only once the lookup reported).
+  /** The pin counts as soon as it is placed, even while its address is still being looked up. */
+  const _location = (): FormLocation => {
     const pin = picker.current?.position() ?? null;
     const reported = loc.current;
     const placed = pin !== null && (pin.latitude !== reported.latitude || pin.longitude !== reported.longitude);
-    const body = clientBody(
-      values,
-      placed
-        ? { latitude: pin.latitude, longitude: pin.longitude, formatted_address: reported.formatted_address }
-        : reported,
-    );
-    try {
-      if (editing === undefined) {
-        const reply = await Api.post(endpoints.clients, body);
-        if (!mounted()) return;
-        const inner = isJsonObject(reply) && reply.data !== undefined && reply.data !== null ? reply.data : reply;
-        closeWith(Client.fromJson(inner));
-      } else {
-        await Api.put(endpoints.client(editing.id), body);
-        if (mounted()) closeWith('pending');
-      }
-    } catch (e) {
-      savingRef.current = false;
-      if (!mounted()) return;
-      setSaving(false);
-      if (e instanceof ApiException) setError(e.message);
-    }
+    return placed
+      ? { latitude: pin.latitude, longitude: pin.longitude, formatted_address: reported.formatted_address }
+      : reported;
   };
 
-  const _locateOnMap = async () => {
+  const _save = () =>
+    void save.run(
+      async (): Promise<Client | 'pending'> => {
+        const body = clientBody(values, _location());
+        if (editing === undefined) return clients.create(body);
+        await clients.proposeEdit(editing.id, body);
+        return 'pending';
+      },
+      {
+        check: () =>
+          values.first_name.trim() === '' || values.last_name.trim() === ''
+            ? 'Nombre y apellido son obligatorios.'
+            : null,
+        then: (result) => {
+          closeWith(result);
+          return 'leave';
+        },
+      },
+    );
+
+  const _locateOnMap = () => {
     const text = lookupText(values);
     if (text === '') {
-      _snack('Completá la dirección para ubicarla en el mapa.');
+      snackbar('Completá la dirección para ubicarla en el mapa.');
       return;
     }
-    setLocating(true);
-    const found = picker.current ? await picker.current.geocodeAddress(`${text}, Argentina`) : false;
-    if (!mounted()) return;
-    setLocating(false);
-    if (!found) _snack('No se encontró esa dirección en el mapa.');
+    void locate.run(async () => (picker.current ? picker.current.geocodeAddress(`${text}, Argentina`) : false), {
+      then: (found) => {
+        if (!found) snackbar('No se encontró esa dirección en el mapa.');
+      },
+    });
   };
 
   const _field = (key: FieldKey, width: DimensionValue, maxLines = 1) => (
@@ -127,13 +113,13 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
         keyboardType="default"
         multiline={maxLines > 1}
         numberOfLines={maxLines}
-        containerStyle={styles.field}
-        style={[styles.input, maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null]}
+        variant="framed"
+        style={maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null}
       />
     </View>
   );
 
-  const _label = (text: string) => <Text style={[jk(800, colors.ink, 15), styles.label]}>{text}</Text>;
+  const _label = (text: string) => <Text style={[font('lead', 'heavy', colors.ink), styles.label]}>{text}</Text>;
   const half = '48.5%';
 
   return (
@@ -175,8 +161,8 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
         <OutlineButton
           label="Ubicar dirección escrita"
           icon="search-outline"
-          busy={locating}
-          onPress={() => void _locateOnMap()}
+          busy={locate.busy}
+          onPress={_locateOnMap}
         />
         <View style={{ marginTop: 12 }}>
           <MapPicker
@@ -193,15 +179,15 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
             }}
           />
         </View>
-        {error !== null ? (
-          <Text accessibilityRole="alert" style={[jk(600, colors.dangerFg, 13.5), { marginTop: 16 }]}>
-            {error}
+        {save.error !== null ? (
+          <Text accessibilityRole="alert" style={[font('body', 'semibold', colors.dangerFg), { marginTop: 16 }]}>
+            {save.error}
           </Text>
         ) : null}
         <PrimaryButton
           label={_editing ? 'Proponer cambios' : 'Crear cliente'}
-          busy={saving}
-          onPress={() => void _save()}
+          busy={save.busy}
+          onPress={_save}
           style={{ marginTop: 18 }}
         />
       </ScrollView>
@@ -214,9 +200,4 @@ const styles = StyleSheet.create({
   content: { padding: 18, paddingBottom: 40 },
   label: { marginTop: 18, marginBottom: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  field: { backgroundColor: colors.white, borderWidth: 1, minHeight: 48 },
-  // A browser draws its focus ring for outline-style auto whatever the width, over the field's
-  // own focus border; and an input keeps its intrinsic width unless allowed to shrink, spilling
-  // into the next field of a row.
-  input: { minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -3,28 +3,24 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Api, errorText } from '../data/api';
-import { GoldButton } from '../components/GoldButton';
+import { useOpenForResult } from '../app/navigation';
+import { GoldButton } from '../components/buttons';
+import { CenterText, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
+import { Tile } from '../components/rows';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
-import { CenterText, Loading } from '../components/fields';
-import { endpoints } from '../data/endpoints';
-import { useLoad, useMounted } from '../hooks';
-import { Client, initials } from '../models';
-import { pushForResult } from '../app/navigation';
+import { errorText } from '../data/api';
+import { clients } from '../data/clients';
+import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
-import { card, colors, jk } from '../theme';
+import { initials, type Client } from '../models';
+import { card, colors, font } from '../theme';
 
 const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
 const ROW_STEP = ROW_HEIGHT + ROW_GAP;
-
-async function _load(): Promise<Client[]> {
-  const list = await Api.list(endpoints.clients);
-  return list.map((j) => Client.fromJson(j));
-}
 
 export function pendingLabel(kind: string): string {
   return kind === 'delete' ? 'Baja pendiente' : 'Cambio pendiente';
@@ -39,20 +35,22 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
       onPress={() => onOpen(client)}
       style={[card, styles.row]}
     >
-      <View style={styles.avatar}>
-        <Text style={jk(800, colors.primary, 15)}>{initials(client.full_name)}</Text>
-      </View>
+      <Tile initials={initials(client.full_name)} side={44} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text style={[jk(800, colors.ink, 15), styles.name]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[font('lead', 'heavy', colors.ink), styles.name]} numberOfLines={1} ellipsizeMode="tail">
             {client.full_name}
           </Text>
           {client.pending_request !== null ? (
-            <StatusPill label={pendingLabel(client.pending_request)} bg={colors.warningBg} fg={colors.warningFg} />
+            <StatusPill label={pendingLabel(client.pending_request)} tone="warning" />
           ) : null}
         </View>
         {business !== null ? (
-          <Text style={[jk(500, colors.muted, 13), { marginTop: 3 }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[font('small', 'medium', colors.muted), { marginTop: 3 }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {business}
           </Text>
         ) : null}
@@ -71,28 +69,30 @@ const layoutOf = (_: ArrayLike<Client> | null | undefined, index: number) => ({
 
 export function ClientesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { state, reload } = useLoad(_load);
-  const mounted = useMounted();
+  const { state, reload } = useLoad(clients.list);
+  const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
   const rows = useRowsInWindow(ROW_STEP);
 
   const _reload = useCallback(() => void reload(), [reload]);
 
   const openDetail = useCallback(
-    async (client: Client) => {
-      const result = await pushForResult(navigation, 'ClienteDetail', { client });
-      if (result === true && mounted()) _reload();
-    },
-    [navigation, mounted, _reload],
+    (client: Client) =>
+      void open('ClienteDetail', { client }, (result) => {
+        if (result === true) _reload();
+      }),
+    [open, _reload],
   );
 
-  const _nuevoCliente = useCallback(async () => {
-    const result = await pushForResult(navigation, 'ClienteForm');
-    if (typeof result === 'object' && mounted()) {
-      snackbar('Cliente creado.');
-      _reload();
-    }
-  }, [navigation, mounted, snackbar, _reload]);
+  const _nuevoCliente = useCallback(
+    () =>
+      void open('ClienteForm', undefined, (result) => {
+        if (typeof result !== 'object') return;
+        snackbar('Cliente creado.');
+        _reload();
+      }),
+    [open, snackbar, _reload],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Client }) => <ClientRow client={item} onOpen={openDetail} />,
@@ -126,7 +126,7 @@ export function ClientesScreen() {
         title="Clientes"
         subtitle="Tu cartera"
         back={false}
-        trailing={<GoldButton label="Nuevo cliente" onPress={() => void _nuevoCliente()} />}
+        trailing={<GoldButton label="Nuevo cliente" onPress={_nuevoCliente} />}
       />
       <View style={styles.body}>{body}</View>
     </View>
@@ -144,14 +144,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: colors.lilac,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

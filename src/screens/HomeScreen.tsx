@@ -4,21 +4,17 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { Api, errorText } from '../data/api';
-import { Loading } from '../components/fields';
-import { endpoints } from '../data/endpoints';
-import { useLoad, useMounted } from '../hooks';
-import { Sale, VendorDashboard } from '../models';
-import { pushForResult } from '../app/navigation';
+import { useOpenForResult } from '../app/navigation';
+import { Loading } from '../components/feedback';
+import { SaleRow } from '../components/SaleRow';
+import { errorText } from '../data/api';
+import { inbox } from '../data/inbox';
+import { sales } from '../data/sales';
 import { Session } from '../data/session';
-import { colors, jk } from '../theme';
-import {
-  _commissionCard as CommissionCard,
-  _ErrorView as ErrorView,
-  _header as Header,
-  _quickAccess as QuickAccess,
-} from './home/parts';
-import { SaleRow } from './pedidos/SaleRow';
+import { useLoad } from '../hooks';
+import type { Sale, VendorDashboard } from '../models';
+import { colors, font } from '../theme';
+import { CommissionCard, ErrorView, HomeHeader, QuickAccess } from './home/parts';
 
 export interface HomeScreenProps {
   setTab: (index: number) => void;
@@ -32,17 +28,6 @@ interface Home {
   unread: number;
 }
 
-/** Never fails: a failed request or a value that is not an integer counts as 0. */
-export async function _unreadCount(): Promise<number> {
-  try {
-    const reply = await Api.get(endpoints.unreadCount);
-    const v = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).unread_count : undefined;
-    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-  } catch {
-    return 0;
-  }
-}
-
 /** Waits for all four; fails, with the first failure that happened, when the dashboard or the sales did. */
 async function _load(): Promise<Home> {
   let first: { error: unknown } | null = null;
@@ -51,29 +36,25 @@ async function _load(): Promise<Home> {
       first ??= { error };
       return null;
     });
-  const [dash, sales, name, unread] = await Promise.all([
-    noted(Api.get(endpoints.dashboard('month')).then(VendorDashboard.fromJson)),
-    // Only the first four are decoded: later elements are never read.
-    noted(Api.list(endpoints.sales).then((list) => list.slice(0, 4).map(Sale.fromJson))),
+  const [dash, recent, name, unread] = await Promise.all([
+    noted(sales.dashboard('month')),
+    noted(sales.recent(4)),
     Session.name().catch(() => 'Vendedor'),
-    _unreadCount(),
+    inbox.unreadCount(),
   ]);
   const failed = first as { error: unknown } | null;
-  if (failed !== null || dash === null || sales === null) throw failed?.error;
-  return { dash, sales, name, unread };
+  if (failed !== null || dash === null || recent === null) throw failed?.error;
+  return { dash, sales: recent, name, unread };
 }
 
 export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mounted = useMounted();
+  const open = useOpenForResult(navigation);
   const { state, reload } = useLoad(_load);
 
-  const openInbox = useCallback(async () => {
-    await pushForResult(navigation, 'Notificaciones');
-    if (mounted()) void reload();
-  }, [navigation, mounted, reload]);
+  const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);
 
-  const openSale = useCallback((sale: Sale) => void pushForResult(navigation, 'PedidoDetail', { sale }), [navigation]);
+  const openSale = useCallback((sale: Sale) => void open('PedidoDetail', { sale }), [open]);
 
   if (state.status === 'pending') return <Loading />;
   if (state.status === 'failed') return <ErrorView message={errorText(state.error)} onRetry={() => void reload()} />;
@@ -85,7 +66,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
       contentContainerStyle={{ paddingBottom: 100 }}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
     >
-      <Header name={name} dash={dash} unread={unread} onBell={() => void openInbox()} />
+      <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} />
       <View style={{ paddingHorizontal: 18, marginTop: -14 }}>
         <CommissionCard dash={dash} />
         <QuickAccess
@@ -93,11 +74,14 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
           onCatalogo={() => navigation.navigate('Catalogo')}
           onNuevo={openNuevoPedido}
         />
-        <Text accessibilityRole="header" style={[jk(800, colors.ink, 16), { marginTop: 22, marginBottom: 10 }]}>
+        <Text
+          accessibilityRole="header"
+          style={[font('heading', 'heavy', colors.ink), { marginTop: 22, marginBottom: 10 }]}
+        >
           Pedidos recientes
         </Text>
         {sales.length === 0 ? (
-          <Text style={jk(500, colors.muted, 13.5)}>Todavía no cargaste ventas.</Text>
+          <Text style={font('body', 'medium', colors.muted)}>Todavía no cargaste ventas.</Text>
         ) : (
           sales.map((s) => (
             <View key={s.id} style={{ marginBottom: 10 }}>

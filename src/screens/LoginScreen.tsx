@@ -1,11 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,14 +13,16 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, errorText } from '../data/api';
-import { ErrorBox, FieldLabel, PrimaryButton, TextField } from '../components/fields';
+import type { ScreenProps } from '../app/navigation';
+import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
+import { ErrorBox } from '../components/feedback';
+import { FieldLabel, TextField } from '../components/fields';
 import { Icon } from '../components/Icon';
 import { useSnackbar } from '../components/snackbar';
 import { config } from '../core/config';
-import { useMounted } from '../hooks';
-import type { ScreenProps } from '../app/navigation';
-import { colors, jk } from '../theme';
+import { access } from '../data/access';
+import { useAction } from '../hooks';
+import { colors, font } from '../theme';
 
 const MASCOT_HEIGHT = 300;
 const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
@@ -29,32 +30,20 @@ const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Two taps can arrive before the disabled button is drawn; the ref sees the first at once.
-  const sending = useRef(false);
-  const mounted = useMounted();
+  const send = useAction({ report: 'box' });
   const snackbar = useSnackbar();
   const { height, width } = useWindowDimensions();
   const sheetTop = height * 0.34;
 
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    Keyboard.dismiss();
-    setLoading(true);
-    setError(null);
-    try {
-      await Api.login(email.trim(), password);
-      if (mounted()) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell' }] }));
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      sending.current = false;
-      if (mounted()) setLoading(false);
-    }
-  };
+  const submit = () =>
+    void send.run(
+      () => {
+        Keyboard.dismiss();
+        return access.signIn(email.trim(), password);
+      },
+      { then: () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell' }] })) },
+    );
 
   const help = () => snackbar(HELP);
 
@@ -84,9 +73,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         style={[styles.sheet, { top: sheetTop }]}
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
-          <Text style={jk(800, colors.ink, 26, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
-          <Text style={[jk(500, colors.muted, 14), { marginTop: 4 }]}>Ingresá con tu cuenta de vendedor.</Text>
-          {error !== null ? <ErrorBox text={error} /> : null}
+          <Text style={font('display', 'heavy', colors.ink, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
+          <Text style={[font('text', 'medium', colors.muted), { marginTop: 4 }]}>
+            Ingresá con tu cuenta de vendedor.
+          </Text>
+          {send.error !== null ? <ErrorBox text={send.error} /> : null}
           <FieldLabel>EMAIL</FieldLabel>
           <TextField
             label="Email"
@@ -110,26 +101,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              <IconButton
+                label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                color={colors.faint}
                 onPress={() => setHidden((h) => !h)}
-                hitSlop={8}
-              >
-                <Icon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.faint} />
-              </Pressable>
+              />
             }
           />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="¿Olvidaste tu contraseña?"
+          <TextButton
+            label="¿Olvidaste tu contraseña?"
+            role="link"
+            size="small"
+            weight="bold"
             onPress={help}
             style={styles.forgot}
-          >
-            <Text style={jk(700, colors.primary, 13)}>¿Olvidaste tu contraseña?</Text>
-          </Pressable>
-          <PrimaryButton label="Ingresar" busy={loading} onPress={() => void submit()} style={{ marginTop: 18 }}>
-            <Text style={jk(800, '#FFFFFF', 16)}>Ingresar</Text>
+          />
+          <PrimaryButton label="Ingresar" busy={send.busy} onPress={submit} style={{ marginTop: 18 }}>
+            <Text style={font('heading', 'heavy', colors.white)}>Ingresar</Text>
             <View style={styles.arrow}>
               <Icon name="arrow-forward" size={16} color={colors.primary} />
             </View>
@@ -139,15 +128,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <View style={styles.dot} />
             <View style={styles.line} />
           </View>
-          <Text style={[jk(500, colors.muted, 13), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Escribile a tu supervisor"
+          <Text style={[font('small', 'medium', colors.muted), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
+          <TextButton
+            label="Escribile a tu supervisor"
+            role="link"
+            size="text"
+            weight="bold"
             onPress={help}
             style={styles.center}
-          >
-            <Text style={jk(700, colors.primary, 14)}>Escribile a tu supervisor</Text>
-          </Pressable>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -161,7 +150,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    ...jk(800, '#FFFFFF', 34, { letterSpacing: 6 }),
+    ...font('wordmark', 'heavy', colors.white, { letterSpacing: 6 }),
   },
   mascot: { position: 'absolute', width: MASCOT_HEIGHT, height: MASCOT_HEIGHT },
   sheet: {
@@ -169,7 +158,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },

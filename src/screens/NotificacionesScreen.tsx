@@ -1,58 +1,37 @@
 // The inbox: notifications with their unread count, marking read, deleting, and opening what a
 // notification points to (an order before a client).
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Api, ApiException, errorText } from '../data/api';
-import { CenterText, Loading } from '../components/fields';
+import { useOpenForResult, type ScreenProps } from '../app/navigation';
+import { TextButton } from '../components/buttons';
+import { CenterText, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { endpoints } from '../data/endpoints';
-import { useBusy, useLoad, useMounted, type LoadState } from '../hooks';
-import {
-  Client,
-  field,
-  isJsonObject,
-  notificationClientId,
-  notificationSaleId,
-  Sale,
-  type AppNotification,
-} from '../models';
-import { pushForResult, type ScreenProps } from '../app/navigation';
-import { colors, jk } from '../theme';
-import { loadInbox, type Inbox } from './notificaciones/load';
+import { ApiException, errorText } from '../data/api';
+import { clients } from '../data/clients';
+import { inbox, type Inbox } from '../data/inbox';
+import { sales } from '../data/sales';
+import { useAction, useLoad, useMounted, type LoadState } from '../hooks';
+import { notificationClientId, notificationSaleId, type AppNotification } from '../models';
+import { colors } from '../theme';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';
 
-export { _ago } from './notificaciones/ago';
-
-/** The single record of a `{"data": {...}}` reply. */
-function dataOf(reply: unknown): unknown {
-  return isJsonObject(reply) ? field(reply, 'data') : undefined;
-}
-
 export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones'>) {
-  const { state, reload: _refresh } = useLoad(loadInbox);
-  const { busy, run } = useBusy();
+  const { state, reload: _refresh } = useLoad(inbox.load);
+  const action = useAction({ report: 'snackbar', apiOnly: true });
+  const open = useOpenForResult(navigation);
   const mounted = useMounted();
   const snackbar = useSnackbar();
   const unread = useHeaderCount(state);
 
-  const _run = (action: () => Promise<unknown>) =>
-    void run(async () => {
-      try {
-        await action();
-      } catch (e) {
-        if (e instanceof ApiException && mounted()) snackbar(e.message);
-        return;
-      }
-      // A closed inbox has nothing to redraw.
-      if (mounted()) void _refresh();
-    });
+  // A closed inbox has nothing to redraw.
+  const _run = (task: () => Promise<unknown>) => void action.run(task, { then: () => void _refresh() });
 
   const _open = async (n: AppNotification) => {
     if (n.read_at === null) {
       try {
-        await Api.post(endpoints.notificationRead(n.id), {});
+        await inbox.markRead(n.id);
       } catch {
         // Opening goes on without the mark.
       }
@@ -61,13 +40,11 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
       const saleId = notificationSaleId(n);
       const clientId = saleId === null ? notificationClientId(n) : null;
       if (saleId !== null) {
-        const reply = await Api.get(endpoints.sale(saleId));
-        if (!mounted()) return;
-        await pushForResult(navigation, 'PedidoDetail', { sale: Sale.fromJson(dataOf(reply)) });
+        const sale = await sales.get(saleId);
+        if (mounted()) await open('PedidoDetail', { sale });
       } else if (clientId !== null) {
-        const reply = await Api.get(endpoints.client(clientId));
-        if (!mounted()) return;
-        await pushForResult(navigation, 'ClienteDetail', { client: Client.fromJson(dataOf(reply)) });
+        const client = await clients.get(clientId);
+        if (mounted()) await open('ClienteDetail', { client });
       }
     } catch (e) {
       if (!(e instanceof ApiException)) return;
@@ -78,17 +55,12 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
 
   const trailing =
     unread >= 1 ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Leer todas"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => _run(() => Api.post(endpoints.notificationsReadAll, {}))}
-        hitSlop={8}
-        style={busy && styles.inactive}
-      >
-        <Text style={jk(800, colors.gold, 13.5)}>Leer todas</Text>
-      </Pressable>
+      <TextButton
+        label="Leer todas"
+        color={colors.gold}
+        disabled={action.busy}
+        onPress={() => _run(inbox.markAllRead)}
+      />
     ) : undefined;
 
   return (
@@ -101,11 +73,11 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
       />
       <Body
         state={state}
-        busy={busy}
+        busy={action.busy}
         onRefresh={() => void _refresh()}
         onOpen={(n) => void _open(n)}
-        onMarkRead={(n) => _run(() => Api.post(endpoints.notificationRead(n.id), {}))}
-        onDelete={(n) => _run(() => Api.delete(endpoints.notification(n.id)))}
+        onMarkRead={(n) => _run(() => inbox.markRead(n.id))}
+        onDelete={(n) => _run(() => inbox.remove(n.id))}
       />
     </View>
   );
@@ -163,5 +135,4 @@ function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: 16, paddingBottom: 32 },
-  inactive: { opacity: 0.45 },
 });

@@ -13,16 +13,16 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Api, errorText } from '../data/api';
-import { CenterText, Loading } from '../components/fields';
+import { useOpenForResult } from '../app/navigation';
+import { CenterText, Loading } from '../components/feedback';
+import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
 import { SectionHeader } from '../components/SectionHeader';
-import { endpoints } from '../data/endpoints';
-import { useLoad, useMounted } from '../hooks';
-import { Sale } from '../models';
-import { pushForResult } from '../app/navigation';
+import { errorText } from '../data/api';
+import { sales } from '../data/sales';
+import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
-import { colors, jk } from '../theme';
-import { ROW_GAP, ROW_HEIGHT, SaleRow } from './pedidos/SaleRow';
+import type { Sale } from '../models';
+import { colors, font } from '../theme';
 
 const FILTERS = [
   { key: 'all', label: 'Todos' },
@@ -32,10 +32,6 @@ const FILTERS = [
 ] as const;
 
 type FilterKey = (typeof FILTERS)[number]['key'];
-
-async function _load(): Promise<Sale[]> {
-  return (await Api.list(endpoints.sales)).map(Sale.fromJson);
-}
 
 const ITEM = ROW_HEIGHT + ROW_GAP;
 const PAD = 16;
@@ -70,9 +66,9 @@ const FilterChips = memo(function FilterChips({
             accessibilityLabel={f.label}
             accessibilityState={{ selected: on }}
             onPress={() => onChoose(f.key)}
-            style={[styles.chip, { backgroundColor: on ? '#FFFFFF' : 'rgba(255,255,255,0.16)' }]}
+            style={[styles.chip, { backgroundColor: on ? colors.white : colors.onHeaderFill }]}
           >
-            <Text style={jk(800, on ? colors.primary : '#FFFFFF', 13)}>{f.label}</Text>
+            <Text style={font('small', 'heavy', on ? colors.primary : colors.white)}>{f.label}</Text>
           </Pressable>
         );
       })}
@@ -82,8 +78,8 @@ const FilterChips = memo(function FilterChips({
 
 export function PedidosScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const mounted = useMounted();
-  const { state, reload } = useLoad(_load);
+  const open = useOpenForResult(navigation);
+  const { state, reload } = useLoad(sales.list);
   const [filter, setFilter] = useState<FilterKey>('all');
   const rows = useRowsInWindow(ITEM);
 
@@ -92,21 +88,21 @@ export function PedidosScreen() {
     return filter === 'all' ? state.value : state.value.filter((s) => s.status === filter);
   }, [state, filter]);
 
-  const open = useCallback(
-    async (sale: Sale) => {
-      const result = await pushForResult(navigation, 'PedidoDetail', { sale });
-      if (result === true && mounted()) void reload();
-    },
-    [navigation, mounted, reload],
+  const openSale = useCallback(
+    (sale: Sale) =>
+      void open('PedidoDetail', { sale }, (result) => {
+        if (result === true) void reload();
+      }),
+    [open, reload],
   );
 
   const renderItem = useCallback<ListRenderItem<Sale>>(
     ({ item }) => (
       <View style={{ height: ITEM, paddingBottom: ROW_GAP }}>
-        <SaleRow sale={item} onOpen={open} showRequest />
+        <SaleRow sale={item} onOpen={openSale} showRequest />
       </View>
     ),
-    [open],
+    [openSale],
   );
 
   let body;

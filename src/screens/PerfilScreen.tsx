@@ -2,38 +2,52 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenForResult } from '../app/navigation';
+import { signOut } from '../app/signOut';
+import { CenterText, Loading } from '../components/feedback';
 import { errorText } from '../data/api';
-import { CenterText, Loading } from '../components/fields';
+import { profile } from '../data/profile';
+import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
-import { logout } from '../app/signOut';
-import type { AppUser } from '../models';
-import { pushForResult } from '../app/navigation';
-import { colors, jk } from '../theme';
-import { Desempeno } from './perfil/Desempeno';
-import { loadPerfil } from './perfil/load';
+import type { AppUser, VendorDashboard } from '../models';
+import { colors, font } from '../theme';
+import { Performance } from './perfil/Performance';
 import { ProfileHeader } from './perfil/ProfileHeader';
 import { ProfileMenu, type MenuEntry } from './perfil/ProfileMenu';
+
+interface Loaded {
+  user: AppUser;
+  dashboard: VendorDashboard;
+}
+
+/** The own user and the year's dashboard, requested together; the first failure fails the load. */
+async function _load(): Promise<Loaded> {
+  const [user, dashboard] = await Promise.all([profile.me(), sales.dashboard('year')]);
+  return { user, dashboard };
+}
 
 export function PerfilScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
+  const open = useOpenForResult(navigation);
   // Loaded once with the shell; only a saved edit reloads it.
-  const { state: _future, reload: _reload } = useLoad(loadPerfil);
+  const { state: _future, reload: _reload } = useLoad(_load);
 
   const _menu = (user: AppUser | null): MenuEntry[] => [
     {
       label: 'Editar perfil',
       icon: 'create-outline',
-      onPress: async () => {
+      onPress: () => {
         if (user === null) return;
-        const result = await pushForResult(navigation, 'EditarPerfil', { user });
-        if (result === true && mounted()) void _reload();
+        void open('EditarPerfil', { user }, (result) => {
+          if (result === true) void _reload();
+        });
       },
     },
     { label: 'Cambiar contraseña', icon: 'lock-closed-outline', onPress: () => navigation.navigate('CambiarPassword') },
     { label: 'Acerca de / soporte', icon: 'information-circle-outline', onPress: () => navigation.navigate('Acerca') },
     // No confirmation: sign-out runs at once.
-    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void logout(navigation, mounted) },
+    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void signOut(navigation, mounted) },
   ];
 
   if (_future.status === 'pending') {
@@ -61,10 +75,10 @@ export function PerfilScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ProfileHeader user={user} />
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[jk(800, colors.ink, 17), styles.heading]}>
+        <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.heading]}>
           Mi desempeño
         </Text>
-        <Desempeno dashboard={dashboard} />
+        <Performance dashboard={dashboard} />
         <View style={styles.menu}>
           <ProfileMenu entries={_menu(user)} />
         </View>

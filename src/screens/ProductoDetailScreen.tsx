@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SectionHeader } from '../components/SectionHeader';
 import { money, plainDecimal, qtyStr, type ProductMaterial } from '../models';
 import type { ScreenProps } from '../app/navigation';
-import { card, colors, jk } from '../theme';
+import { card, colors, font } from '../theme';
 
 /** The right-hand text of a composition line; a multiplier of 1 is not written. */
 export function materialQty(m: ProductMaterial): string {
@@ -20,29 +20,29 @@ export function ProductoDetailScreen({ route }: ScreenProps<'ProductoDetail'>) {
       <SectionHeader title={product.name} subtitle="Producto del catálogo" back titleLines={0} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <Text style={jk(700, colors.muted, 12.5)}>Precio</Text>
-          <Text style={[jk(800, colors.primary, 28, { letterSpacing: -0.4 }), styles.price]}>
+          <Text style={font('caption', 'bold', colors.muted)}>Precio</Text>
+          <Text style={[font('display', 'heavy', colors.primary, { letterSpacing: -0.4 }), styles.price]}>
             {money(product.total_price)}
           </Text>
           {product.area_m2 > 0 ? (
             <Text
-              style={[jk(600, colors.muted, 13.5), styles.line]}
+              style={[font('body', 'semibold', colors.muted), styles.line]}
             >{`${plainDecimal(product.area_m2)} m² por unidad`}</Text>
           ) : null}
           {description !== null ? (
-            <Text style={[jk(500, colors.ink, 14), styles.description]}>{description}</Text>
+            <Text style={[font('text', 'medium', colors.ink), styles.description]}>{description}</Text>
           ) : null}
         </View>
         {product.materials.length > 0 ? (
           <>
-            <Text accessibilityRole="header" style={[jk(800, colors.ink, 16), styles.heading]}>
+            <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.heading]}>
               Composición
             </Text>
             <View style={[styles.card, styles.materials]}>
               {product.materials.map((m, i) => (
                 <View key={i} style={[styles.material, i > 0 && styles.divider]}>
-                  <Text style={[jk(800, colors.ink, 14), styles.materialName]}>{m.name}</Text>
-                  <Text style={jk(600, colors.muted, 13.5)}>{materialQty(m)}</Text>
+                  <Text style={[font('text', 'heavy', colors.ink), styles.materialName]}>{m.name}</Text>
+                  <Text style={font('body', 'semibold', colors.muted)}>{materialQty(m)}</Text>
                 </View>
               ))}
             </View>

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { logout } from '../app/signOut';
+import { signOut } from '../app/signOut';
 import { useCloseWith, type ScreenProps } from '../app/navigation';
 
 export function CounterTab({ name }: { name: string }) {
@@ -47,7 +47,7 @@ export function SignOutTab() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Cerrar sesión"
-      onPress={() => void logout(navigation, () => true)}
+      onPress={() => void signOut(navigation, () => true)}
     />
   );
 }

@@ -1,4 +1,5 @@
-// The one look of the app: colours that carry meaning, the text-style helper and the card shadow.
+// The one look of the app: every colour, the type scale and the card surface. Screens, components and
+// adapters take their colours from here only (a lint rule refuses colour literals elsewhere).
 import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
@@ -11,6 +12,8 @@ export const colors = {
   inactiveTab: '#A49DB6',
   lines: '#EFEEF4',
   lilac: '#F3EEFB',
+  /** An unread notification's surface. */
+  unread: 'rgb(247, 242, 254)',
   page: '#F5F5F8',
   fieldFill: '#F7F6FA',
   focus: '#6826B8',
@@ -21,22 +24,73 @@ export const colors = {
   warningBg: '#FEF3D6',
   dangerFg: '#D22B2B',
   dangerBg: '#FDE7E7',
+  /** The outline of a destructive secondary button. */
+  dangerLine: '#F3C4C4',
+  /** The unread badge on the bell. */
+  badge: '#EF4444',
+  /** Secondary text on the purple header. */
+  onHeaderMuted: 'rgba(255,255,255,0.72)',
+  /** Buttons, chips and tiles laid on the purple header. */
+  onHeaderFill: 'rgba(255,255,255,0.14)',
+  snackbar: '#2B2340',
+  backdrop: 'rgba(20,10,40,0.45)',
+  mapBackground: '#E8E6EE',
+  mapPin: '#D93A3A',
   shadow: '#140A28',
 } as const;
 
-export type Weight = 500 | 600 | 700 | 800;
+/** A foreground on its light background: status pills, banners and icon tiles. */
+export interface TonePair {
+  readonly fg: string;
+  readonly bg: string;
+}
+
+export const tones = {
+  success: { fg: colors.successFg, bg: colors.successBg },
+  warning: { fg: colors.warningFg, bg: colors.warningBg },
+  danger: { fg: colors.dangerFg, bg: colors.dangerBg },
+  brand: { fg: colors.primary, bg: colors.lilac },
+  /** A visit done: the success green on a slightly stronger mint. */
+  done: { fg: colors.successFg, bg: '#DCF5E6' },
+  neutral: { fg: '#8A8399', bg: '#F0EFF4' },
+  orange: { fg: '#F97316', bg: '#FFEDD5' },
+  blue: { fg: '#3B82F6', bg: '#DBEAFE' },
+} as const satisfies Record<string, TonePair>;
+
+export type Tone = keyof typeof tones;
 
 /** Font family names as registered at start-up (one family a weight, bundled with the app). */
-export const fontFamilies: Record<Weight, string> = {
+export const fontFamilies = {
   500: 'PlusJakartaSans_500Medium',
   600: 'PlusJakartaSans_600SemiBold',
   700: 'PlusJakartaSans_700Bold',
   800: 'PlusJakartaSans_800ExtraBold',
-};
+} as const;
 
-/** Text style in Plus Jakarta Sans; letter spacing only when given. */
-export function jk(weight: Weight, color: string, size: number, opts: { letterSpacing?: number } = {}): TextStyle {
-  const style: TextStyle = { fontFamily: fontFamilies[weight], color, fontSize: size };
+const weights = { medium: 500, semibold: 600, bold: 700, heavy: 800 } as const;
+export type Weight = keyof typeof weights;
+
+/** The type scale: every text in the app is one of these sizes. */
+export const sizes = {
+  micro: 10.5,
+  tiny: 11,
+  caption: 12.5,
+  small: 13,
+  body: 13.5,
+  text: 14,
+  input: 14.5,
+  lead: 15,
+  heading: 17,
+  figure: 20,
+  title: 22,
+  display: 28,
+  wordmark: 34,
+} as const;
+export type Size = keyof typeof sizes;
+
+/** A text style of the scale in Plus Jakarta Sans; letter spacing only when given. */
+export function font(size: Size, weight: Weight, color: string, opts: { letterSpacing?: number } = {}): TextStyle {
+  const style: TextStyle = { fontFamily: fontFamilies[weights[weight]], color, fontSize: sizes[size] };
   if (opts.letterSpacing !== undefined) style.letterSpacing = opts.letterSpacing;
   return style;
 }

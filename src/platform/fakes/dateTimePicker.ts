@@ -1,7 +1,7 @@
 // Test pickers: each call takes the next queued answer (null = cancelled) and is recorded.
-import type { DateLimits, DateTimePicker, TimeOfDay } from '../dateTimePickerTypes';
+import type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from '../dateTimePickerTypes';
 
-export type { DateLimits, DateTimePicker, TimeOfDay } from '../dateTimePickerTypes';
+export type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from '../dateTimePickerTypes';
 
 export const pickerFake = {
   dates: [] as (Date | null)[],
@@ -28,6 +28,6 @@ const picker: DateTimePicker = {
   },
 };
 
-export function useDateTimePicker(): DateTimePicker {
+export function useDateTimePicker(_open: OpenDialog): DateTimePicker {
   return picker;
 }

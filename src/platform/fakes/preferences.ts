@@ -12,7 +12,7 @@ export async function getInt(key: string): Promise<number | null> {
   return raw !== undefined && /^-?\d+$/.test(raw) ? Number(raw) : null;
 }
 export async function setInt(key: string, value: number): Promise<void> {
-  if (!Number.isInteger(value)) throw new TypeError(`${key} must be an integer`);
+  if (!Number.isInteger(value)) throw new TypeError(`${key}: se esperaba un número entero`);
   prefData.set(key, String(value));
 }
 export async function remove(key: string): Promise<void> {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogButton } from '../../components/dialog';
-import { colors, jk } from '../../theme';
+import { colors, font } from '../../theme';
 
 export const NOTE_MAX = 1000;
 
@@ -12,7 +12,7 @@ export function NoteDialog({ close }: { close: (note: string | null) => void }) 
   const [focused, setFocused] = useState(false);
   return (
     <>
-      <Text style={jk(800, colors.ink, 18)}>Nota de la visita</Text>
+      <Text style={font('figure', 'heavy', colors.ink)}>Nota de la visita</Text>
       <TextInput
         accessibilityLabel="Motivo (opcional)"
         placeholder="Motivo (opcional)"
@@ -22,9 +22,9 @@ export function NoteDialog({ close }: { close: (note: string | null) => void }) 
         maxLength={NOTE_MAX}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, focused && styles.focused, jk(600, colors.ink, 14.5)]}
+        style={[styles.input, focused && styles.focused, font('input', 'semibold', colors.ink)]}
       />
-      <Text style={[jk(500, colors.faint, 12), styles.counter]}>{`${note.length}/${NOTE_MAX}`}</Text>
+      <Text style={[font('caption', 'medium', colors.faint), styles.counter]}>{`${note.length}/${NOTE_MAX}`}</Text>
       <View style={styles.actions}>
         <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
         <DialogButton label="Agendar" color={colors.primary} onPress={() => close(note)} />

@@ -1,30 +1,22 @@
 // The client's visits: list, schedule (date, time, note), mark done, cancel, delete.
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiException } from '../../data/api';
+import { GoldButton, IconButton, TextButton } from '../../components/buttons';
 import { useDialog } from '../../components/dialog';
-import { GoldButton } from '../../components/GoldButton';
 import { Icon } from '../../components/Icon';
-import { useSnackbar } from '../../components/snackbar';
 import { StatusPill } from '../../components/StatusPill';
-import { endpoints } from '../../data/endpoints';
-import { useLoad, useMounted } from '../../hooks';
-import { ClientVisit } from '../../models';
+import { visits } from '../../data/clients';
+import type { ClientVisit } from '../../models';
+import { useLoad, useMounted, type Action } from '../../hooks';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
-import { card, colors, jk } from '../../theme';
-import type { SharedBusy } from './busy';
+import { card, colors, font } from '../../theme';
 import { NoteDialog } from './NoteDialog';
 import { visitBody, visitStatus, visitWhen } from './visitFormat';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-async function _loadVisits(clientId: number): Promise<ClientVisit[]> {
-  const list = await Api.list(endpoints.clientVisits(clientId));
-  return list.map((j) => ClientVisit.fromJson(j));
-}
-
-type Run = (action: () => Promise<unknown>) => Promise<void>;
+type Run = (task: () => Promise<unknown>) => void;
 
 const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVisit; busy: boolean; run: Run }) {
   const s = visitStatus(visit.status);
@@ -33,70 +25,50 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
     <View style={[card, styles.visit]}>
       <View style={styles.visitTop}>
         <Icon name="calendar-outline" size={17} color={colors.primary} />
-        <Text style={[jk(800, colors.ink, 14), { flex: 1 }]}>{visitWhen(visit.scheduled_at)}</Text>
-        <StatusPill label={s.label} bg={s.bg} fg={s.fg} />
+        <Text style={[font('text', 'heavy', colors.ink), { flex: 1 }]}>{visitWhen(visit.scheduled_at)}</Text>
+        <StatusPill label={s.label} tone={s.tone} />
       </View>
-      {note !== null ? <Text style={[jk(500, colors.muted, 13), { marginTop: 6 }]}>{note}</Text> : null}
+      {note !== null ? <Text style={[font('small', 'medium', colors.muted), { marginTop: 6 }]}>{note}</Text> : null}
       {visit.status === 'pending' ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Marcar realizada"
-            accessibilityState={{ disabled: busy }}
+          <TextButton
+            label="Marcar realizada"
+            color={colors.successFg}
             disabled={busy}
-            onPress={() => void run(() => Api.put(endpoints.visit(visit.id), { status: 'done' }))}
-          >
-            <Text style={jk(800, colors.successFg, 13.5)}>Marcar realizada</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar visita"
-            accessibilityState={{ disabled: busy }}
+            onPress={() => run(() => visits.setStatus(visit.id, 'done'))}
+          />
+          <TextButton
+            label="Cancelar visita"
+            text="Cancelar"
+            color={colors.muted}
+            weight="semibold"
             disabled={busy}
-            onPress={() => void run(() => Api.put(endpoints.visit(visit.id), { status: 'cancelled' }))}
-          >
-            <Text style={jk(600, colors.muted, 13.5)}>Cancelar</Text>
-          </Pressable>
+            onPress={() => run(() => visits.setStatus(visit.id, 'cancelled'))}
+          />
           <View style={{ flex: 1 }} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Eliminar visita"
-            accessibilityState={{ disabled: busy }}
+          <IconButton
+            label="Eliminar visita"
+            icon="trash-outline"
+            color={colors.dangerFg}
+            size={19}
             disabled={busy}
-            hitSlop={8}
-            onPress={() => void run(() => Api.delete(endpoints.visit(visit.id)))}
-          >
-            <Icon name="trash-outline" size={19} color={colors.dangerFg} />
-          </Pressable>
+            onPress={() => run(() => visits.remove(visit.id))}
+          />
         </View>
       ) : null}
     </View>
   );
 });
 
-export function VisitsSection({ clientId, busy }: { clientId: number; busy: SharedBusy }) {
-  const loader = useCallback(() => _loadVisits(clientId), [clientId]);
+export function VisitsSection({ clientId, action }: { clientId: number; action: Action }) {
+  const loader = useCallback(() => visits.list(clientId), [clientId]);
   const { state, reload: _refreshVisits } = useLoad(loader);
   const mounted = useMounted();
-  const snackbar = useSnackbar();
   const openDialog = useDialog();
-  const picker = useDateTimePicker();
-  const { begin, end, isBusy } = busy;
+  const picker = useDateTimePicker(openDialog);
+  const { run, isBusy } = action;
 
-  const _run = useCallback<Run>(
-    async (action) => {
-      if (!begin()) return;
-      try {
-        await action();
-        void _refreshVisits();
-      } catch (e) {
-        if (e instanceof ApiException && mounted()) snackbar(e.message);
-      } finally {
-        end();
-      }
-    },
-    [begin, end, _refreshVisits, mounted, snackbar],
-  );
+  const _run = useCallback<Run>((task) => void run(task, { then: () => void _refreshVisits() }), [run, _refreshVisits]);
 
   const _scheduleVisit = async () => {
     if (isBusy()) return;
@@ -109,7 +81,7 @@ export function VisitsSection({ clientId, busy }: { clientId: number; busy: Shar
     const note = await openDialog<string | null>((close) => <NoteDialog close={close} />, null);
     if (note === null || !mounted()) return;
     const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
-    await _run(() => Api.post(endpoints.clientVisits(clientId), visitBody(moment, note)));
+    _run(() => visits.schedule(clientId, visitBody(moment, note)));
   };
 
   let body;
@@ -118,24 +90,24 @@ export function VisitsSection({ clientId, busy }: { clientId: number; busy: Shar
       <ActivityIndicator accessibilityLabel="Cargando visitas" color={colors.primary} style={{ marginVertical: 24 }} />
     );
   } else if (state.status === 'failed') {
-    body = <Text style={[jk(500, colors.muted, 13.5), styles.note]}>No se pudieron cargar las visitas.</Text>;
+    body = <Text style={[font('body', 'medium', colors.muted), styles.note]}>No se pudieron cargar las visitas.</Text>;
   } else if (state.value.length === 0) {
     body = (
-      <Text style={[jk(500, colors.muted, 13.5), styles.note]}>
+      <Text style={[font('body', 'medium', colors.muted), styles.note]}>
         Sin visitas agendadas. El día de la visita te llega un recordatorio.
       </Text>
     );
   } else {
-    body = state.value.map((v) => <VisitRow key={v.id} visit={v} busy={busy.busy} run={_run} />);
+    body = state.value.map((v) => <VisitRow key={v.id} visit={v} busy={action.busy} run={_run} />);
   }
 
   return (
     <View style={styles.section}>
       <View style={styles.title}>
-        <Text accessibilityRole="header" style={[jk(800, colors.ink, 17), { flex: 1 }]}>
+        <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), { flex: 1 }]}>
           Visitas
         </Text>
-        <GoldButton label="Agendar visita" disabled={busy.busy} onPress={() => void _scheduleVisit()} />
+        <GoldButton label="Agendar visita" disabled={action.busy} onPress={() => void _scheduleVisit()} />
       </View>
       {body}
     </View>

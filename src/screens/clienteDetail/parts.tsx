@@ -1,21 +1,14 @@
-// The static blocks of a client's file: pending banner, data card, location card.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The static blocks of a client's file: the pending banner's text, data card, location card.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OutlineButton } from '../../components/buttons';
 
 import { Icon } from '../../components/Icon';
 import { address, type Client } from '../../models';
-import { card, colors, jk } from '../../theme';
+import { card, colors, font } from '../../theme';
 
 export function bannerText(kind: string): string {
   return `${kind === 'delete' ? 'Baja propuesta' : 'Edición propuesta'} · esperando aprobación del administrador.`;
-}
-
-export function _pendingBanner(kind: string) {
-  return (
-    <View style={styles.banner}>
-      <Icon name="hourglass-outline" size={18} color={colors.warningFg} />
-      <Text style={[jk(700, colors.warningFg, 13.5), { flex: 1 }]}>{bannerText(kind)}</Text>
-    </View>
-  );
 }
 
 /** Label and value pairs in their fixed order, without the missing or empty ones. */
@@ -39,12 +32,12 @@ export function DataCard({ client }: { client: Client }) {
   return (
     <View style={[card, styles.card]}>
       {pairs.length === 0 ? (
-        <Text style={jk(500, colors.muted, 13.5)}>Sin datos adicionales.</Text>
+        <Text style={font('body', 'medium', colors.muted)}>Sin datos adicionales.</Text>
       ) : (
         pairs.map(([label, value]) => (
           <View key={label} style={styles.pair}>
-            <Text style={[jk(600, colors.muted, 13), styles.pairLabel]}>{label}</Text>
-            <Text style={[jk(600, colors.ink, 13.5), { flex: 1 }]}>{value}</Text>
+            <Text style={[font('small', 'semibold', colors.muted), styles.pairLabel]}>{label}</Text>
+            <Text style={[font('body', 'semibold', colors.ink), { flex: 1 }]}>{value}</Text>
           </View>
         ))
       )}
@@ -62,61 +55,28 @@ export function LocationCard(props: {
     <View style={[card, styles.card]}>
       <View style={styles.locTitle}>
         <Icon name="location-outline" size={18} color={colors.primary} />
-        <Text style={jk(800, colors.ink, 15)}>Ubicación</Text>
+        <Text style={font('lead', 'heavy', colors.ink)}>Ubicación</Text>
       </View>
-      {shown !== null ? <Text style={[jk(500, colors.muted, 13), { marginTop: 6 }]}>{shown}</Text> : null}
+      {shown !== null ? <Text style={[font('small', 'medium', colors.muted), { marginTop: 6 }]}>{shown}</Text> : null}
       <View style={styles.twoButtons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ver en el mapa"
-          onPress={props.onOpenMap}
-          style={[styles.btn, styles.outlined]}
-        >
-          <Icon name="map-outline" size={17} color={colors.primary} />
-          <Text style={jk(700, colors.primary, 13.5)}>Ver en el mapa</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cómo llegar"
+        <OutlineButton label="Ver en el mapa" icon="map-outline" onPress={props.onOpenMap} style={styles.half} />
+        <OutlineButton
+          label="Cómo llegar"
+          icon="navigate-outline"
+          tone="filled"
           onPress={props.onNavigate}
-          style={[styles.btn, styles.filled]}
-        >
-          <Icon name="navigate-outline" size={17} color="#FFFFFF" />
-          <Text style={jk(700, '#FFFFFF', 13.5)}>Cómo llegar</Text>
-        </Pressable>
+          style={styles.half}
+        />
       </View>
     </View>
   );
 }
 
-export const detailStyles = StyleSheet.create({
-  btn: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 7,
-  },
-});
-
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.warningBg,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 14,
-  },
   card: { padding: 16, marginTop: 14 },
   pair: { flexDirection: 'row', paddingVertical: 5 },
   pairLabel: { width: 120 },
   locTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   twoButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  btn: detailStyles.btn,
-  outlined: { borderWidth: 1.4, borderColor: colors.primary },
-  filled: { backgroundColor: colors.primary },
+  half: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 // How visits are written on screen and in the request body (always local time).
-import { colors } from '../../theme';
+import type { Tone } from '../../theme';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -15,10 +15,10 @@ export function localIso(d: Date): string {
   return `${year}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${ms}`;
 }
 
-export function visitStatus(status: string): { label: string; bg: string; fg: string } {
-  if (status === 'done') return { label: 'Realizada', bg: '#DCF5E6', fg: colors.successFg };
-  if (status === 'cancelled') return { label: 'Cancelada', bg: '#F0EFF4', fg: '#8A8399' };
-  return { label: 'Pendiente', bg: colors.warningBg, fg: colors.warningFg };
+export function visitStatus(status: string): { label: string; tone: Tone } {
+  if (status === 'done') return { label: 'Realizada', tone: 'done' };
+  if (status === 'cancelled') return { label: 'Cancelada', tone: 'neutral' };
+  return { label: 'Pendiente', tone: 'warning' };
 }
 
 /** The visit body: the note only when it is not blank. */

@@ -2,11 +2,13 @@
 // and the error view with its retry button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HeaderButton, OutlineButton } from '../../components/buttons';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { Icon, type IconName } from '../../components/Icon';
+import { Tile } from '../../components/rows';
 import { RingMeta } from '../../components/RingMeta';
 import { money, plainDecimal, type VendorDashboard } from '../../models';
-import { card, colors, jk } from '../../theme';
+import { card, colors, font } from '../../theme';
 
 /** The badge text: the count up to 99, "99+" from 100 on; none at 0. */
 export function badgeText(count: number): string | null {
@@ -17,18 +19,17 @@ export function badgeText(count: number): string | null {
 function BellButton({ unread, onPress }: { unread: number; onPress: () => void }) {
   const badge = badgeText(unread);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Notificaciones" onPress={onPress} style={styles.bell}>
-      <Icon name="notifications-outline" size={22} color="#FFFFFF" />
+    <HeaderButton label="Notificaciones" icon="notifications-outline" side={42} iconSize={22} onPress={onPress}>
       {badge !== null ? (
         <View style={styles.badge} testID="badge">
-          <Text style={jk(800, '#FFFFFF', 10)}>{badge}</Text>
+          <Text style={font('micro', 'heavy', colors.white)}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </HeaderButton>
   );
 }
 
-export function _header({
+export function HomeHeader({
   name,
   dash,
   unread,
@@ -46,9 +47,9 @@ export function _header({
         <View style={{ flex: 1 }}>
           <Text
             accessibilityRole="header"
-            style={jk(800, '#FFFFFF', 24, { letterSpacing: -0.3 })}
+            style={font('title', 'heavy', colors.white, { letterSpacing: -0.3 })}
           >{`¡Hola, ${name}! 👋`}</Text>
-          <Text style={[jk(500, 'rgba(255,255,255,0.72)', 13), { marginTop: 4 }]}>
+          <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: 4 }]}>
             Este es el reflejo de tus ventas del mes.
           </Text>
         </View>
@@ -56,11 +57,11 @@ export function _header({
       </View>
       <View style={{ alignItems: 'center', marginTop: 22 }}>
         <RingMeta fraction={pct / 100} side={168}>
-          <Text style={jk(800, '#FFFFFF', 30)}>{`${plainDecimal(pct)}%`}</Text>
-          <Text style={jk(700, colors.gold, 12.5)}>de tu meta</Text>
+          <Text style={font('display', 'heavy', colors.white)}>{`${plainDecimal(pct)}%`}</Text>
+          <Text style={font('caption', 'bold', colors.gold)}>de tu meta</Text>
         </RingMeta>
         <Text
-          style={[jk(700, '#FFFFFF', 14), { marginTop: 14 }]}
+          style={[font('text', 'bold', colors.white), { marginTop: 14 }]}
         >{`${money(dash.goal.current)} de ${money(dash.goal.target)}`}</Text>
       </View>
     </HeaderGradient>
@@ -75,33 +76,33 @@ export function tierLine(c: VendorDashboard['commission']): string {
     : `${m2} m² · faltan ${plainDecimal(c.remaining_to_next)} m² para el próximo tramo`;
 }
 
-export function _commissionCard({ dash }: { dash: VendorDashboard }) {
+export function CommissionCard({ dash }: { dash: VendorDashboard }) {
   return (
     <View style={[card, { padding: 18 }]}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={[jk(700, colors.muted, 13.5), { flex: 1 }]}>Comisión del mes</Text>
+        <Text style={[font('body', 'bold', colors.muted), { flex: 1 }]}>Comisión del mes</Text>
         <View style={styles.rate}>
-          <Text style={jk(800, colors.successFg, 11.5)}>{`Tasa ${plainDecimal(dash.commission.current_rate)}%`}</Text>
+          <Text
+            style={font('tiny', 'heavy', colors.successFg)}
+          >{`Tasa ${plainDecimal(dash.commission.current_rate)}%`}</Text>
         </View>
       </View>
-      <Text style={[jk(800, colors.ink, 28), { marginTop: 6 }]}>{money(dash.kpis.commission_total)}</Text>
-      <Text style={[jk(600, colors.muted, 12.5), { marginTop: 4 }]}>{tierLine(dash.commission)}</Text>
+      <Text style={[font('display', 'heavy', colors.ink), { marginTop: 6 }]}>{money(dash.kpis.commission_total)}</Text>
+      <Text style={[font('caption', 'semibold', colors.muted), { marginTop: 4 }]}>{tierLine(dash.commission)}</Text>
     </View>
   );
 }
 
-function Tile({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+function QuickLink({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[card, styles.tile]}>
-      <View style={styles.tileIcon}>
-        <Icon name={icon} size={22} color={colors.primary} />
-      </View>
-      <Text style={jk(700, colors.ink, 12.5)}>{label}</Text>
+      <Tile icon={icon} side={44} />
+      <Text style={font('caption', 'bold', colors.ink)}>{label}</Text>
     </Pressable>
   );
 }
 
-export function _quickAccess({
+export function QuickAccess({
   onClientes,
   onCatalogo,
   onNuevo,
@@ -112,35 +113,25 @@ export function _quickAccess({
 }) {
   return (
     <View style={{ flexDirection: 'row', gap: 12, marginTop: 16 }}>
-      <Tile label="Clientes" icon="people-outline" onPress={onClientes} />
-      <Tile label="Catálogo" icon="grid-outline" onPress={onCatalogo} />
-      <Tile label="Nuevo" icon="add-circle-outline" onPress={onNuevo} />
+      <QuickLink label="Clientes" icon="people-outline" onPress={onClientes} />
+      <QuickLink label="Catálogo" icon="grid-outline" onPress={onCatalogo} />
+      <QuickLink label="Nuevo" icon="add-circle-outline" onPress={onNuevo} />
     </View>
   );
 }
 
-export function _ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.error}>
       <Icon name="cloud-offline-outline" size={64} color={colors.faint} />
-      <Text style={[jk(800, colors.ink, 17), { marginTop: 12 }]}>No se pudo cargar</Text>
-      <Text style={[jk(500, colors.muted, 13.5), { textAlign: 'center', marginTop: 6 }]}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={onRetry} style={styles.retry}>
-        <Text style={jk(800, colors.primary, 14)}>Reintentar</Text>
-      </Pressable>
+      <Text style={[font('heading', 'heavy', colors.ink), { marginTop: 12 }]}>No se pudo cargar</Text>
+      <Text style={[font('body', 'medium', colors.muted), { textAlign: 'center', marginTop: 6 }]}>{message}</Text>
+      <OutlineButton label="Reintentar" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bell: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badge: {
     position: 'absolute',
     top: -4,
@@ -149,27 +140,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rate: { backgroundColor: colors.successBg, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 14, gap: 8 },
-  tileIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 13,
-    backgroundColor: colors.lilac,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  retry: {
-    marginTop: 18,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    borderRadius: 14,
-    paddingHorizontal: 22,
-    paddingVertical: 11,
-  },
+  retry: { marginTop: 18, paddingHorizontal: 22 },
 });

@@ -1,12 +1,11 @@
 // One notification card of the inbox, and the empty inbox.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { IconButton, TextButton } from '../../components/buttons';
+import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
-import { card, colors, jk } from '../../theme';
+import { card, colors, font } from '../../theme';
 import { _ago } from './ago';
-
-const UNREAD_TINT = 'rgb(247, 242, 254)';
 
 export function NotificationRow({
   n,
@@ -26,54 +25,33 @@ export function NotificationRow({
   const body = n.body !== null && n.body !== '' ? n.body : null;
   // The controls sit over the card, outside the tappable body, so TalkBack reaches each one.
   return (
-    <View style={[styles.card, { backgroundColor: unread ? UNREAD_TINT : colors.white }]}>
+    <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={unread ? `${title}, sin leer` : title}
         onPress={onOpen}
         style={styles.open}
       >
-        <View style={styles.iconBox}>
-          <Icon
-            name={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'}
-            size={20}
-            color={colors.primary}
-          />
-        </View>
+        <Tile icon={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} side={42} />
         <View style={styles.main}>
           <View style={styles.titleLine}>
-            <Text style={[jk(800, colors.ink, 14.5), styles.title]}>{title}</Text>
+            <Text style={[font('input', 'heavy', colors.ink), styles.title]}>{title}</Text>
             {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
           </View>
-          {body !== null ? <Text style={[jk(500, colors.muted, 13.5), styles.body]}>{body}</Text> : null}
-          <Text style={[jk(600, colors.faint, 12), styles.ago]}>{_ago(n.created_at)}</Text>
+          {body !== null ? <Text style={[font('body', 'medium', colors.muted), styles.body]}>{body}</Text> : null}
+          <Text style={[font('caption', 'semibold', colors.faint), styles.ago]}>{_ago(n.created_at)}</Text>
         </View>
       </Pressable>
       <View style={styles.controls}>
-        {unread ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Marcar leída"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onMarkRead}
-            hitSlop={8}
-            style={busy && styles.inactive}
-          >
-            <Text style={jk(800, colors.primary, 12.5)}>Marcar leída</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Eliminar notificación"
-          accessibilityState={{ disabled: busy }}
+        {unread ? <TextButton label="Marcar leída" size="caption" disabled={busy} onPress={onMarkRead} /> : null}
+        <IconButton
+          label="Eliminar notificación"
+          icon="trash-outline"
+          color={colors.dangerFg}
+          size={18}
           disabled={busy}
           onPress={onDelete}
-          hitSlop={8}
-          style={busy && styles.inactive}
-        >
-          <Icon name="trash-outline" size={18} color={colors.dangerFg} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -82,11 +60,9 @@ export function NotificationRow({
 export function EmptyInbox() {
   return (
     <View style={styles.empty}>
-      <View style={styles.emptyIcon}>
-        <Icon name="notifications-outline" size={28} color={colors.primary} />
-      </View>
-      <Text style={[jk(800, colors.ink, 15), styles.centered]}>No tenés notificaciones.</Text>
-      <Text style={[jk(500, colors.muted, 13), styles.centered, { marginTop: 4 }]}>
+      <Tile icon="notifications-outline" side={62} style={styles.emptyIcon} />
+      <Text style={[font('lead', 'heavy', colors.ink), styles.centered]}>No tenés notificaciones.</Text>
+      <Text style={[font('small', 'medium', colors.muted), styles.centered, { marginTop: 4 }]}>
         Acá llegan los recordatorios de visitas.
       </Text>
     </View>
@@ -96,18 +72,10 @@ export function EmptyInbox() {
 const styles = StyleSheet.create({
   card: { ...card },
   open: { flexDirection: 'row', padding: 14, gap: 12 },
-  iconBox: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: colors.lilac,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   main: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#4A149A' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   body: { marginTop: 3 },
   ago: { marginTop: 10, lineHeight: 18 },
   controls: {
@@ -119,16 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
   },
-  inactive: { opacity: 0.45 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyIcon: {
-    width: 62,
-    height: 62,
-    borderRadius: 18,
-    backgroundColor: colors.lilac,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
+  emptyIcon: { marginBottom: 14 },
   centered: { textAlign: 'center' },
 });

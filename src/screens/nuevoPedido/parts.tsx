@@ -1,12 +1,13 @@
 // Small building blocks of the new order form: section labels with their add link, framed boxes,
-// steppers, the payment chips and label/amount rows.
+// steppers and the payment chips.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { IconButton, TextButton } from '../../components/buttons';
+import { TextField, type TextFieldProps } from '../../components/fields';
 import { Icon } from '../../components/Icon';
-import { money } from '../../models';
 import { stepDown, stepUp } from '../../domain/orderDraft';
-import { colors, jk } from '../../theme';
+import { colors, font } from '../../theme';
 
 export function SectionLabel({
   text,
@@ -17,12 +18,8 @@ export function SectionLabel({
 }) {
   return (
     <View style={styles.labelRow}>
-      <Text style={[jk(800, colors.ink, 14), { flex: 1 }]}>{text}</Text>
-      {link ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={link.label} onPress={link.onPress} hitSlop={8}>
-          <Text style={jk(800, colors.primary, 13.5)}>{link.text}</Text>
-        </Pressable>
-      ) : null}
+      <Text style={[font('text', 'heavy', colors.ink), { flex: 1 }]}>{text}</Text>
+      {link ? <TextButton label={link.label} text={link.text} onPress={link.onPress} /> : null}
     </View>
   );
 }
@@ -31,18 +28,9 @@ export function Framed({ children, style }: { children: ReactNode; style?: ViewS
   return <View style={[styles.framed, style]}>{children}</View>;
 }
 
-/** A one-line (or multi-line) text field in a framed box; the field itself has no border. */
-export function FramedInput({ label, style, ...rest }: TextInputProps & { label: string; style?: ViewStyle }) {
-  return (
-    <Framed style={style}>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.faint}
-        style={[jk(600, colors.ink, 14.5), styles.input, rest.multiline ? styles.multi : null]}
-        {...rest}
-      />
-    </Framed>
-  );
+/** A framed form field without a visible label (the hint says what goes in it). */
+export function FramedInput(props: TextFieldProps) {
+  return <TextField variant="framed" {...props} />;
 }
 
 /** Minus, the value, plus; never below 1. `name` completes the buttons' spoken names. */
@@ -65,7 +53,7 @@ export const Stepper = memo(function Stepper({
       >
         <Icon name="remove" size={18} color={colors.primary} />
       </Pressable>
-      <Text accessibilityLabel={`${name}: ${value}`} style={[jk(800, colors.ink, 15), styles.stepValue]}>
+      <Text accessibilityLabel={`${name}: ${value}`} style={[font('lead', 'heavy', colors.ink), styles.stepValue]}>
         {String(value)}
       </Text>
       <Pressable
@@ -81,11 +69,7 @@ export const Stepper = memo(function Stepper({
 });
 
 export function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.close} hitSlop={6}>
-      <Icon name="close" size={20} color={colors.muted} />
-    </Pressable>
-  );
+  return <IconButton label={label} icon="close" color={colors.muted} onPress={onPress} style={styles.close} />;
 }
 
 export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
@@ -97,49 +81,30 @@ export function Chip({ label, chosen, onPress }: { label: string; chosen: boolea
       onPress={onPress}
       style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
     >
-      <Text style={jk(800, chosen ? '#FFFFFF' : colors.ink, 13.5)} numberOfLines={1}>
+      <Text style={font('body', 'heavy', chosen ? colors.white : colors.ink)} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-/** Grey label on the left, amount with `money` on the right. */
-export function AmountRow({ label, amount, strong }: { label: string; amount: number; strong?: boolean }) {
-  return (
-    <View style={styles.row}>
-      <Text style={[strong ? jk(800, colors.ink, 14.5) : jk(600, colors.muted, 13.5), { flex: 1 }]}>{label}</Text>
-      <Text style={strong ? jk(800, colors.primary, 18) : jk(800, colors.ink, 14)}>{money(amount)}</Text>
-    </View>
-  );
-}
-
-export function Divider() {
-  return <View style={styles.divider} />;
-}
-
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
   framed: {
     backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E4E1EC',
+    borderColor: colors.lines,
     minHeight: 48,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // No browser focus ring over the field's own border (see TextField).
-  input: { flex: 1, minWidth: 0, paddingVertical: 10, outlineStyle: 'solid', outlineWidth: 0 },
-  multi: { minHeight: 72, textAlignVertical: 'top' },
   stepper: { paddingHorizontal: 4, gap: 2 },
   stepBtn: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
   stepValue: { minWidth: 26, textAlign: 'center' },
   close: { width: 36, height: 48, alignItems: 'center', justifyContent: 'center' },
   chip: { flex: 1, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   chipOn: { backgroundColor: colors.primary },
-  chipOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E4E1EC' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  divider: { height: 1, backgroundColor: colors.lines, marginVertical: 8 },
+  chipOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lines },
 });

@@ -1,13 +1,14 @@
 // The sections of the new order form. Each one draws from the draft and applies its edits through
 // `apply`, so figures are always recomputed from the draft itself.
 import { memo, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { money, plainDecimal, type Client, type Product } from '../../models';
+import { AmountRow, Divider } from '../../components/rows';
 import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
+import { plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
-import { card, colors, jk } from '../../theme';
-import { AmountRow, Chip, CloseButton, Divider, Framed, FramedInput, SectionLabel, Stepper, styles } from './parts';
+import { card, colors } from '../../theme';
+import { Chip, CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
 
 export type Apply = (edit: (d: OrderDraft) => OrderDraft) => void;
 
@@ -121,7 +122,7 @@ const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extr
           keyboardType="number-pad"
           value={extra.priceText}
           onChangeText={(t) => apply((d) => d.setExtraPrice(extra.key, t))}
-          style={{ flex: 1 }}
+          containerStyle={{ flex: 1 }}
         />
         <CloseButton label={`Quitar extra ${n}`} onPress={() => apply((d) => d.removeExtra(extra.key))} />
       </View>
@@ -160,7 +161,7 @@ function rateText(d: OrderDraft): string {
 }
 
 export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: Apply }) {
-  const fin = draft._fin;
+  const fin = draft.fin;
   return (
     <View>
       <SectionLabel text="Método de pago" />
@@ -169,7 +170,7 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
           <Chip
             key={m.value}
             label={m.label}
-            chosen={draft._payMethod === m.value}
+            chosen={draft.payMethod === m.value}
             onPress={() => apply((d) => d.choosePayMethod(m.value))}
           />
         ))}
@@ -183,19 +184,19 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
                 label="Entrega"
                 placeholder="$ 0"
                 keyboardType="number-pad"
-                value={draft._downText}
+                value={draft.downText}
                 onChangeText={(t) => apply((d) => d.setDown(t))}
               />
             </View>
             <View>
               <SectionLabel text="Semanas" />
-              <Stepper value={draft._weeks} name="semanas" onChange={(w) => apply((d) => d.setWeeks(w))} />
+              <Stepper value={draft.weeks} name="semanas" onChange={(w) => apply((d) => d.setWeeks(w))} />
             </View>
           </View>
           <View style={{ backgroundColor: colors.lilac, borderRadius: 14, padding: 14, marginTop: 12 }}>
             <AmountRow label="Resto a financiar" amount={fin.resto} />
             <AmountRow label={`Financiado (tasa ${rateText(draft)})`} amount={fin.financed} />
-            <AmountRow label={`Cuota semanal (×${draft._weeks})`} amount={fin.installment} />
+            <AmountRow label={`Cuota semanal (×${draft.weeks})`} amount={fin.installment} />
             <Divider />
             <AmountRow label="Monto final" amount={fin.finalAmount} strong />
           </View>
@@ -207,20 +208,21 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
 
 export function Totals({ draft }: { draft: OrderDraft }) {
   const financing = draft.financing;
-  const fin = draft._fin;
+  const fin = draft.fin;
   return (
     <View style={[card, { padding: 16, marginTop: 20 }]}>
-      <AmountRow label="Subtotal" amount={draft._prodSubtotal} />
-      <AmountRow label="Extras" amount={draft._extrasSubtotal} />
-      {financing ? <AmountRow label="Precio contado" amount={draft._total} /> : null}
+      <AmountRow label="Subtotal" amount={draft.prodSubtotal} />
+      <AmountRow label="Extras" amount={draft.extrasSubtotal} />
+      {financing ? <AmountRow label="Precio contado" amount={draft.total} /> : null}
       {financing ? (
-        <AmountRow label={`Interés financiación (${rateText(draft)})`} amount={fin.finalAmount - draft._total} />
+        <AmountRow label={`Interés financiación (${rateText(draft)})`} amount={fin.finalAmount - draft.total} />
       ) : null}
       <Divider />
-      <View style={styles.row}>
-        <Text style={[jk(800, colors.ink, 15), { flex: 1 }]}>{financing ? 'TOTAL FINANCIADO' : 'TOTAL'}</Text>
-        <Text style={jk(800, colors.primary, 22)}>{money(financing ? fin.finalAmount : draft._total)}</Text>
-      </View>
+      <AmountRow
+        label={financing ? 'TOTAL FINANCIADO' : 'TOTAL'}
+        amount={financing ? fin.finalAmount : draft.total}
+        strong
+      />
     </View>
   );
 }

@@ -1,42 +1,13 @@
-// The order detail's read-only cards: pending banner, data, items, totals and the financing plan.
-import type { ReactNode } from 'react';
+// The order detail's read-only cards: data, items, totals and the financing plan.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { AmountRow, Divider, LabelRow } from '../../components/rows';
 import { StatusPill } from '../../components/StatusPill';
-import {
-  fmtDate,
-  money,
-  pendingReqStatus,
-  plainDecimal,
-  qtyStr,
-  type Financing,
-  type Sale,
-  type SaleItem,
-} from '../../models';
-import { card, colors, jk } from '../../theme';
+import { fmtDate, money, plainDecimal, qtyStr, type Financing, type Sale, type SaleItem } from '../../models';
+import { card, colors, font } from '../../theme';
 
-export function PendingBanner({ kind }: { kind: string }) {
-  const s = pendingReqStatus(kind);
-  return (
-    <View style={[styles.banner, { backgroundColor: s.bg }]}>
-      <Icon name="hourglass-outline" size={18} color={s.fg} />
-      <Text style={[jk(700, s.fg, 13), { flex: 1 }]}>{`${s.label} · esperando aprobación del administrador.`}</Text>
-    </View>
-  );
-}
-
-function LabelRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={jk(600, colors.muted, 13.5)}>{label}</Text>
-      <View style={styles.value}>{children}</View>
-    </View>
-  );
-}
-
-function ValueText({ text, weight = 700 }: { text: string; weight?: 700 | 800 }) {
-  return <Text style={[jk(weight, colors.ink, 14), { textAlign: 'right' }]}>{text}</Text>;
+function ValueText({ text, weight = 'bold' }: { text: string; weight?: 'bold' | 'heavy' }) {
+  return <Text style={[font('text', weight, colors.ink), { textAlign: 'right' }]}>{text}</Text>;
 }
 
 function methodLabel(m: string): string {
@@ -49,7 +20,7 @@ export function DataCard({ sale }: { sale: Sale }) {
   return (
     <View style={[card, styles.card]}>
       <LabelRow label="Cliente">
-        <ValueText text={sale.client_name} weight={800} />
+        <ValueText text={sale.client_name} weight="heavy" />
       </LabelRow>
       <LabelRow label="Método de pago">
         <ValueText text={methodLabel(sale.payment_method)} />
@@ -65,12 +36,12 @@ function ItemRow({ item }: { item: SaleItem }) {
   return (
     <View style={styles.row}>
       <View style={{ flex: 1 }}>
-        <Text style={jk(700, colors.ink, 14)}>{item.description}</Text>
+        <Text style={font('text', 'bold', colors.ink)}>{item.description}</Text>
         <Text
-          style={[jk(500, colors.muted, 12.5), { marginTop: 2 }]}
+          style={[font('caption', 'medium', colors.muted), { marginTop: 2 }]}
         >{`${qtyStr(item.quantity)} × ${money(item.unit_price)}`}</Text>
       </View>
-      <Text style={jk(800, colors.ink, 14)}>{money(item.subtotal)}</Text>
+      <Text style={font('text', 'heavy', colors.ink)}>{money(item.subtotal)}</Text>
     </View>
   );
 }
@@ -87,14 +58,6 @@ export function ItemsCard({ title, items }: { title: string; items: readonly Sal
         ))}
       </View>
     </>
-  );
-}
-
-function AmountRow({ label, amount }: { label: string; amount: number }) {
-  return (
-    <LabelRow label={label}>
-      <ValueText text={money(amount)} />
-    </LabelRow>
   );
 }
 
@@ -121,17 +84,18 @@ export function TotalsCard({
           amount={plan.total_with_interest - sale.total}
         />
       ) : null}
-      <View style={styles.divider} />
-      <View style={styles.row}>
-        <Text style={jk(800, colors.ink, 15)}>{plan ? 'TOTAL FINANCIADO' : 'TOTAL'}</Text>
-        <Text style={jk(800, colors.primary, 20)}>{money(plan ? plan.total_with_interest : sale.total)}</Text>
-      </View>
+      <Divider />
+      <AmountRow
+        label={plan ? 'TOTAL FINANCIADO' : 'TOTAL'}
+        amount={plan ? plan.total_with_interest : sale.total}
+        strong
+      />
     </View>
   );
 }
 
-const PAID = { label: 'Paga', fg: '#1B9C5C', bg: '#E9F8EF' };
-const DUE = { label: 'Pendiente', fg: '#B7791A', bg: '#FEF3D6' };
+const PAID = { label: 'Paga', tone: 'success' } as const;
+const DUE = { label: 'Pendiente', tone: 'warning' } as const;
 
 export function FinancingCard({ plan }: { plan: Financing }) {
   return (
@@ -151,12 +115,12 @@ export function FinancingCard({ plan }: { plan: Financing }) {
           <ValueText text={`${plan.weeks} semanales de ${money(plan.installment_amount)}`} />
         </LabelRow>
         <AmountRow label="Total con interés" amount={plan.total_with_interest} />
-        {plan.installments.length > 0 ? <View style={styles.divider} /> : null}
+        {plan.installments.length > 0 ? <Divider /> : null}
         {plan.installments.map((n, i) => {
           const pill = n.paid ? PAID : DUE;
           return (
             <View key={i} style={styles.row}>
-              <Text style={jk(600, colors.muted, 13.5)}>{`Cuota ${n.number}`}</Text>
+              <Text style={font('body', 'semibold', colors.muted)}>{`Cuota ${n.number}`}</Text>
               <View
                 style={[
                   styles.value,
@@ -164,7 +128,7 @@ export function FinancingCard({ plan }: { plan: Financing }) {
                 ]}
               >
                 <ValueText text={money(n.amount)} />
-                <StatusPill label={pill.label} bg={pill.bg} fg={pill.fg} />
+                <StatusPill label={pill.label} tone={pill.tone} />
               </View>
             </View>
           );
@@ -175,10 +139,8 @@ export function FinancingCard({ plan }: { plan: Financing }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 12, marginBottom: 14 },
   card: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
   value: { flex: 1, alignItems: 'flex-end' },
-  section: { ...jk(800, colors.ink, 15), marginTop: 18, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: colors.lines, marginVertical: 8 },
+  section: { ...font('lead', 'heavy', colors.ink), marginTop: 18, marginBottom: 8 },
 });

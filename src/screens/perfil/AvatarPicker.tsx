@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { initials } from '../../models';
-import { colors, jk } from '../../theme';
+import { colors, font } from '../../theme';
 
 const SIDE = 96;
 
@@ -30,11 +30,11 @@ export function AvatarPicker(props: {
         />
       ) : (
         <View testID="avatar-initials" style={[styles.circle, styles.initials]}>
-          <Text style={jk(800, colors.primary, 32)}>{initials(props.fullName)}</Text>
+          <Text style={font('display', 'heavy', colors.primary)}>{initials(props.fullName)}</Text>
         </View>
       )}
       <View style={styles.badge}>
-        <Icon name="camera" size={16} color="#FFFFFF" />
+        <Icon name="camera" size={16} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.primary,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { initials, type AppUser } from '../../models';
-import { colors, jk } from '../../theme';
+import { colors, font } from '../../theme';
 
 const SIDE = 84;
 
@@ -11,7 +11,7 @@ function Avatar({ user }: { user: AppUser }) {
   if (user.avatar_url === null) {
     return (
       <View testID="perfil-initials" style={[styles.circle, styles.initials]}>
-        <Text style={jk(800, '#FFFFFF', 28)}>{initials(user.full_name)}</Text>
+        <Text style={font('display', 'heavy', colors.white)}>{initials(user.full_name)}</Text>
       </View>
     );
   }
@@ -29,17 +29,17 @@ function Avatar({ user }: { user: AppUser }) {
 export function ProfileHeader({ user }: { user: AppUser }) {
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 12, bottom: 26 }}>
-      <Text accessibilityRole="header" style={jk(800, '#FFFFFF', 26, { letterSpacing: -0.2 })}>
+      <Text accessibilityRole="header" style={font('display', 'heavy', colors.white, { letterSpacing: -0.2 })}>
         Perfil
       </Text>
       <View style={styles.centre}>
         <Avatar user={user} />
-        <Text style={[jk(800, '#FFFFFF', 19), styles.name]}>{user.full_name}</Text>
+        <Text style={[font('figure', 'heavy', colors.white), styles.name]}>{user.full_name}</Text>
         <View style={styles.chip}>
-          <Text style={jk(800, colors.gold, 12)}>Vendedor</Text>
+          <Text style={font('caption', 'heavy', colors.gold)}>Vendedor</Text>
         </View>
         {user.email !== '' ? (
-          <Text style={[jk(500, 'rgba(255,255,255,0.75)', 13), styles.email]}>{user.email}</Text>
+          <Text style={[font('small', 'medium', colors.onHeaderMuted), styles.email]}>{user.email}</Text>
         ) : null}
       </View>
     </HeaderGradient>
@@ -49,14 +49,14 @@ export function ProfileHeader({ user }: { user: AppUser }) {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginTop: 18 },
   circle: { width: SIDE, height: SIDE, borderRadius: SIDE / 2 },
-  initials: { backgroundColor: 'rgba(255,255,255,0.18)', alignItems: 'center', justifyContent: 'center' },
+  initials: { backgroundColor: colors.onHeaderFill, alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: 12, textAlign: 'center' },
   chip: {
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: colors.onHeaderFill,
   },
   email: { marginTop: 8 },
 });

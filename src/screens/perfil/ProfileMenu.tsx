@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/Icon';
-import { card, colors, jk } from '../../theme';
+import { card, colors, font } from '../../theme';
 
 export interface MenuEntry {
   label: string;
@@ -17,7 +17,7 @@ function Item({ entry }: { entry: MenuEntry }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.onPress} style={styles.item}>
       <Icon name={entry.icon} size={21} color={entry.danger ? colors.dangerFg : colors.primary} />
-      <Text style={[jk(700, tint, 14.5), styles.label]}>{entry.label}</Text>
+      <Text style={[font('input', 'bold', tint), styles.label]}>{entry.label}</Text>
       {entry.danger ? null : <Icon name="chevron-forward" size={18} color={colors.faint} />}
     </Pressable>
   );

@@ -4,9 +4,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StatusPill } from '../../components/StatusPill';
-import { detalle, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../../models';
-import { card, colors, jk } from '../../theme';
+import { detalle, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
+import { card, colors, font } from '../theme';
+import { Tile } from './rows';
+import { StatusPill } from './StatusPill';
 
 export const ROW_HEIGHT = 74;
 export const ROW_GAP = 10;
@@ -32,20 +33,22 @@ export const SaleRow = memo(function SaleRow({
       onPress={() => onOpen(sale)}
       style={[card, styles.row, pending ? styles.dim : null]}
     >
-      <View style={styles.avatar}>
-        <Text style={jk(800, colors.primary, 14)}>{initials(sale.client_name)}</Text>
-      </View>
+      <Tile initials={initials(sale.client_name)} side={42} />
       <View style={styles.middle}>
-        <Text style={jk(800, colors.ink, 14.5)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={font('input', 'heavy', colors.ink)} numberOfLines={1} ellipsizeMode="tail">
           {sale.client_name}
         </Text>
-        <Text style={[jk(500, colors.muted, 12.5), { marginTop: 3 }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[font('caption', 'medium', colors.muted), { marginTop: 3 }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {line}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={jk(800, colors.ink, 14.5)}>{money(sale.total)}</Text>
-        <StatusPill label={pill.label} bg={pill.bg} fg={pill.fg} />
+        <Text style={font('input', 'heavy', colors.ink)}>{money(sale.total)}</Text>
+        <StatusPill label={pill.label} tone={pill.tone} />
       </View>
     </Pressable>
   );
@@ -54,14 +57,6 @@ export const SaleRow = memo(function SaleRow({
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
   dim: { opacity: 0.55 },
-  avatar: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: colors.lilac,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   middle: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end', gap: 5 },
 });

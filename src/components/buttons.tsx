@@ -1,0 +1,269 @@
+// Every kind of button the app draws: the filled primary action, outlined secondary actions (also in
+// red for destructive ones), the pair of proposal actions, text links, icon buttons and the gold add
+// button. Each carries its role, its Spanish name and its disabled/busy state.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors, font, type Size, type Weight } from '../theme';
+import { Icon, type IconName } from './Icon';
+
+interface Pressing {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: ViewStyle;
+}
+
+function state(busy: boolean | undefined, disabled: boolean | undefined) {
+  const off = !!busy || !!disabled;
+  return { off, a11y: { disabled: off, busy: !!busy } };
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  style,
+  children,
+}: Pressing & { children?: ReactNode }) {
+  const { off, a11y } = state(busy, disabled);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={a11y}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.primary, off && !busy && styles.faded, style]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        (children ?? <Text style={font('lead', 'heavy', colors.white)}>{label}</Text>)
+      )}
+    </Pressable>
+  );
+}
+
+export type OutlineTone = 'primary' | 'danger' | 'filled';
+
+/** A secondary action with an icon; while busy the icon turns into a progress indicator. */
+export function OutlineButton({
+  label,
+  icon,
+  onPress,
+  busy,
+  disabled,
+  style,
+  tone = 'primary',
+}: Pressing & { icon?: IconName; tone?: OutlineTone }) {
+  const { off, a11y } = state(busy, disabled);
+  const fg = tone === 'danger' ? colors.dangerFg : tone === 'filled' ? colors.white : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={a11y}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.outlined, toneStyles[tone], off && !busy && styles.faded, style]}
+    >
+      {busy ? <ActivityIndicator size="small" color={fg} /> : icon ? <Icon name={icon} size={18} color={fg} /> : null}
+      <Text style={font('body', 'heavy', fg)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Proponer edición" and "Proponer baja" side by side, as both detail screens show them. */
+export function ProposalActions({
+  busy,
+  onEdit,
+  onDelete,
+}: {
+  busy: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.pair}>
+      <OutlineButton
+        label="Proponer edición"
+        icon="create-outline"
+        disabled={busy}
+        onPress={onEdit}
+        style={styles.half}
+      />
+      <OutlineButton
+        label="Proponer baja"
+        icon="trash-outline"
+        tone="danger"
+        busy={busy}
+        onPress={onDelete}
+        style={styles.half}
+      />
+    </View>
+  );
+}
+
+/** A tappable text: header actions, row actions, links. */
+export function TextButton({
+  label,
+  text,
+  onPress,
+  disabled,
+  color = colors.primary,
+  size = 'body',
+  weight = 'heavy',
+  role = 'button',
+  style,
+}: {
+  label: string;
+  /** What is drawn, when it differs from the spoken name. */
+  text?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  size?: Size;
+  weight?: Weight;
+  role?: 'button' | 'link';
+  style?: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[disabled && styles.inactive, style]}
+    >
+      <Text style={font(size, weight, color)}>{text ?? label}</Text>
+    </Pressable>
+  );
+}
+
+/** A bare icon that acts: delete, close, show the password. */
+export function IconButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+  color = colors.primary,
+  size = 20,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  size?: number;
+  style?: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[disabled && styles.inactive, style]}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** A round-cornered icon button on the purple header: back, the bell. */
+export function HeaderButton({
+  label,
+  icon,
+  onPress,
+  side = 40,
+  iconSize = 20,
+  children,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  side?: number;
+  iconSize?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.header, { width: side, height: side, borderRadius: Math.round(side * 0.3) }]}
+    >
+      <Icon name={icon} size={iconSize} color={colors.white} />
+      {children}
+    </Pressable>
+  );
+}
+
+/** The gold square "+" of a header. */
+export function GoldButton({ onPress, label, disabled }: { onPress: () => void; label: string; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.gold}
+    >
+      <Icon name="add" size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const toneStyles = StyleSheet.create({
+  primary: { borderColor: colors.primary, backgroundColor: colors.white },
+  danger: { borderColor: colors.dangerLine, backgroundColor: colors.white },
+  filled: { borderColor: colors.primary, backgroundColor: colors.primary },
+});
+
+const styles = StyleSheet.create({
+  primary: {
+    backgroundColor: colors.primary,
+    borderRadius: 16,
+    minHeight: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 10,
+  },
+  outlined: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  pair: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  half: { flex: 1 },
+  faded: { opacity: 0.55 },
+  inactive: { opacity: 0.45 },
+  header: {
+    backgroundColor: colors.onHeaderFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gold: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,44 @@
+// The load state behind every screen's `_future`.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from './mounted';
+
+export type LoadState<T> = { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
+
+/**
+ * Runs `loader` at mount; `reload()` replaces the load with a new one (a later load always wins
+ * over an earlier one still running) and resolves when it has settled.
+ */
+export function useLoad<T>(loader: () => Promise<T>): { state: LoadState<T>; reload: () => Promise<void> } {
+  const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
+  const loaderRef = useRef(loader);
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+  const seq = useRef(0);
+  const mounted = useMounted();
+
+  const run = useCallback(
+    async (showPending: boolean) => {
+      const id = ++seq.current;
+      if (showPending) setState({ status: 'pending' });
+      let next: LoadState<T>;
+      try {
+        next = { status: 'done', value: await loaderRef.current() };
+      } catch (error) {
+        next = { status: 'failed', error };
+      }
+      if (mounted() && id === seq.current) setState(next);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    // The first load starts from the initial pending state, so nothing is set synchronously here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void run(false);
+  }, [run]);
+
+  const reload = useCallback(() => run(true), [run]);
+  return { state, reload };
+}
