@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { DEFAULT_THROTTLE, hashToken, LoginThrottle, type ThrottleOptions } from './auth';
-import { type Ctx, type Row, sql } from './context';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './auth';
+import { type Ctx } from './context';
 import { consoleRoutes } from './console';
 import { type Db, openDb } from './db';
 import { HttpError, ValidationError } from './errors';
@@ -18,6 +18,7 @@ import { clientRoutes } from './routes/clients';
 import { notificationRoutes } from './routes/notifications';
 import { salesRoutes } from './routes/sales';
 import { seedDemo } from './seed';
+import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from './sessions';
 import { runReminders } from './visits';
 import { WebFiles } from './web';
 import { compressJson } from './compress';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** Sign-in throttling limits. */
   throttle?: ThrottleOptions;
+  /** Idle and absolute lifetimes of app tokens. */
+  sessions?: Partial<SessionOptions>;
   /** Largest JSON body accepted, bytes. */
   bodyLimit?: number;
   /** Whole-list requests allowed at once, per user and in all. */
@@ -98,6 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     dataDir,
     throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE),
     push: options.pushSender,
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
   };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
@@ -143,14 +147,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       api.addHook('onRequest', async (req) => {
         const config = req.routeOptions.config;
         if (config.public) return;
-        const header = req.headers.authorization ?? '';
-        const m = /^Bearer\s+(\S+)$/i.exec(header);
-        const row = m
-          ? (sql(
-              db,
-              'SELECT u.*, t.id AS token_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
-            ).get(hashToken(m[1])) as Row | undefined)
-          : undefined;
+        const row = liveToken(ctx, req.headers.authorization);
         if (!row) throw new HttpError(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
         req.auth = {
           id: row.id as number,

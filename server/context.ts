@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { HeavyGate } from './heavy';
 import type { LoginThrottle } from './auth';
 import type { PushSender } from './pushSender';
+import type { SessionOptions } from './sessions';
 
 export interface Ctx {
   db: Db;
@@ -11,6 +12,8 @@ export interface Ctx {
   dataDir: string;
   throttle: LoginThrottle;
   push?: PushSender;
+  /** How long app tokens live; the defaults when absent. */
+  sessions?: SessionOptions;
   /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
   heavy?: HeavyGate;
 }

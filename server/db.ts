@@ -223,6 +223,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN disabled_at TEXT;
   ALTER TABLE change_requests ADD COLUMN reason TEXT;
   `,
+  // Tokens end after an idle period: the time of their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -2,8 +2,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, hashToken, newToken, throttledCheck, throttledMessage, verifyPassword } from '../auth';
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, ValidationError } from '../errors';
 import { imageKind, MIME_BY_EXT } from '../images';
@@ -13,6 +13,11 @@ import { paramsSchema } from './schemas';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const AVATAR_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+function tooManyTries(reply: FastifyReply, waitMs: number): HttpError {
+  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return new HttpError(429, throttledMessage(waitMs));
+}
 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -25,23 +30,13 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const deviceName = f.optionalText('device_name', 'El nombre del dispositivo', 255);
     f.done();
 
-    const wait = ctx.throttle.retryAfterMs(email);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(
-        429,
-        `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-      );
-    }
     // A disabled account answers as an unknown one.
     const user = sql(db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as Row | undefined;
-    const ok = await verifyPassword(password as string, user?.password_hash as string | undefined);
-    if (!ok || !user) {
-      ctx.throttle.fail(email);
-      throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
-    }
-    ctx.throttle.succeed(email);
+    const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
+      verifyPassword(password as string, user?.password_hash as string | undefined),
+    );
+    if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
+    if (!attempt.ok || !user) throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
     const token = newToken();
     sql(db, 'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
@@ -117,22 +112,29 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  api.put('/me/password', async (req) => {
+  // Throttled as a sign-in of the same e-mail: it is a guess at the same password.
+  api.put('/me/password', async (req, reply) => {
     const user = me(req);
     const body = asObject(req.body);
     const f = new Fields(body);
     const current = body.current_password;
     const next = body.password;
     const confirmation = body.password_confirmation;
-    if (typeof current !== 'string' || !(await verifyPassword(current, user.row.password_hash as string))) {
-      f.fail('current_password', 'La contraseña actual es incorrecta.');
-    }
+    const attempt = await throttledCheck(ctx.throttle, { email: String(user.row.email), address: req.ip }, async () =>
+      typeof current === 'string' ? verifyPassword(current, user.row.password_hash as string) : false,
+    );
+    if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
+    if (!attempt.ok) f.fail('current_password', 'La contraseña actual es incorrecta.');
     if (typeof next !== 'string' || next.length < 8)
       f.fail('password', 'La nueva contraseña debe tener al menos 8 caracteres.');
     else if (next.length > 200) f.fail('password', 'La nueva contraseña admite hasta 200 caracteres.');
     else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
     f.done();
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next as string), user.id);
+    // Whoever held another session with the old password loses it; this one goes on.
+    db.transaction(() => {
+      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next as string), user.id);
+      sql(db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(user.id, user.tokenId);
+    })();
     return { message: 'Contraseña actualizada.' };
   });
 
