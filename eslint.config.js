@@ -2,6 +2,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Device services reach the app only through the adapters in src/platform/.
+const deviceModules = [
+  'expo-location',
+  'expo-notifications',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'react-native-maps',
+  '@react-native-community/datetimepicker',
+  '@react-native-picker/picker',
+  'leaflet',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,9 +30,63 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/logger.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Usá el adaptador de src/platform/.' })),
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Linking'],
+              message:
+                'Alert no hace nada en la web: usá useConfirm/useSnackbar; Linking va por src/platform/launcher.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The look has one source: colours are named in the theme and taken from there.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Los colores salen de src/theme: nombrá este color allí.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{6}\\b|rgba?\\()/]',
+          message: 'Los colores salen de src/theme: nombrá este color allí.',
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

@@ -1,8 +1,9 @@
 // The fault proxy against a tiny target of our own: each named fault does what journeys rely on.
 // No browser is needed here.
+import { test as base, expect } from '@playwright/test';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test as base, expect } from '@playwright/test';
+
 import { latin1Json, startFaultProxy, type FaultProxy } from './faultProxy';
 
 const JSON_BODY = JSON.stringify({ data: [{ name: 'José Gómez — Ñandú €' }], pad: 'x'.repeat(400) });

@@ -1,8 +1,9 @@
 // Journeys run against a fresh substitute back-end per test: in-memory database with the demo
 // data, the web build served at /, on a free port of 127.0.0.1.
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app';
+
 import { DIST } from '../scripts/webBuild';
+import { startServer, type RunningServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'orvalia123';
 export const ANA = 'ana@orvalia.com.ar';

@@ -1,9 +1,9 @@
 // A Nominatim-compatible geocoder substitute for the journeys. The journey build names
 // GEOCODER_URL (a reserved name that never resolves); a journey that needs the geocoder routes
 // that origin to a substitute it starts, so without one the web build behaves as offline.
+import type { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
 
 export const GEOCODER_URL = 'http://geocoder.invalid';
 

@@ -1,5 +1,5 @@
-import { ensureWebBuild } from '../scripts/webBuild';
 import { GEOCODER_URL } from './geocoder';
+import { ensureWebBuild } from '../scripts/webBuild';
 
 export default function globalSetup(): void {
   // The journey build names a geocoder that only journeys route to a substitute.

@@ -1,9 +1,10 @@
 // The Android release configuration, read from what `expo prebuild` generates from app.config.ts
 // (in a temporary copy of the project), plus the manifests the libraries merge into it.
+import { AndroidConfig } from 'expo/config-plugins';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AndroidConfig } from 'expo/config-plugins';
+
 import { copyProject, expoCli, ROOT } from './tempProject';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

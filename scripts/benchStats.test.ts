@@ -1,5 +1,14 @@
 // The bench's arithmetic: a wrong percentile or wave count would misreport every figure.
-import { median, percentile, ratio, sequentialWaves, verdict } from '../bench/stats';
+import {
+  median,
+  pairRatios,
+  percentile,
+  ratio,
+  sequentialWaves,
+  spreadOf,
+  spreadVerdict,
+  verdict,
+} from '../bench/stats';
 
 describe('percentile (nearest rank) and median', () => {
   const ten = [10, 1, 9, 2, 8, 3, 7, 4, 6, 5];
@@ -86,4 +95,29 @@ test('ratio refuses a zero or missing base', () => {
   expect(ratio(3, 2)).toBe(1.5);
   expect(ratio(3, 0)).toBeNaN();
   expect(ratio(NaN, 2)).toBeNaN();
+});
+
+describe('spread and its verdict', () => {
+  test('median, range and count, ignoring what could not be measured', () => {
+    expect(spreadOf([5, NaN, 1, 3, 9, 7])).toEqual({ median: 5, min: 1, max: 9, n: 5 });
+    expect(spreadOf([])).toEqual({ median: NaN, min: NaN, max: NaN, n: 0 });
+  });
+
+  test.each([
+    ['all under the bound', [1, 2, 3, 4, 5], { max: 5 }, 'cumple'],
+    ['all over the bound', [6, 7, 8, 9, 10], { max: 5 }, 'no cumple'],
+    ['straddling the bound, median under', [1, 2, 3, 4, 9], { max: 5 }, 'sin veredicto'],
+    ['straddling the bound, median over', [1, 6, 7, 8, 9], { max: 5 }, 'sin veredicto'],
+    ['all above a floor', [0.96, 0.97, 0.98, 0.99, 1], { min: 0.95 }, 'cumple'],
+    ['all below a floor', [0.8, 0.81, 0.82, 0.83, 0.84], { min: 0.95 }, 'no cumple'],
+    ['a floor inside the range', [0.9, 0.94, 0.96, 0.97, 0.99], { min: 0.95 }, 'sin veredicto'],
+    ['too few samples', [1, 2, 3, 4], { max: 5 }, 'sin medir'],
+    ['no goal', [1, 2, 3, 4, 5], undefined, 'informativo'],
+  ])('%s → %s', (_n, samples, goal, expected) => {
+    expect(spreadVerdict(spreadOf(samples), goal)).toBe(expected);
+  });
+
+  test('pairwise ratios of runs taken side by side', () => {
+    expect(pairRatios([10, 20, 30], [5, 10, 0])).toEqual([2, 2, NaN]);
+  });
 });

@@ -1,5 +1,6 @@
 // The icon generator against the font the icon package ships.
 import { readFileSync } from 'node:fs';
+
 import { installedGlyphPaths, iconModule, NAMES, OUT } from './icons';
 
 test('the committed iconPaths.ts is what the generator makes from the installed font', () => {

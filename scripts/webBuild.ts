@@ -1,7 +1,8 @@
 // Builds the web app into dist/ only when it is missing, older than the sources, or was built
 // with other EXPO_PUBLIC_* settings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
@@ -47,18 +48,35 @@ export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean
   return SOURCES.every((s) => newestMtime(join(ROOT, s)) <= built);
 }
 
+/**
+ * A temporary folder inside the project for one output folder's build. Metro keeps its cache under
+ * the system's temporary folder, shared by every project and build on the machine; pointed here,
+ * the `--clear` below empties only this build's cache.
+ */
+export function buildTmpDir(outDir: string, root = ROOT): string {
+  const key = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 12);
+  return join(root, 'node_modules', '.cache', 'orvalia-web-build', key);
+}
+
+/** `expo export -p web` of the project at `root` into `outDir`, from an empty cache of its own. */
+export function exportWeb(root: string, outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const tmp = buildTmpDir(outDir, root);
+  mkdirSync(tmp, { recursive: true });
+  // Metro caches transformed files with the EXPO_PUBLIC_* values inlined, and any expo run (an
+  // Android export, another build folder) may have filled it with other settings: always start clean.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  const r = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`La construcción web falló (código ${r.status ?? 'desconocido'})`);
+}
+
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = false): void {
   if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
-  // Metro caches transformed files with the EXPO_PUBLIC_* values inlined, and any expo run (an
-  // Android export, another build folder) may have filled it with other settings: always start clean.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'];
-  const r = spawnSync('npx', args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`La construcción web falló (código ${r.status ?? 'desconocido'})`);
+  exportWeb(ROOT, DIST, env);
   stampWebBuild(env);
 }
 

@@ -13,10 +13,11 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
-import { DialogProvider } from '../components/dialog';
-import { SnackbarProvider } from '../components/snackbar';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
+import { DialogProvider } from '../components/dialog';
+import { SnackbarProvider } from '../components/snackbar';
+import { Session } from '../data/session';
 import { AcercaScreen } from '../screens/AcercaScreen';
 import { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
 import { CatalogoScreen } from '../screens/CatalogoScreen';
@@ -28,7 +29,6 @@ import { NotificacionesScreen } from '../screens/NotificacionesScreen';
 import { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
 import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
 import { ProductoDetailScreen } from '../screens/ProductoDetailScreen';
-import { Session } from '../data/session';
 import { colors, fontFamilies } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

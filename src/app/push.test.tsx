@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigatorKey } from './navigation';
+import { Push } from './push';
 import { fakeMessaging } from '../platform/fakes/messaging';
 import { secureData } from '../platform/fakes/secureStore';
-import { Push } from './push';
 import { fakeFetch, renderApp, routes, type FakeRequest } from '../testing/render';
 
 jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));

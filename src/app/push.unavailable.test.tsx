@@ -1,9 +1,9 @@
 // A device without the messaging service: push stays off for the whole process.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Push } from './push';
 import { fakeMessaging } from '../platform/fakes/messaging';
 import { secureData } from '../platform/fakes/secureStore';
-import { Push } from './push';
 import { fakeFetch, renderApp, routes } from '../testing/render';
 
 jest.mock('../screens/HomeScreen', () => ({ HomeScreen: () => null }));

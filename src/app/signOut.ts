@@ -1,8 +1,8 @@
 // Sign-out: unregister push, tell the back-end, clear the session, then the login screen alone.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { access } from '../data/access';
 import { Push } from './push';
+import { access } from '../data/access';
 
 export async function signOut(navigation: NavigationProp<ParamListBase>, isShown: () => boolean): Promise<void> {
   await Push.unregister();

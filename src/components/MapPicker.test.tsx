@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { MapPicker, type MapPickerHandle } from './MapPicker';
 import { locationFake, resetLocation, type AddressCandidate } from '../platform/fakes/location';
 import { mapFake, resetMap } from '../platform/fakes/map';
 import { Providers } from '../testing/render';
-import { MapPicker, type MapPickerHandle } from './MapPicker';
 
 type Init = { lat?: number | null; lng?: number | null; address?: string | null };
 

@@ -1,10 +1,10 @@
 // The only way the app talks to the back-end: one uniform rule for success and failure.
 import { charsetOf, decodeBytes } from './charset';
-import { config } from '../core/config';
 import { endpoints } from './endpoints';
 import { dataOrSelf, listOf } from './envelope';
-import { filePart } from '../platform/upload';
 import { Session } from './session';
+import { config } from '../core/config';
+import { filePart } from '../platform/upload';
 
 export type Json = unknown;
 export type JsonBody = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import { CharsetDecodeError, decodeBytes, decodeUtf8ByHand, platformUtf8, utf8Decoder } from './charset';
 
 type Outcome = { text: string } | { error: string };

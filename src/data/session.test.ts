@@ -1,10 +1,10 @@
 import { Api, ApiException } from './api';
+import { Session } from './session';
 import { config } from '../core/config';
 import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
 import * as prefs from '../platform/preferences';
 import * as secure from '../platform/secureStore';
-import { secureData } from '../platform/fakes/secureStore';
-import { Session } from './session';
 import { apiStubPerFile, withUnreachableBackend } from '../testing/apiStub';
 
 const stub = apiStubPerFile();

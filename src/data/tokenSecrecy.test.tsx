@@ -6,8 +6,8 @@ import * as fc from 'fast-check';
 
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
-import { userJson, yearDashboard } from '../testing/testStack';
 import { fakeFetch, renderApp, routes, type FakeRequest } from '../testing/render';
+import { userJson, yearDashboard } from '../testing/testStack';
 
 const monthDashboard = {
   kpis: { sales_total: 500000, commission_total: 25000, orders_count: 3 },

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import { financingPlan, rateForWeeks } from './financing';
 import { caseBase, financingCases } from '../testing/financing.cases';
 

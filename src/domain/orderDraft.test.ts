@@ -1,6 +1,6 @@
-import { financingCases } from '../testing/financing.cases';
 import { Client, DecodeTypeError, money, Product, Sale } from '../models';
 import { OrderDraft, parseMoney, parseRates, stepDown, stepUp } from './orderDraft';
+import { financingCases } from '../testing/financing.cases';
 
 const product = (id: number, price: number) => Product.fromJson({ id, name: `P${id}`, total_price: price });
 const client = (id: number) => Client.fromJson({ id, full_name: `Cliente ${id}` });

@@ -2,10 +2,10 @@
 // after the request, and where a failure is shown (the screen's error box or the message bar).
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useMounted } from './mounted';
 import { useConfirm, type ConfirmOptions } from '../components/dialog';
 import { useSnackbar } from '../components/snackbar';
 import { ApiException, errorText } from '../data/api';
-import { useMounted } from './mounted';
 
 export interface ActionPolicy {
   /** `box`: the text goes to `error`, drawn by the screen; `snackbar`: the message bar. */

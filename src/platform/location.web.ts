@@ -1,7 +1,7 @@
 // Browser geolocation, and a Nominatim-compatible geocoder named by the build setting; without
 // that setting every lookup fails, which the map picker treats as "not found".
-import { config } from '../core/config';
 import type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
+import { config } from '../core/config';
 
 export type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
 

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
 
+import { AcercaScreen } from './AcercaScreen';
 import { config } from '../core/config';
 import { fakeFetch, Providers } from '../testing/render';
-import { AcercaScreen } from './AcercaScreen';
 
 describe('about screen', () => {
   test('shows the build settings and the fixed texts without any request', () => {

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Product, ProductMaterial } from '../models';
 import type { RootStackParamList } from '../app/navigation';
-import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, Providers, routes, type FakeReply } from '../testing/render';
+import { Product, ProductMaterial } from '../models';
 import { CatalogoScreen, priceLine } from './CatalogoScreen';
 import { materialQty, ProductoDetailScreen } from './ProductoDetailScreen';
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, Providers, routes, type FakeReply } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

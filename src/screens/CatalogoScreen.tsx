@@ -2,14 +2,14 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { ScreenProps } from '../app/navigation';
 import { CenterText, Loading } from '../components/feedback';
-import { errorText } from '../data/api';
-import { catalogue } from '../data/catalogue';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
+import { errorText } from '../data/api';
+import { catalogue } from '../data/catalogue';
 import { useLoad } from '../hooks';
 import { money, plainDecimal, type Product } from '../models';
-import type { ScreenProps } from '../app/navigation';
 import { card, colors, font } from '../theme';
 
 const PADDING = 16;

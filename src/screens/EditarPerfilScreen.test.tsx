@@ -1,8 +1,7 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickerAnswers, pickerCalls } from '../platform/fakes/imagePicker';
 import { prefData } from '../platform/fakes/preferences';

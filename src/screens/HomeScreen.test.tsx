@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { HomeScreen } from './HomeScreen';
 import { RingMeta } from '../components/RingMeta';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';
 import { barrier, renderStack } from '../testing/screenHost';
-import { HomeScreen } from './HomeScreen';
 
 const DASH = 'GET /sales/dashboard?period=month';
 const dash = (over: { goal?: object; commission?: object; kpis?: object } = {}) => ({

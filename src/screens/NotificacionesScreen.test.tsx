@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
+import { NotificacionesScreen } from './NotificacionesScreen';
 import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderScreens, type FakeReply, type FakeRequest } from '../testing/render';
-import { NotificacionesScreen } from './NotificacionesScreen';
 
 function Home({ navigation }: ScreenProps<'Shell'>) {
   return (

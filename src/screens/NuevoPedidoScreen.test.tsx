@@ -8,11 +8,11 @@ import {
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Client, Sale } from '../models';
 import { useCloseWith, type RootStackParamList } from '../app/navigation';
+import { Client, Sale } from '../models';
 import { secureData } from '../platform/fakes/secureStore';
-import { barrier, renderPushed } from '../testing/screenHost';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';
+import { barrier, renderPushed } from '../testing/screenHost';
 
 const clients = [
   { id: 3, full_name: 'Juan Pérez' },

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { PedidosScreen } from './PedidosScreen';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
 import { renderStack } from '../testing/screenHost';
-import { PedidosScreen } from './PedidosScreen';
 
 const sale = (id: number, status: string, over: Record<string, unknown> = {}) => ({
   id,

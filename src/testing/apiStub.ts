@@ -1,9 +1,9 @@
 // The API client pointed at a real local stub for a whole test file, with empty session stores
 // and no recorded requests at the start of every test.
+import { startHttpStub, type HttpStub } from './httpStub';
 import { config } from '../core/config';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
-import { startHttpStub, type HttpStub } from './httpStub';
 
 /** Call at the top of a test file; the stub is started in beforeAll, so use it only inside tests. */
 export function apiStubPerFile(): HttpStub {

@@ -2,6 +2,7 @@
 // and form screens, with the fake device adapters reset.
 import type { ComponentType } from 'react';
 
+import { opener, renderScreens } from './render';
 import type { ResultRoute, RootStackParamList } from '../app/navigation';
 import { resetPickers } from '../platform/fakes/dateTimePicker';
 import { resetLauncher } from '../platform/fakes/launcher';
@@ -12,7 +13,6 @@ import { secureData } from '../platform/fakes/secureStore';
 import { ClienteDetailScreen } from '../screens/ClienteDetailScreen';
 import { ClienteFormScreen } from '../screens/ClienteFormScreen';
 import { ClientesScreen } from '../screens/ClientesScreen';
-import { opener, renderScreens } from './render';
 
 /** A signed-in salesperson with user id `userId` (none: the id is not stored). */
 export function signedIn(userId: number | null = 7): void {

@@ -7,10 +7,10 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogProvider } from '../components/dialog';
-import { SnackbarProvider } from '../components/snackbar';
 import { RootStack } from '../app/main';
 import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../app/navigation';
+import { DialogProvider } from '../components/dialog';
+import { SnackbarProvider } from '../components/snackbar';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

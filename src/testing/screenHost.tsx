@@ -2,13 +2,13 @@
 // of the test's choosing (a tab, or an opener that pushes a screen and records what it returns).
 import type { ComponentType } from 'react';
 
+import { opener, renderScreens, type StackScreens } from './render';
 import type { ResultRoute, RootStackParamList } from '../app/navigation';
 import { CatalogoScreen } from '../screens/CatalogoScreen';
 import { ClienteFormScreen } from '../screens/ClienteFormScreen';
 import { NotificacionesScreen } from '../screens/NotificacionesScreen';
 import { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
 import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
-import { opener, renderScreens, type StackScreens } from './render';
 
 type Replaceable = Pick<StackScreens, 'ClienteForm' | 'Notificaciones' | 'Catalogo'>;
 

@@ -2,17 +2,17 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { NoteDialog } from './NoteDialog';
+import { visitBody, visitStatus, visitWhen } from './visitFormat';
 import { GoldButton, IconButton, TextButton } from '../../components/buttons';
 import { useDialog } from '../../components/dialog';
 import { Icon } from '../../components/Icon';
 import { StatusPill } from '../../components/StatusPill';
 import { visits } from '../../data/clients';
-import type { ClientVisit } from '../../models';
 import { useLoad, useMounted, type Action } from '../../hooks';
+import type { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
 import { card, colors, font } from '../../theme';
-import { NoteDialog } from './NoteDialog';
-import { visitBody, visitStatus, visitWhen } from './visitFormat';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '../../components/buttons';
-
 import { Icon } from '../../components/Icon';
 import { address, type Client } from '../../models';
 import { card, colors, font } from '../../theme';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderButton, OutlineButton } from '../../components/buttons';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { Icon, type IconName } from '../../components/Icon';
-import { Tile } from '../../components/rows';
 import { RingMeta } from '../../components/RingMeta';
+import { Tile } from '../../components/rows';
 import { money, plainDecimal, type VendorDashboard } from '../../models';
 import { card, colors, font } from '../../theme';
 

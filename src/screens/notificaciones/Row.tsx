@@ -1,11 +1,11 @@
 // One notification card of the inbox, and the empty inbox.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { _ago } from './ago';
 import { IconButton, TextButton } from '../../components/buttons';
 import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
 import { card, colors, font } from '../../theme';
-import { _ago } from './ago';
 
 export function NotificationRow({
   n,

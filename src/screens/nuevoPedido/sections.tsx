@@ -3,12 +3,12 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { Chip, CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
 import { AmountRow, Divider } from '../../components/rows';
 import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
 import { plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
 import { card, colors } from '../../theme';
-import { Chip, CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
 
 export type Apply = (edit: (d: OrderDraft) => OrderDraft) => void;
 
