@@ -1,0 +1,94 @@
+// Building the 5,000-order list while other work waits: in slices on the event loop (what the server
+// does) against a piscina pool of workers, each with its own read-only connection to the database
+// file. Figures: wall time for a burst of builds, the event loop's worst stall meanwhile, peak RSS.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Piscina } from 'piscina';
+import { openDb } from '../server/db';
+import { salesListJson } from '../server/sales';
+import { seedDemo, seedLarge } from '../server/seed';
+import { LARGE } from './backend';
+import { median, round } from './stats';
+
+export interface BuilderFigures {
+  burst: number;
+  wallMs: number;
+  maxStallMs: number;
+  p99StallMs: number;
+  peakRssMb: number;
+}
+
+async function measure(burst: number, run: () => Promise<string | Uint8Array>): Promise<BuilderFigures> {
+  const h = monitorEventLoopDelay({ resolution: 5 });
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  h.enable();
+  const t0 = performance.now();
+  const out = await Promise.all(Array.from({ length: burst }, run));
+  const wallMs = performance.now() - t0;
+  h.disable();
+  clearInterval(sampler);
+  if (out.some((x) => x.length < 1000)) throw new Error('a build gave no list');
+  return {
+    burst,
+    wallMs: round(wallMs, 0),
+    maxStallMs: round(h.max / 1e6, 1),
+    p99StallMs: round(h.percentile(99) / 1e6, 1),
+    peakRssMb: round(peak / 1048576, 0),
+  };
+}
+
+export type BuilderComparison = Record<'slices' | 'piscina', BuilderFigures>;
+
+/** For each burst size (2 = one user at the gate's limit, 8 = the whole server's), medians of `reps` runs. */
+export async function compareBuilders(bursts = [2, 8], reps = 5): Promise<BuilderComparison[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvalia-builders-'));
+  const file = join(dir, 'bench.sqlite');
+  const db = openDb(file);
+  const pool = new Piscina({ filename: join(__dirname, 'listWorker.ts'), maxThreads: 4, execArgv: process.execArgv });
+  try {
+    seedDemo(db, { password: 'bench-only', now: () => new Date() });
+    seedLarge(db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
+    const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(LARGE.email) as { id: number }).id;
+    const slices = () => salesListJson(db, userId);
+    const workers = () => pool.run({ file, userId }) as Promise<Uint8Array>;
+    await measure(4, slices); // warm both: statement caches, JIT, the workers' connections
+    await measure(4, workers);
+    const out: BuilderComparison[] = [];
+    for (const burst of bursts) {
+      const runs: Record<'slices' | 'piscina', BuilderFigures[]> = { slices: [], piscina: [] };
+      for (let i = 0; i < reps; i++) {
+        runs.slices.push(await measure(burst, slices));
+        runs.piscina.push(await measure(burst, workers));
+      }
+      const mid = (xs: BuilderFigures[]): BuilderFigures => ({
+        burst,
+        wallMs: median(xs.map((x) => x.wallMs)),
+        maxStallMs: median(xs.map((x) => x.maxStallMs)),
+        p99StallMs: median(xs.map((x) => x.p99StallMs)),
+        peakRssMb: median(xs.map((x) => x.peakRssMb)),
+      });
+      out.push({ slices: mid(runs.slices), piscina: mid(runs.piscina) });
+    }
+    return out;
+  } finally {
+    await pool.destroy();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  compareBuilders().then(
+    (r) => {
+      console.log(JSON.stringify(r, null, 2));
+      process.exit(0);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,13 @@
+// A piscina worker for bench/listBuilders.ts: builds a salesperson's order list from its own
+// read-only connection to the same database file.
+import Database from 'better-sqlite3';
+import { Piscina } from 'piscina';
+import { salesListJson } from '../server/sales';
+
+let db: Database.Database | undefined;
+
+/** The list's UTF-8 bytes, moved (not copied) to the caller. */
+export default async function build({ file, userId }: { file: string; userId: number }) {
+  db ??= new Database(file, { readonly: true, fileMustExist: true });
+  return Piscina.move(new TextEncoder().encode(await salesListJson(db, userId)));
+}

@@ -1,0 +1,19 @@
+// The server of the load bench, in a process of its own so that its resident memory is its alone:
+// the demo data with 5,000 orders for one salesperson; prints its address and two tokens, then serves.
+import { startServer } from '../server/app';
+import { seedLarge } from '../server/seed';
+import { LARGE, SMALL, signInToken } from './backend';
+
+async function main(): Promise<void> {
+  const server = await startServer({ seed: 'demo', reminderIntervalMs: 0, host: '127.0.0.1' });
+  seedLarge(server.db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
+  const heavy = await signInToken(server.url, LARGE.email);
+  const other = await signInToken(server.url, SMALL.email);
+  process.stdout.write(JSON.stringify({ url: server.url, heavy, other }) + '\n');
+  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
