@@ -2,10 +2,11 @@
 // list and the dashboard's recent orders; fixed height so long lists can be laid out without
 // measuring.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { detalle, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
 import { card, colors, font } from '../theme';
+import { CardButton } from './buttons';
 import { Tile } from './rows';
 import { StatusPill } from './StatusPill';
 
@@ -27,9 +28,8 @@ export const SaleRow = memo(function SaleRow({
     pending && sale.pending_request !== null ? pendingReqStatus(sale.pending_request) : saleStatusLabel(sale.status);
   const line = detalle(sale);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}`}
+    <CardButton
+      label={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}`}
       onPress={() => onOpen(sale)}
       style={[card, styles.row, pending ? styles.dim : null]}
     >
@@ -50,7 +50,7 @@ export const SaleRow = memo(function SaleRow({
         <Text style={font('input', 'heavy', colors.ink)}>{money(sale.total)}</Text>
         <StatusPill label={pill.label} tone={pill.tone} />
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 

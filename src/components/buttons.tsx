@@ -2,7 +2,7 @@
 // red for destructive ones), the pair of proposal actions, text links, icon buttons and the gold add
 // button. Each carries its role, its Spanish name and its disabled/busy state.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, font, type Size, type Weight } from '../theme';
 import { Icon, type IconName } from './Icon';
@@ -207,6 +207,62 @@ export function HeaderButton({
   );
 }
 
+/** A whole card that opens something: a row of a list, a quick link, a menu entry. */
+export function CardButton({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * One choice of a set: a payment method in a form (`radio`, checked) or a list filter on the
+ * purple header (`filter`, selected).
+ */
+export function ChoiceChip({
+  label,
+  chosen,
+  onPress,
+  kind,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  kind: 'radio' | 'filter';
+}) {
+  const radio = kind === 'radio';
+  const look = radio
+    ? [styles.radio, chosen ? styles.radioOn : styles.radioOff]
+    : [styles.filter, chosen ? styles.filterOn : styles.filterOff];
+  const text = radio
+    ? font('body', 'heavy', chosen ? colors.white : colors.ink)
+    : font('small', 'heavy', chosen ? colors.primary : colors.white);
+  return (
+    <Pressable
+      accessibilityRole={radio ? 'radio' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={radio ? { checked: chosen } : { selected: chosen }}
+      onPress={onPress}
+      style={look}
+    >
+      <Text style={text} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The gold square "+" of a header. */
 export function GoldButton({ onPress, label, disabled }: { onPress: () => void; label: string; disabled?: boolean }) {
   return (
@@ -258,6 +314,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  radio: {
+    flex: 1,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  radioOn: { backgroundColor: colors.primary },
+  radioOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lines },
+  filter: { height: 34, borderRadius: 17, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  filterOn: { backgroundColor: colors.white },
+  filterOff: { backgroundColor: colors.onHeaderFill },
   gold: {
     width: 44,
     height: 44,

@@ -1,8 +1,9 @@
 // The product catalogue as a two-column grid; a card opens the product's detail.
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
+import { CardButton } from '../components/buttons';
 import { CenterText, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
@@ -57,9 +58,8 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
 
 function ProductCard({ product, width, onPress }: { product: Product; width: number; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={product.name === '' ? 'Producto' : product.name}
+    <CardButton
+      label={product.name === '' ? 'Producto' : product.name}
       onPress={onPress}
       style={[styles.card, { width, height: width / RATIO }]}
     >
@@ -73,7 +73,7 @@ function ProductCard({ product, width, onPress }: { product: Product; width: num
       <Text numberOfLines={1} style={[font('small', 'bold', colors.primary), styles.price]}>
         {priceLine(product)}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,10 +1,10 @@
 // The clients tab: the salesperson's portfolio in the order the back-end sends it.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
-import { GoldButton } from '../components/buttons';
+import { CardButton, GoldButton } from '../components/buttons';
 import { CenterText, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { Tile } from '../components/rows';
@@ -29,12 +29,7 @@ export function pendingLabel(kind: string): string {
 const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
   const business = client.business !== null && client.business !== '' ? client.business : null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={client.full_name}
-      onPress={() => onOpen(client)}
-      style={[card, styles.row]}
-    >
+    <CardButton label={client.full_name} onPress={() => onOpen(client)} style={[card, styles.row]}>
       <Tile initials={initials(client.full_name)} side={44} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
@@ -56,7 +51,7 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
         ) : null}
       </View>
       <Icon name="chevron-forward" size={18} color={colors.faint} />
-    </Pressable>
+    </CardButton>
   );
 });
 

@@ -2,18 +2,10 @@
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
+import { ChoiceChip } from '../components/buttons';
 import { CenterText, Loading } from '../components/feedback';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
 import { SectionHeader } from '../components/SectionHeader';
@@ -22,7 +14,7 @@ import { sales } from '../data/sales';
 import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import type { Sale } from '../models';
-import { colors, font } from '../theme';
+import { colors } from '../theme';
 
 const FILTERS = [
   { key: 'all', label: 'Todos' },
@@ -59,18 +51,7 @@ const FilterChips = memo(function FilterChips({
     >
       {FILTERS.map((f) => {
         const on = f.key === filter;
-        return (
-          <Pressable
-            key={f.key}
-            accessibilityRole="button"
-            accessibilityLabel={f.label}
-            accessibilityState={{ selected: on }}
-            onPress={() => onChoose(f.key)}
-            style={[styles.chip, { backgroundColor: on ? colors.white : colors.onHeaderFill }]}
-          >
-            <Text style={font('small', 'heavy', on ? colors.primary : colors.white)}>{f.label}</Text>
-          </Pressable>
-        );
+        return <ChoiceChip key={f.key} kind="filter" label={f.label} chosen={on} onPress={() => onChoose(f.key)} />;
       })}
     </ScrollView>
   );
@@ -140,7 +121,3 @@ export function PedidosScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { height: 34, borderRadius: 17, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-});

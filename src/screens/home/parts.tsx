@@ -1,8 +1,8 @@
 // The dashboard's blocks: header with greeting, bell and goal ring; commission card; quick links;
 // and the error view with its retry button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderButton, OutlineButton } from '../../components/buttons';
+import { CardButton, HeaderButton, OutlineButton } from '../../components/buttons';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { Icon, type IconName } from '../../components/Icon';
 import { RingMeta } from '../../components/RingMeta';
@@ -95,10 +95,10 @@ export function CommissionCard({ dash }: { dash: VendorDashboard }) {
 
 function QuickLink({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[card, styles.tile]}>
+    <CardButton label={label} onPress={onPress} style={[card, styles.tile]}>
       <Tile icon={icon} side={44} />
       <Text style={font('caption', 'bold', colors.ink)}>{label}</Text>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,8 +1,8 @@
 // One notification card of the inbox, and the empty inbox.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { _ago } from './ago';
-import { IconButton, TextButton } from '../../components/buttons';
+import { CardButton, IconButton, TextButton } from '../../components/buttons';
 import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
 import { card, colors, font } from '../../theme';
@@ -26,12 +26,7 @@ export function NotificationRow({
   // The controls sit over the card, outside the tappable body, so TalkBack reaches each one.
   return (
     <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={unread ? `${title}, sin leer` : title}
-        onPress={onOpen}
-        style={styles.open}
-      >
+      <CardButton label={unread ? `${title}, sin leer` : title} onPress={onOpen} style={styles.open}>
         <Tile icon={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} side={42} />
         <View style={styles.main}>
           <View style={styles.titleLine}>
@@ -41,7 +36,7 @@ export function NotificationRow({
           {body !== null ? <Text style={[font('body', 'medium', colors.muted), styles.body]}>{body}</Text> : null}
           <Text style={[font('caption', 'semibold', colors.faint), styles.ago]}>{_ago(n.created_at)}</Text>
         </View>
-      </Pressable>
+      </CardButton>
       <View style={styles.controls}>
         {unread ? <TextButton label="Marcar leída" size="caption" disabled={busy} onPress={onMarkRead} /> : null}
         <IconButton

@@ -1,11 +1,10 @@
 // Small building blocks of the new order form: section labels with their add link, framed boxes,
-// steppers and the payment chips.
+// and steppers.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { IconButton, TextButton } from '../../components/buttons';
 import { TextField, type TextFieldProps } from '../../components/fields';
-import { Icon } from '../../components/Icon';
 import { stepDown, stepUp } from '../../domain/orderDraft';
 import { colors, font } from '../../theme';
 
@@ -45,47 +44,29 @@ export const Stepper = memo(function Stepper({
 }) {
   return (
     <Framed style={styles.stepper}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Restar ${name}`}
+      <IconButton
+        label={`Restar ${name}`}
+        icon="remove"
+        size={18}
         onPress={() => onChange(stepDown(value))}
         style={styles.stepBtn}
-      >
-        <Icon name="remove" size={18} color={colors.primary} />
-      </Pressable>
+      />
       <Text accessibilityLabel={`${name}: ${value}`} style={[font('lead', 'heavy', colors.ink), styles.stepValue]}>
         {String(value)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Sumar ${name}`}
+      <IconButton
+        label={`Sumar ${name}`}
+        icon="add"
+        size={18}
         onPress={() => onChange(stepUp(value))}
         style={styles.stepBtn}
-      >
-        <Icon name="add" size={18} color={colors.primary} />
-      </Pressable>
+      />
     </Framed>
   );
 });
 
 export function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
   return <IconButton label={label} icon="close" color={colors.muted} onPress={onPress} style={styles.close} />;
-}
-
-export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      onPress={onPress}
-      style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
-    >
-      <Text style={font('body', 'heavy', chosen ? colors.white : colors.ink)} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -104,7 +85,4 @@ const styles = StyleSheet.create({
   stepBtn: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
   stepValue: { minWidth: 26, textAlign: 'center' },
   close: { width: 36, height: 48, alignItems: 'center', justifyContent: 'center' },
-  chip: { flex: 1, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  chipOn: { backgroundColor: colors.primary },
-  chipOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lines },
 });

@@ -3,7 +3,8 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { Chip, CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
+import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
+import { ChoiceChip } from '../../components/buttons';
 import { AmountRow, Divider } from '../../components/rows';
 import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
 import { plainDecimal, type Client, type Product } from '../../models';
@@ -167,7 +168,8 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
       <SectionLabel text="Método de pago" />
       <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={{ flexDirection: 'row', gap: 8 }}>
         {METHODS.map((m) => (
-          <Chip
+          <ChoiceChip
+            kind="radio"
             key={m.value}
             label={m.label}
             chosen={draft.payMethod === m.value}

@@ -1,7 +1,8 @@
 // The edit screen's picture: the picked file, else the current picture, else the initials; a tap
 // anywhere opens the gallery.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CardButton } from '../../components/buttons';
 import { Icon } from '../../components/Icon';
 import { initials } from '../../models';
 import { colors, font } from '../../theme';
@@ -16,12 +17,7 @@ export function AvatarPicker(props: {
 }) {
   const uri = props.picked ?? props.avatarUrl;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Cambiar foto de perfil"
-      onPress={props.onPress}
-      style={styles.wrap}
-    >
+    <CardButton label="Cambiar foto de perfil" onPress={props.onPress} style={styles.wrap}>
       {uri !== null ? (
         <Image
           testID={props.picked !== null ? 'avatar-picked' : 'avatar-current'}
@@ -36,7 +32,7 @@ export function AvatarPicker(props: {
       <View style={styles.badge}>
         <Icon name="camera" size={16} color={colors.white} />
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,7 +1,8 @@
 // The account menu: one white card, entries split by thin dividers; sign-out in red, no chevron.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CardButton } from '../../components/buttons';
 import { Icon, type IconName } from '../../components/Icon';
 import { card, colors, font } from '../../theme';
 
@@ -15,11 +16,11 @@ export interface MenuEntry {
 function Item({ entry }: { entry: MenuEntry }) {
   const tint = entry.danger ? colors.dangerFg : colors.ink;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.onPress} style={styles.item}>
+    <CardButton label={entry.label} onPress={entry.onPress} style={styles.item}>
       <Icon name={entry.icon} size={21} color={entry.danger ? colors.dangerFg : colors.primary} />
       <Text style={[font('input', 'bold', tint), styles.label]}>{entry.label}</Text>
       {entry.danger ? null : <Icon name="chevron-forward" size={18} color={colors.faint} />}
-    </Pressable>
+    </CardButton>
   );
 }
 
