@@ -1,10 +1,11 @@
 // What the administrator does: decide orders, record payments, keep accounts, portfolios, the catalogue
 // and the money rules. The administration API and the console both call these.
 import crypto from 'node:crypto';
+
 import { hashPassword } from './auth';
+import { type ClientFields, insertClient, readClient } from './clients';
 import { type Ctx, type Row, sql } from './context';
 import type { Db } from './db';
-import { type ClientFields, insertClient, readClient } from './clients';
 import { HttpError, notFound, ValidationError } from './errors';
 import { createNotification } from './notifications';
 import { MAX_WEEKS, saleById, type SaleJson } from './sales';

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startServer } from '../app';
 import { ADMIN, ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer, signIn, userId } from '../testing';
 import { parseCookies, serializeCookie } from './cookies';

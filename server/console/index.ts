@@ -1,18 +1,18 @@
 // The administrator's console at /admin: server-rendered pages that work without client-side code.
 // Registered in a scope of its own, so that form bodies, cookies and the CSRF check stay out of the API.
-import fs from 'node:fs';
-import path from 'node:path';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import view from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Ctx } from '../context';
 import { HttpError, ValidationError } from '../errors';
 import { cookieSupport } from './cookies';
 import { fmt } from './format';
 import { type Kit, messages } from './kit';
-import { type ConsoleUser, sessionUser } from './session';
 import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes } from './routes/clients';
 import { decisionRoutes } from './routes/decisions';
@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { peopleRoutes } from './routes/people';
 import { signInRoutes } from './routes/signIn';
+import { type ConsoleUser, sessionUser } from './session';
 
 declare module 'fastify' {
   interface FastifyRequest {

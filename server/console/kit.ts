@@ -1,5 +1,6 @@
 // What every console route shares: the page renderer and the reading of form fields.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../context';
 import { HttpError, type ValidationError } from '../errors';
 import type { ConsoleUser } from './session';

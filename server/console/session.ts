@@ -1,6 +1,7 @@
 // Browser sessions of the console: a random token in an HttpOnly cookie, stored only as its hash, with
 // an expiry. Separate from the API's bearer tokens, which never expire and never travel in cookies.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { hashToken, newToken } from '../auth';
 import { type Ctx, type Row, sql } from '../context';
 

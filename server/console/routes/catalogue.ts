@@ -1,6 +1,7 @@
 // The catalogue (products with their materials, retired but never deleted) and the money rules:
 // financing rates, the weeks threshold, monthly goals and commission tiers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import {
   allProducts,
   commissionTiers,

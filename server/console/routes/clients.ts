@@ -1,5 +1,6 @@
 // Clients of every portfolio: search, file a new one into a salesperson's portfolio, move one to another.
 import type { FastifyInstance } from 'fastify';
+
 import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../administration';
 import { clientById } from '../../clients';
 import { type Row, sql } from '../../context';

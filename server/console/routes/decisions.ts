@@ -1,6 +1,7 @@
 // What waits for the administrator: pending orders and proposals, oldest first, and each proposal's
 // before and after, approved or rejected with a reason.
 import type { FastifyInstance } from 'fastify';
+
 import { pendingSales } from '../../administration';
 import { clientById, type ClientFields } from '../../clients';
 import { type Row } from '../../context';

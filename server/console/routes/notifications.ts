@@ -1,5 +1,6 @@
 // Notifications from the shop to one salesperson or all of them, and the push outbox.
 import type { FastifyInstance } from 'fastify';
+
 import { pushOutbox, salespeople, sendNotice } from '../../administration';
 import { ValidationError } from '../../errors';
 import { formOf, type Kit, messages, one } from '../kit';

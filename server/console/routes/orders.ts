@@ -1,5 +1,6 @@
 // Orders of every salesperson: the filtered list, one order with its lines and plan, its status and payments.
 import type { FastifyInstance } from 'fastify';
+
 import {
   markDownPaymentPaid,
   markInstallmentPaid,

@@ -1,5 +1,6 @@
 // Salespeople: their month at a glance, new accounts, password resets (shown once) and disabling.
 import type { FastifyInstance } from 'fastify';
+
 import { createSalesperson, resetPassword, salespeople, salespersonById, setDisabled } from '../../administration';
 import { dashboard } from '../../dashboard';
 import { HttpError, ValidationError } from '../../errors';

@@ -1,9 +1,10 @@
 // Sign-in and sign-out of the console, throttled like the API's sign-in.
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../../auth';
+
+import { throttledCheck, throttledMessage, verifyPassword } from '../../auth';
 import { type Row, sql } from '../../context';
-import { endSession, sessionUser, startSession } from '../session';
 import { formOf, type Kit, one } from '../kit';
+import { endSession, sessionUser, startSession } from '../session';
 
 const publicPage = { config: { consolePublic: true } } as const;
 
@@ -23,22 +24,17 @@ export function signInRoutes(app: FastifyInstance, kit: Kit): void {
       kit.page(req, reply, 'signin', { title: 'Ingresar', email, error }, status);
     if (email === '' || password === '') return again('Ingresá tu email y tu contraseña.', 422);
 
-    const wait = ctx.throttle.retryAfterMs(email);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return again(
-        `Demasiados intentos fallidos. Probá de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
-        429,
-      );
+    // The same throttled check as the app's sign-in; a disabled account answers as an unknown one.
+    const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as
+      Row | undefined;
+    const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
+      verifyPassword(password, user?.password_hash as string | undefined),
+    );
+    if (attempt.retryAfterMs > 0) {
+      reply.header('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
+      return again(throttledMessage(attempt.retryAfterMs), 429);
     }
-    const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as Row | undefined;
-    const ok = await verifyPassword(password, user?.password_hash as string | undefined);
-    if (!ok || !user || user.disabled_at) {
-      ctx.throttle.fail(email);
-      return again('El email o la contraseña no son correctos.', 422);
-    }
-    ctx.throttle.succeed(email);
+    if (!attempt.ok || !user) return again('El email o la contraseña no son correctos.', 422);
     if (user.role !== 'admin') return again('Esta consola es exclusiva para administradores.', 403);
     startSession(ctx, req, reply, user.id as number);
     return reply.redirect('/admin', 303);
