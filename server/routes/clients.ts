@@ -1,8 +1,10 @@
 // The salesperson's clients, their proposals, and the visits scheduled with them.
 import type { FastifyInstance } from 'fastify';
+
+import { clientById, clientJson, clientsListJson, insertClient, ownClient, readClient } from '../clients';
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, notFound } from '../errors';
-import { clientById, clientJson, clientsListJson, insertClient, ownClient, readClient } from '../clients';
+import { createOnce } from '../idempotency';
 import { JSON_TYPE } from '../listJson';
 import { propose } from '../requests';
 import { parseShopDateTime } from '../time';
@@ -45,9 +47,10 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/clients', async (req, reply) => {
     const user = me(req);
-    const id = insertClient(ctx, user.id, readClient(asObject(req.body)));
-    reply.code(201);
-    return { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) };
+    return createOnce(ctx, req, reply, user.id, () => {
+      const id = insertClient(ctx, user.id, readClient(asObject(req.body)));
+      return { status: 201, body: { message: 'Cliente creado.', data: clientJson(clientById(db, id) as Row) } };
+    });
   });
 
   api.put<IdParams>('/clients/:id', byClientId, async (req, reply) => {
@@ -81,16 +84,17 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post<IdParams>('/clients/:id/visits', byClientId, async (req, reply) => {
     const user = me(req);
-    const c = own(user.id, req.params.id);
-    const f = new Fields(asObject(req.body));
-    const raw = f.body.scheduled_at;
-    const at = typeof raw === 'string' ? parseShopDateTime(raw) : undefined;
-    if (!at) f.fail('scheduled_at', 'Indicá la fecha y hora de la visita (AAAA-MM-DDTHH:MM).');
-    const note = f.optionalText('note', 'La nota', 1000);
-    f.done();
-    const id = insertVisit(ctx, user.id, c.id as number, at as Date, note);
-    reply.code(201);
-    return { message: 'Visita agendada.', data: visitJson(ownVisit(ctx, user.id, id) as Row) };
+    return createOnce(ctx, req, reply, user.id, () => {
+      const c = own(user.id, req.params.id);
+      const f = new Fields(asObject(req.body));
+      const raw = f.body.scheduled_at;
+      const at = typeof raw === 'string' ? parseShopDateTime(raw) : undefined;
+      if (!at) f.fail('scheduled_at', 'Indicá la fecha y hora de la visita (AAAA-MM-DDTHH:MM).');
+      const note = f.optionalText('note', 'La nota', 1000);
+      f.done();
+      const id = insertVisit(ctx, user.id, c.id as number, at as Date, note);
+      return { status: 201, body: { message: 'Visita agendada.', data: visitJson(ownVisit(ctx, user.id, id) as Row) } };
+    });
   });
 
   const ownVisitOr404 = (userId: number, idText: string): Row => {

@@ -1,10 +1,12 @@
 // The salesperson's orders, the dashboard, and their proposals.
 import type { FastifyInstance } from 'fastify';
+
 import { type Ctx } from '../context';
-import { HttpError, notFound } from '../errors';
 import { dashboard } from '../dashboard';
-import { propose } from '../requests';
+import { HttpError, notFound } from '../errors';
+import { createOnce } from '../idempotency';
 import { JSON_TYPE } from '../listJson';
+import { propose } from '../requests';
 import { insertSale, ownSale, priceSale, saleById, salesListJson } from '../sales';
 import { me } from '../users';
 import { asObject } from '../validate';
@@ -37,10 +39,13 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/sales', async (req, reply) => {
     const user = me(req);
-    const priced = priceSale(ctx, user.id, asObject(req.body));
-    const id = insertSale(ctx, user.id, priced);
-    reply.code(201);
-    return { message: 'Pedido creado. Queda pendiente de aprobación.', data: saleById(db, id) };
+    return createOnce(ctx, req, reply, user.id, () => {
+      const id = insertSale(ctx, user.id, priceSale(ctx, user.id, asObject(req.body)));
+      return {
+        status: 201,
+        body: { message: 'Pedido creado. Queda pendiente de aprobación.', data: saleById(db, id) },
+      };
+    });
   });
 
   api.put<IdParams>('/sales/:id', bySaleId, async (req, reply) => {
