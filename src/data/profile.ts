@@ -1,0 +1,48 @@
+// The signed-in salesperson: who they are, editing the profile, the password, and this device's push token.
+import { config } from '../core/config';
+import { AppUser } from '../models';
+import { Api } from './api';
+import { endpoints } from './endpoints';
+import { recordOf } from './envelope';
+import { Session } from './session';
+
+export interface ProfileFields {
+  name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+}
+
+export const profile = {
+  async me(): Promise<AppUser> {
+    return AppUser.fromJson(recordOf(await Api.get(endpoints.me), '/me'), config.apiOrigin);
+  },
+
+  currentUserId(): Promise<number | null> {
+    return Api.currentUserId();
+  },
+
+  /** Sends the form (and the picked picture); the stored name and role follow the reply. */
+  async update(fields: ProfileFields, picturePath: string | null): Promise<AppUser> {
+    const updated = AppUser.fromJson(recordOf(await Api.multipart({ ...fields }, picturePath), '/me'), config.apiOrigin);
+    await Session.updateUser(updated.role, updated.name);
+    return updated;
+  },
+
+  /** Sent exactly as typed: a password may begin or end with a space. */
+  changePassword(current: string, next: string, repeated: string): Promise<unknown> {
+    return Api.put(endpoints.mePassword, {
+      current_password: current,
+      password: next,
+      password_confirmation: repeated,
+    });
+  },
+
+  registerDevice(token: string): Promise<unknown> {
+    return Api.post(endpoints.deviceToken, { token, platform: 'android' });
+  },
+
+  unregisterDevice(token: string): Promise<unknown> {
+    return Api.delete(endpoints.deviceToken, { token });
+  },
+};
