@@ -1,5 +1,4 @@
 import {
-  _d,
   _n,
   AppNotification,
   AppUser,
@@ -32,8 +31,8 @@ describe('value rules', () => {
     ['1e400', 0],
     ['-2.5e1', -25],
     [true, 0],
-  ])('_d(%p) = %p', (v, want) => {
-    expect(_d(v)).toBe(want);
+  ])('_n(%p) = %p, as a floating-point value', (v, want) => {
+    expect(_n(v)).toBe(want);
   });
 
   test.each<[unknown, number]>([

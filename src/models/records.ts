@@ -40,7 +40,7 @@ export function field(o: JsonObject, key: string): unknown {
 }
 
 /** Text form of any value: numbers in decimal, truth values "true"/"false", objects as JSON. */
-export function textOf(v: unknown): string {
+function textOf(v: unknown): string {
   switch (typeof v) {
     case 'string':
       return v;
@@ -63,7 +63,7 @@ export function text(v: unknown, fallback: string): string {
   return isNone(v) ? fallback : textOf(v);
 }
 
-export function textOrNone(v: unknown): string | null {
+function textOrNone(v: unknown): string | null {
   return isNone(v) ? null : textOf(v);
 }
 
@@ -78,50 +78,48 @@ function parseDecimal(v: unknown): number {
   return Number.isFinite(x) ? x : 0;
 }
 
-/** Number rule: none → 0, a JSON number unchanged, anything else parsed from its text (else 0). */
+/**
+ * Number rule, also the floating-point rule (JavaScript has one number type): none → 0, a JSON number
+ * unchanged, anything else parsed from its text (else 0).
+ */
 export function _n(v: unknown): number {
   if (isNone(v)) return 0;
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return parseDecimal(v);
 }
 
-/** Floating-point rule. JavaScript has one number type, so this differs from `_n` only in name. */
-export function _d(v: unknown): number {
-  return _n(v);
-}
-
-/** `_d`, but none stays none. */
-export function dOrNone(v: unknown): number | null {
-  return isNone(v) ? null : _d(v);
+/** `_n`, but none stays none. */
+function nOrNone(v: unknown): number | null {
+  return isNone(v) ? null : _n(v);
 }
 
 /** Strict integer: a JSON number with no fraction. Numeric text is refused. */
-export function strictInt(v: unknown, key: string): number {
+function strictInt(v: unknown, key: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw new DecodeTypeError(`${key}: se esperaba un número entero y llegó ${describe(v)}`);
 }
 
-export function strictIntOr(v: unknown, key: string, fallback: number): number {
+function strictIntOr(v: unknown, key: string, fallback: number): number {
   return isNone(v) ? fallback : strictInt(v, key);
 }
 
-export function strictIntOrNone(v: unknown, key: string): number | null {
+function strictIntOrNone(v: unknown, key: string): number | null {
   return isNone(v) ? null : strictInt(v, key);
 }
 
 /** A JSON number truncated to an integer, or none. */
-export function truncIntOrNone(v: unknown, key: string): number | null {
+function truncIntOrNone(v: unknown, key: string): number | null {
   if (isNone(v)) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   throw new DecodeTypeError(`${key}: se esperaba un número y llegó ${describe(v)}`);
 }
 
 /** Truth flag: only JSON true counts; 1, "1" and "true" are false. */
-export function truthFlag(v: unknown): boolean {
+function truthFlag(v: unknown): boolean {
   return v === true;
 }
 
-export function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) => T): readonly T[] {
+function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) => T): readonly T[] {
   if (isNone(v)) return Object.freeze([]);
   if (!Array.isArray(v)) throw new DecodeTypeError(`${key}: se esperaba una lista y llegó ${describe(v)}`);
   return Object.freeze(
@@ -212,7 +210,7 @@ export function dateTime(v: unknown, key: string): Date {
   return parseDateTime(textOf(v));
 }
 
-export function dateTimeOrNone(v: unknown, key: string): Date | null {
+function dateTimeOrNone(v: unknown, key: string): Date | null {
   return isNone(v) ? null : dateTime(v, key);
 }
 
@@ -275,8 +273,8 @@ export const Client = {
       id: strictInt(field(j, 'id'), 'Client.id'),
       full_name: text(field(j, 'full_name'), '—'),
       ...texts,
-      latitude: dOrNone(field(j, 'latitude')),
-      longitude: dOrNone(field(j, 'longitude')),
+      latitude: nOrNone(field(j, 'latitude')),
+      longitude: nOrNone(field(j, 'longitude')),
       created_by: isNone(createdBy) ? null : Math.trunc(_n(createdBy)),
       pending_request: textOrNone(field(j, 'pending_request')),
     });
@@ -301,8 +299,8 @@ export const SaleItem = {
       product_id: truncIntOrNone(field(j, 'product_id'), 'SaleItem.product_id'),
       description: text(field(j, 'description'), ''),
       quantity: _n(field(j, 'quantity')),
-      unit_price: _d(field(j, 'unit_price')),
-      subtotal: _d(field(j, 'subtotal')),
+      unit_price: _n(field(j, 'unit_price')),
+      subtotal: _n(field(j, 'subtotal')),
     });
   },
 };
@@ -318,7 +316,7 @@ export const Installment = {
     const j = asObject(json, 'Installment');
     return Object.freeze({
       number: strictIntOr(field(j, 'number'), 'Installment.number', 0),
-      amount: _d(field(j, 'amount')),
+      amount: _n(field(j, 'amount')),
       paid: truthFlag(field(j, 'paid')),
     });
   },
@@ -340,11 +338,11 @@ export const Financing = {
   fromJson(json: unknown): Financing {
     const j = asObject(json, 'Financing');
     return Object.freeze({
-      down_payment: _d(field(j, 'down_payment')),
-      monthly_rate: _d(field(j, 'monthly_rate')),
-      financed_amount: _d(field(j, 'financed_amount')),
-      installment_amount: _d(field(j, 'installment_amount')),
-      total_with_interest: _d(field(j, 'total_with_interest')),
+      down_payment: _n(field(j, 'down_payment')),
+      monthly_rate: _n(field(j, 'monthly_rate')),
+      financed_amount: _n(field(j, 'financed_amount')),
+      installment_amount: _n(field(j, 'installment_amount')),
+      total_with_interest: _n(field(j, 'total_with_interest')),
       weeks: strictIntOr(field(j, 'weeks'), 'Financing.weeks', 0),
       down_payment_paid: truthFlag(field(j, 'down_payment_paid')),
       installments: nestedList(field(j, 'installments'), 'Financing.installments', Installment.fromJson),
@@ -383,7 +381,7 @@ export const Sale = {
       payment_method: text(field(j, 'payment_method'), 'efectivo'),
       sale_date: textOrNone(field(j, 'sale_date')),
       notes: textOrNone(field(j, 'notes')),
-      total: _d(field(j, 'total')),
+      total: _n(field(j, 'total')),
       items: nestedList(field(j, 'items'), 'Sale.items', SaleItem.fromJson),
       // The back-end sends [] for "no plan"; anything that is not an object means no plan.
       financing: isJsonObject(financing) ? Financing.fromJson(financing) : null,
@@ -430,8 +428,8 @@ export const Product = {
       id: strictInt(field(j, 'id'), 'Product.id'),
       name: text(field(j, 'name'), ''),
       description: textOrNone(field(j, 'description')),
-      total_price: _d(field(j, 'total_price')),
-      area_m2: _d(field(j, 'area_m2')),
+      total_price: _n(field(j, 'total_price')),
+      area_m2: _n(field(j, 'area_m2')),
       materials: nestedList(field(j, 'materials'), 'Product.materials', ProductMaterial.fromJson),
     });
   },
@@ -545,7 +543,7 @@ export interface Ranked {
 export const Ranked = {
   fromJson(json: unknown): Ranked {
     const j = asObject(json, 'Ranked');
-    return Object.freeze({ name: text(field(j, 'name'), '—'), total: _d(field(j, 'total')) });
+    return Object.freeze({ name: text(field(j, 'name'), '—'), total: _n(field(j, 'total')) });
   },
 };
 
@@ -585,23 +583,23 @@ export const VendorDashboard = {
     const c = objectOrEmpty(field(j, 'commission'), 'VendorDashboard.commission');
     return Object.freeze({
       kpis: Object.freeze({
-        sales_total: _d(field(k, 'sales_total')),
-        commission_total: _d(field(k, 'commission_total')),
-        avg_ticket: _d(field(k, 'avg_ticket')),
+        sales_total: _n(field(k, 'sales_total')),
+        commission_total: _n(field(k, 'commission_total')),
+        avg_ticket: _n(field(k, 'avg_ticket')),
         orders_count: strictIntOrNone(field(k, 'orders_count'), 'VendorDashboard.kpis.orders_count'),
       }),
       goal: Object.freeze({
-        target: _d(field(g, 'target')),
-        current: _d(field(g, 'current')),
-        pct: dOrNone(field(g, 'pct')),
-        remaining: _d(field(g, 'remaining')),
+        target: _n(field(g, 'target')),
+        current: _n(field(g, 'current')),
+        pct: nOrNone(field(g, 'pct')),
+        remaining: _n(field(g, 'remaining')),
         days_left: strictIntOrNone(field(g, 'days_left'), 'VendorDashboard.goal.days_left'),
       }),
       commission: Object.freeze({
-        current_rate: _d(field(c, 'current_rate')),
-        total_m2: _d(field(c, 'total_m2')),
-        remaining_to_next: dOrNone(field(c, 'remaining_to_next')),
-        next_threshold_m2: dOrNone(field(c, 'next_threshold_m2')),
+        current_rate: _n(field(c, 'current_rate')),
+        total_m2: _n(field(c, 'total_m2')),
+        remaining_to_next: nOrNone(field(c, 'remaining_to_next')),
+        next_threshold_m2: nOrNone(field(c, 'next_threshold_m2')),
       }),
       top_products: nestedList(field(j, 'top_products'), 'VendorDashboard.top_products', Ranked.fromJson),
       top_clients: nestedList(field(j, 'top_clients'), 'VendorDashboard.top_clients', Ranked.fromJson),

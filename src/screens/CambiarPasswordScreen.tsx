@@ -11,7 +11,7 @@ import { useAction } from '../hooks';
 import { colors } from '../theme';
 
 /** The first problem with the new pair, or null. Lengths are UTF-16 code units, spaces included. */
-export function passwordProblem(next: string, repeated: string): string | null {
+function passwordProblem(next: string, repeated: string): string | null {
   if (next.length < 8) return 'La nueva contraseña debe tener al menos 8 caracteres.';
   if (next !== repeated) return 'Las contraseñas no coinciden.';
   return null;

@@ -22,7 +22,7 @@ const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
 const ROW_STEP = ROW_HEIGHT + ROW_GAP;
 
-export function pendingLabel(kind: string): string {
+function pendingLabel(kind: string): string {
   return kind === 'delete' ? 'Baja pendiente' : 'Cambio pendiente';
 }
 

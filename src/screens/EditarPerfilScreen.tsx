@@ -14,7 +14,7 @@ import { colors } from '../theme';
 import { AvatarPicker } from './perfil/AvatarPicker';
 
 /** The first problem with the typed values, or null when they may be sent. */
-export function profileProblem(name: string, lastName: string, email: string): string | null {
+function profileProblem(name: string, lastName: string, email: string): string | null {
   if (name.trim() === '' || lastName.trim() === '') return 'Nombre y apellido son obligatorios.';
   if (email.trim() === '') return 'El email es obligatorio.';
   return null;

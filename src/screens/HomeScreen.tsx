@@ -16,7 +16,7 @@ import type { Sale, VendorDashboard } from '../models';
 import { colors, font } from '../theme';
 import { CommissionCard, ErrorView, HomeHeader, QuickAccess } from './home/parts';
 
-export interface HomeScreenProps {
+interface HomeScreenProps {
   setTab: (index: number) => void;
   openNuevoPedido: () => void;
 }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DialogButton } from '../../components/dialog';
 import { colors, font } from '../../theme';
 
-export const NOTE_MAX = 1000;
+const NOTE_MAX = 1000;
 
 export function NoteDialog({ close }: { close: (note: string | null) => void }) {
   const [note, setNote] = useState('');

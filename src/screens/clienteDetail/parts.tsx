@@ -11,7 +11,7 @@ export function bannerText(kind: string): string {
 }
 
 /** Label and value pairs in their fixed order, without the missing or empty ones. */
-export function dataPairs(c: Client): [string, string][] {
+function dataPairs(c: Client): [string, string][] {
   const pairs: [string, string | null][] = [
     ['Negocio', c.business],
     ['DNI / CUIT', c.dni_cuit],

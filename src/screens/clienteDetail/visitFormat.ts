@@ -9,7 +9,7 @@ export function visitWhen(d: Date): string {
 }
 
 /** Local moment without zone: "2025-03-14T09:00:00.000". */
-export function localIso(d: Date): string {
+function localIso(d: Date): string {
   const year = String(d.getFullYear()).padStart(4, '0');
   const ms = String(d.getMilliseconds()).padStart(3, '0');
   return `${year}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${ms}`;

@@ -1,7 +1,7 @@
 // The client form's thirteen fields and the client request body (the same for create and edit).
 import type { Client } from '../../models';
 
-export const FIELD_KEYS = [
+const FIELD_KEYS = [
   'first_name',
   'last_name',
   'business',

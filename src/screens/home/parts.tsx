@@ -11,7 +11,7 @@ import { money, plainDecimal, type VendorDashboard } from '../../models';
 import { card, colors, font } from '../../theme';
 
 /** The badge text: the count up to 99, "99+" from 100 on; none at 0. */
-export function badgeText(count: number): string | null {
+function badgeText(count: number): string | null {
   if (count <= 0) return null;
   return count >= 100 ? '99+' : String(count);
 }
@@ -69,7 +69,7 @@ export function HomeHeader({
 }
 
 /** "… m² vendidos · último tramo" at the last tier, otherwise what is missing for the next one. */
-export function tierLine(c: VendorDashboard['commission']): string {
+function tierLine(c: VendorDashboard['commission']): string {
   const m2 = plainDecimal(c.total_m2);
   return c.remaining_to_next === null
     ? `${m2} m² vendidos · último tramo`
