@@ -3,6 +3,7 @@
 // delays, buffered bodies and open connections, and close() ends everything it holds.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import zlib from 'node:zlib';
 
 export type Fault =
   /** Every matching reply is forwarded, then sent after `ms`. */
@@ -74,6 +75,13 @@ export function latin1Json(text: string): Buffer {
     else for (const unit of ch) out += `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
   }
   return Buffer.from(out, 'latin1');
+}
+
+function decompressed(body: Buffer, encoding: string | string[] | undefined): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  if (encoding === 'deflate') return zlib.inflateSync(body);
+  return body;
 }
 
 const HTML_PAGE =
@@ -193,8 +201,10 @@ export async function startFaultProxy(opts: { target: string }): Promise<FaultPr
     if (req.socket.destroyed) return;
 
     if (fault?.kind === 'latin1' && /json/i.test(String(reply.headers['content-type'] ?? ''))) {
-      const body = latin1Json(reply.body.toString('utf8'));
-      send(res, reply.status, { ...reply.headers, 'content-type': 'application/json; charset=ISO-8859-1' }, body);
+      // The back-end may have compressed the reply: re-encode its text, and send it uncompressed.
+      const { 'content-encoding': encoding, ...headers } = reply.headers;
+      const body = latin1Json(decompressed(reply.body, encoding).toString('utf8'));
+      send(res, reply.status, { ...headers, 'content-type': 'application/json; charset=ISO-8859-1' }, body);
       return;
     }
     if (fault?.kind === 'truncated') {
