@@ -18,10 +18,15 @@ async function main(): Promise<void> {
   const app = buildServer({ dbPath, seed, demoPassword, webDir, pushSender, logger: { level: 'warn' } });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  console.log(`Orvalia (back-end sustituto) en http://${shown}:${port}  ·  API en /api  ·  base ${dbPath}`);
+  console.log(
+    `Orvalia (back-end sustituto) en http://${shown}:${port}  ·  API en /api  ·  consola en /admin  ·  base ${dbPath}`,
+  );
   if (seed) {
     console.log('Ingreso de demo (contraseña: la del ajuste ORVALIA_DEMO_PASSWORD, hoy "' + demoPassword + '"):');
-    for (const u of DEMO_USERS) console.log(`  ${u.role === 'admin' ? 'administrador' : 'vendedor     '}  ${u.email}`);
+    for (const u of DEMO_USERS) {
+      const where = u.role === 'admin' ? `  (consola: http://${shown}:${port}/admin)` : '';
+      console.log(`  ${u.role === 'admin' ? 'administrador' : 'vendedor     '}  ${u.email}${where}`);
+    }
   }
   console.log(
     pushSender

@@ -81,7 +81,7 @@ const ORDER_LABELS: [keyof OrderSide, string][] = [
   ['weeks', 'Semanas'],
   ['rate', 'Tasa mensual'],
   ['installment', 'Cuota semanal'],
-  ['withInterest', 'Total financiado'],
+  ['withInterest', 'Total con interés'],
   ['notes', 'Notas'],
 ];
 
