@@ -4,10 +4,9 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../components/Icon';
-import { useMounted } from '../hooks';
-import { pushForResult } from './navigation';
+import { useOpenForResult } from './navigation';
 import { Push } from './push';
+import { Icon, type IconName } from '../components/Icon';
 import { OS } from '../platform/os';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -25,7 +24,7 @@ const TABS: { label: string; icon: IconName; active: IconName }[] = [
 export function AppShell() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [tab, setTabState] = useState(0);
-  const mounted = useMounted();
+  const open = useOpenForResult(navigation);
   const registered = useRef(false);
 
   useEffect(() => {
@@ -35,10 +34,13 @@ export function AppShell() {
   }, []);
 
   const setTab = useCallback((index: number) => setTabState(index), []);
-  const openNuevoPedido = useCallback(async () => {
-    const result = await pushForResult(navigation, 'NuevoPedido');
-    if (result === true && mounted()) setTabState(1);
-  }, [navigation, mounted]);
+  const openNuevoPedido = useCallback(
+    () =>
+      void open('NuevoPedido', undefined, (result) => {
+        if (result === true) setTabState(1);
+      }),
+    [open],
+  );
 
   const bodies: ReactNode[] = [
     <HomeScreen key="0" setTab={setTab} openNuevoPedido={openNuevoPedido} />,
