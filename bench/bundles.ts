@@ -1,8 +1,9 @@
 // Web JavaScript shipped: gzip sizes of the scripts the login screen loads and of every bundle.
+import type { Browser } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+
 import { newPage, timeOf } from './page';
 
 export interface Sized {
@@ -24,30 +25,40 @@ export function allBundles(distDir: string): Sized[] {
     });
 }
 
+export interface Loaded extends Sized {
+  /** Bytes on the wire: the body as sent (compressed when it was) and the reply's headers. */
+  wire: number;
+}
+
 export interface LoginLoad {
-  scripts: Sized[];
-  /** Everything else the login screen fetched (page, styles, fonts, images), for the record. */
-  other: (Sized & { type: string })[];
+  scripts: Loaded[];
+  /** Everything else the login screen fetched (page, styles, fonts, images). */
+  other: (Loaded & { type: string })[];
 }
 
 /** What the browser fetches from navigation until the login screen shows and the network is quiet. */
 export async function loginLoad(browser: Browser, url: string): Promise<LoginLoad> {
   const { context, page } = await newPage(browser);
   const pending: Promise<void>[] = [];
-  const scripts: Sized[] = [];
+  const scripts: Loaded[] = [];
   const other: LoginLoad['other'] = [];
-  page.on('response', (res) => {
-    const type = res.request().resourceType();
-    const file = new URL(res.url()).pathname;
+  page.on('requestfinished', (req) => {
+    const type = req.resourceType();
+    const file = new URL(req.url()).pathname;
     pending.push(
-      res.body().then(
-        (body) => {
-          const s = { file, bytes: body.length, gzip: gz(body) };
-          if (type === 'script') scripts.push(s);
-          else other.push({ ...s, type });
-        },
-        () => undefined,
-      ),
+      (async () => {
+        const res = await req.response();
+        if (!res) return;
+        const [body, sizes] = await Promise.all([res.body(), req.sizes()]);
+        const s = {
+          file,
+          bytes: body.length,
+          gzip: gz(body),
+          wire: sizes.responseBodySize + sizes.responseHeadersSize,
+        };
+        if (type === 'script') scripts.push(s);
+        else other.push({ ...s, type });
+      })().catch(() => undefined),
     );
   });
   try {

@@ -1,6 +1,7 @@
 // The bench's browser: Debian's Chromium at a phone's viewport, and in-page probes that read
 // times on the page's own clock (performance.now(), 0 = the navigation's start).
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
 import { chromiumPath } from '../e2e/browser';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -22,10 +23,41 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type StoredSession = [key: string, value: string][];
 
+/**
+ * Conditions a page is measured under. `loopback`: no emulation (the latency proxy, when used, adds
+ * its delay); `phone`: a mid-range phone on a fair mobile network; `slow`: a poor network, for what
+ * shows before any script runs. Applied through the DevTools protocol before the page loads, so the
+ * bytes of every reply count.
+ */
+export type Profile = 'loopback' | 'phone' | 'slow';
+
+export const PROFILES: Record<
+  Exclude<Profile, 'loopback'>,
+  { latencyMs: number; downKbps: number; upKbps: number; cpu: number }
+> = {
+  phone: { latencyMs: 150, downKbps: 1600, upKbps: 750, cpu: 4 },
+  slow: { latencyMs: 400, downKbps: 400, upKbps: 400, cpu: 4 },
+};
+
+async function applyProfile(context: BrowserContext, page: Page, profile: Profile): Promise<void> {
+  if (profile === 'loopback') return;
+  const p = PROFILES[profile];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: p.latencyMs,
+    downloadThroughput: (p.downKbps * 1000) / 8,
+    uploadThroughput: (p.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
+}
+
 /** A fresh context (own storage, own renderer); with a session, the page starts signed in. */
 export async function newPage(
   browser: Browser,
   session?: StoredSession,
+  profile: Profile = 'loopback',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -44,6 +76,7 @@ export async function newPage(
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(installProbes);
   const page = await context.newPage();
+  await applyProfile(context, page, profile);
   return { context, page };
 }
 
@@ -107,11 +140,13 @@ function installProbes(): void {
     const el = exactText(title);
     const pane = el ? paneOf(el) : null;
     if (!el || !pane) return null;
+    // The list is the box with the most content beyond its height; boxes that only clip (or tie in
+    // height with the list) have nothing to scroll.
     const found = Array.from(pane.querySelectorAll<HTMLElement>('div')).filter((d) => {
       const oy = getComputedStyle(d).overflowY;
-      return (oy === 'auto' || oy === 'scroll') && !d.contains(el);
+      return (oy === 'auto' || oy === 'scroll') && !d.contains(el) && d.scrollHeight > d.clientHeight + 1;
     });
-    return found.sort((x, y) => y.clientHeight - x.clientHeight)[0] ?? null;
+    return found.sort((x, y) => y.scrollHeight - y.clientHeight - (x.scrollHeight - x.clientHeight))[0] ?? null;
   };
   const rowLabels = (title: string): string[] => {
     const s = scroller(title);
@@ -210,8 +245,17 @@ export async function mountedRows(page: Page, title: string): Promise<number> {
   return page.evaluate((t) => (window as unknown as { __bench: InPage }).__bench.rowLabels(t).length, title);
 }
 
-/** Scrolls the list under a title to its end and waits until its rows stop changing. */
-export async function scrollToEnd(page: Page, title: string, timeoutMs = 30_000): Promise<void> {
+export interface ScrollEnd {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/**
+ * Scrolls the list under a title to its end and waits until its rows stop changing; fails unless
+ * the list really is at its end (scrollTop + height = content height).
+ */
+export async function scrollToEnd(page: Page, title: string, timeoutMs = 60_000): Promise<ScrollEnd> {
   const start = Date.now();
   let stable = 0;
   let last = '';
@@ -228,4 +272,64 @@ export async function scrollToEnd(page: Page, title: string, timeoutMs = 30_000)
     last = now;
     await page.waitForTimeout(100);
   }
+  const end = await page.evaluate((t) => {
+    const s = (window as unknown as { __bench: InPage }).__bench.scroller(t);
+    return s ? { scrollTop: s.scrollTop, scrollHeight: s.scrollHeight, clientHeight: s.clientHeight } : null;
+  }, title);
+  if (!end || end.scrollTop === 0 || end.scrollTop + end.clientHeight < end.scrollHeight - 2) {
+    throw new Error(`the list under "${title}" is not at its end: ${JSON.stringify(end)}`);
+  }
+  return end;
+}
+
+export interface Smoothness {
+  frames: number;
+  droppedPct: number;
+  longTasks: number;
+  longestTaskMs: number;
+  scrolledPx: number;
+}
+
+/**
+ * Scrolls the list under a title down by `pxPerFrame` on every frame for `ms`, as a steady fling
+ * would, and counts the frames that came late (each 16.7 ms missed is one dropped) and the long
+ * tasks (over 50 ms) meanwhile.
+ */
+export async function scrollSmoothness(page: Page, title: string, ms = 5000, pxPerFrame = 40): Promise<Smoothness> {
+  return page.evaluate(
+    ({ t, ms, px }) =>
+      new Promise<Smoothness>((resolve, reject) => {
+        const s = (window as unknown as { __bench: InPage }).__bench.scroller(t);
+        if (!s) return reject(new Error(`no list under "${t}"`));
+        const tasks: number[] = [];
+        const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+        obs.observe({ type: 'longtask', buffered: false });
+        const start = performance.now();
+        const top0 = s.scrollTop;
+        let last = start;
+        let frames = 0;
+        let dropped = 0;
+        const frame = (now: number) => {
+          const late = Math.round((now - last) / (1000 / 60)) - 1;
+          if (frames > 0 && late > 0) dropped += late;
+          frames++;
+          last = now;
+          s.scrollTop += px;
+          if (now - start < ms) requestAnimationFrame(frame);
+          else {
+            obs.disconnect();
+            const expected = frames + dropped;
+            resolve({
+              frames,
+              droppedPct: (100 * dropped) / expected,
+              longTasks: tasks.length,
+              longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+              scrolledPx: s.scrollTop - top0,
+            });
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    { t: title, ms, px: pxPerFrame },
+  );
 }

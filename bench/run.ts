@@ -1,44 +1,78 @@
-// `npm run bench`: the figures that matter to a salesperson, each a ratio or a count taken in one
-// run, printed as one table and written to bench/results.json. Loopback only; stops by itself.
+// `npm run bench`: what a salesperson feels, in two profiles side by side: `loopback` (the latency
+// proxy adds a fixed delay D to every request) and `phone` (a mid-range phone on a fair mobile
+// network, emulated through the DevTools protocol), for a small and a large salesperson; the
+// minimal same-stack app (bench/anchor) built and measured in the same run as the anchor of the
+// first-load figures. Every figure is the median of at least five samples with its range, and has a
+// verdict only when the whole range is on one side of its goal. Loopback only; stops by itself.
 import { execFileSync } from 'node:child_process';
-import { cpus } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
+
+import { ANCHOR_DIST, buildAnchor } from './anchor';
+import { startBenchBackend, type Seller } from './backend';
+import { allBundles, loginLoad, sumGzip, type LoginLoad } from './bundles';
+import { lighthouseScore, type LighthouseResult } from './lighthouse';
+import { compareBuilders } from './listBuilders';
+import { loadRun } from './load';
+import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
+import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
+import { countStatements, installStatementCounter } from './statements';
+import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
 import { startFaultProxy } from '../e2e/faultProxy';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
-import { startBenchBackend, type Seller } from './backend';
-import { allBundles, loginLoad, sumGzip } from './bundles';
-import { servesCompressed, startGzipFront } from './compress';
-import { lighthouseScore } from './lighthouse';
-import { launchBrowser, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
-import { listRun, loginStartup, med, memoryRun, signedInStartup } from './screens';
-import { countStatements, installStatementCounter } from './statements';
-import { percentile, ratio, round, verdict, type Verdict } from './stats';
+import { startServer } from '../server/app';
 
 const D = 200;
-const REPS = 3;
-const LATENCY_SAMPLES = 40;
-const LIMIT_MS = 8 * 60_000;
+// Five samples a figure; fewer only for a quick check of the bench itself (verdicts then say so).
+const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
+const SMOKE = N < 5;
+const LIMIT_MS = 11 * 60_000;
 
 interface Figure {
   key: string;
+  section: string;
   label: string;
-  value: number;
+  spread: Spread;
   unit: string;
   goal?: { max?: number; min?: number };
   goalText: string;
-  verdict?: Verdict;
+  verdict: SpreadVerdict;
   note?: string;
 }
 
 const figures: Figure[] = [];
-const details: Record<string, unknown> = {};
+const details: Record<string, unknown> = { failures: {} };
 
-function add(f: Figure): void {
+function digits(unit: string): number {
+  return unit === 'ms' || unit === 'KB' || unit === '%' ? 1 : 2;
+}
+
+function add(
+  section: string,
+  f: {
+    key: string;
+    label: string;
+    samples: number[];
+    unit: string;
+    goal?: Figure['goal'];
+    goalText: string;
+    note?: string;
+  },
+  minSamples = N,
+): void {
+  const s = spreadOf(f.samples);
+  const d = digits(f.unit);
   figures.push({
-    ...f,
-    value: round(f.value, f.unit === 'KB' || f.unit === 'ms' ? 1 : 2),
-    verdict: verdict(f.value, f.goal),
+    key: f.key,
+    section,
+    label: f.label,
+    unit: f.unit,
+    goal: f.goal,
+    goalText: f.goalText,
+    note: f.note,
+    spread: { median: round(s.median, d), min: round(s.min, d), max: round(s.max, d), n: s.n },
+    verdict: spreadVerdict(s, f.goal, minSamples),
   });
 }
 
@@ -54,64 +88,144 @@ async function attempt<T>(name: string, fn: () => Promise<T>): Promise<T | undef
   }
 }
 
-async function times(n: number, fn: () => Promise<number>): Promise<number[]> {
-  const out: number[] = [];
+async function times<T>(n: number, fn: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
   for (let i = 0; i < n; i++) out.push(await fn());
   return out;
 }
 
+const col = <T>(xs: T[] | undefined, f: (x: T) => number): number[] => (xs ?? []).map(f);
+
 async function serverFigures(url: string, large: Seller, small: Seller): Promise<void> {
   installStatementCounter();
   const get = (path: string, token: string) => async () => {
-    const res = await fetch(url + path, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+    // As sent by a client that takes no compression: the building alone.
+    const res = await fetch(url + path, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Accept-Encoding': 'identity' },
+    });
     await res.arrayBuffer();
     if (res.status !== 200) throw new Error(`${path} → ${res.status}`);
   };
   for (const path of ['/api/sales', '/api/clients']) {
-    await get(path, large.token)(); // warm the statement cache and the page cache
-    const nLarge = await countStatements(get(path, large.token));
-    const nSmall = await countStatements(get(path, small.token));
-    const lat = await times(LATENCY_SAMPLES, async () => {
-      const t = performance.now();
-      await get(path, large.token)();
-      return performance.now() - t;
-    });
     const name = path.replace('/api/', '');
-    details[`server_${name}`] = {
-      statementsLarge: nLarge,
-      statementsSmall: nSmall,
-      latencyMs: lat.map((x) => round(x, 1)),
-    };
-    add({
+    for (let i = 0; i < 3; i++) await get(path, large.token)(); // statement cache, JIT
+    // The least of three: a request may also carry the session's occasional bookkeeping write.
+    const least = async (token: string) => Math.min(...(await times(3, () => countStatements(get(path, token)))));
+    const nLarge = await least(large.token);
+    const nSmall = await least(small.token);
+    figures.push({
       key: `server_${name}_statements`,
-      label: `GET ${path}: sentencias (grande / chico)`,
-      value: nLarge,
+      section: 'back-end',
+      label: `GET ${path}: sentencias SQL (grande / chico)`,
       unit: 'sentencias',
-      goalText: 'constante',
+      goalText: 'iguales',
+      spread: { median: nLarge, min: nLarge, max: nLarge, n: 1 },
+      verdict: nLarge === nSmall ? 'cumple' : 'no cumple',
       note: `${nLarge} con ${name === 'sales' ? large.orders : large.clients} filas, ${nSmall} con ${name === 'sales' ? small.orders : small.clients}`,
     });
-    const f = figures[figures.length - 1];
-    f.verdict = nLarge === nSmall ? 'cumple' : 'no cumple';
-    add({
+    // Five windows of 25 requests one after another: each window's median is one sample.
+    const windows = await times(N, () =>
+      times(25, async () => {
+        const t = performance.now();
+        await get(path, large.token)();
+        return performance.now() - t;
+      }),
+    );
+    details[`server_${name}_ms`] = windows.map((w) => w.map((x) => round(x, 1)));
+    add('back-end', {
       key: `server_${name}_p50`,
-      label: `GET ${path} (grande): mediana`,
-      value: percentile(lat, 50),
+      label: `GET ${path} (grande, sin comprimir): mediana`,
+      samples: windows.map((w) => percentile(w, 50)),
       unit: 'ms',
-      goalText: 'informar',
+      goal: name === 'sales' ? { max: 40 } : undefined,
+      goalText: name === 'sales' ? '≤ 40 ms' : 'informar',
     });
-    add({
-      key: `server_${name}_p95`,
-      label: `GET ${path} (grande): p95`,
-      value: percentile(lat, 95),
-      unit: 'ms',
-      goalText: 'informar',
+    // Requests a second with two callers at once (the per-user limit), in five windows of 2 s.
+    const rps = await times(N, async () => {
+      const end = performance.now() + 2000;
+      let n = 0;
+      await Promise.all(
+        [0, 1].map(async () => {
+          while (performance.now() < end) {
+            await get(path, large.token)();
+            n++;
+          }
+        }),
+      );
+      return n / 2;
+    });
+    add('back-end', {
+      key: `server_${name}_rps`,
+      label: `GET ${path} (grande): pedidos por segundo, 2 a la vez`,
+      samples: rps,
+      unit: '/s',
+      goal: name === 'sales' ? { min: 22.5 } : undefined,
+      goalText: name === 'sales' ? '≥ 22.5 (3 × 7.5)' : 'informar',
     });
   }
 }
 
+function startupFigures(section: string, size: 'grande' | 'chico', su: StartupSample[] | undefined, profile: string) {
+  const key = (k: string) => `${profile}_${size === 'grande' ? 'large' : 'small'}_${k}`;
+  if (profile === 'loopback') {
+    add(section, {
+      key: key('dashboard_rt'),
+      label: `Inicio (${size}): carga / D`,
+      samples: col(su, (x) => (x.dashboard - x.shell) / D),
+      unit: '×D',
+      goal: { max: 1.2 },
+      goalText: '≤ 1.2',
+    });
+    add(section, {
+      key: key('new_order_rt'),
+      label: `Nuevo pedido (${size}): toque → formulario / D`,
+      samples: col(su, (x) => x.newOrder / D),
+      unit: '×D',
+      goal: { max: 1.2 },
+      goalText: '≤ 1.2',
+    });
+    add(section, {
+      key: key('profile_rt'),
+      label: `Perfil (${size}): carga / D`,
+      samples: col(su, (x) => (x.profile - x.shell) / D),
+      unit: '×D',
+      goal: { max: 1.2 },
+      goalText: '≤ 1.2',
+    });
+    return;
+  }
+  add(section, {
+    key: key('dashboard_ms'),
+    label: `Inicio con sesión (${size}): navegación → contenido`,
+    samples: col(su, (x) => x.dashboard),
+    unit: 'ms',
+    goal: size === 'grande' ? { max: 8000 } : undefined,
+    goalText: size === 'grande' ? '≤ 8000 ms' : 'informar',
+    note: `primer pintado ${round(spreadOf(col(su, (x) => x.fcp)).median, 0)} ms; pestañas ${round(spreadOf(col(su, (x) => x.shell)).median, 0)} ms`,
+  });
+  add(section, {
+    key: key('new_order_ms'),
+    label: `Nuevo pedido (${size}): toque → formulario`,
+    samples: col(su, (x) => x.newOrder),
+    unit: 'ms',
+    goalText: 'informar',
+  });
+  add(section, {
+    key: key('profile_ms'),
+    label: `Perfil (${size}): pestañas → contenido`,
+    samples: col(su, (x) => x.profile - x.shell),
+    unit: 'ms',
+    goalText: 'informar',
+  });
+}
+
+const wire = (l: LoginLoad, type?: string) =>
+  [...l.scripts.map((s) => ({ ...s, type: 'script' })), ...l.other]
+    .filter((x) => !type || x.type === type)
+    .reduce((a, x) => a + x.wire, 0);
+
 async function main(): Promise<void> {
   const started = Date.now();
-  details.failures = {};
   const guard = setTimeout(() => {
     console.error(`El bench superó ${LIMIT_MS / 60_000} minutos: se detiene.`);
     process.exit(2);
@@ -119,7 +233,10 @@ async function main(): Promise<void> {
   guard.unref();
 
   ensureWebBuild();
+  console.log('Construyendo la app mínima de referencia (bench/anchor)…');
+  const anchorBuilt = await attempt('anchor_build', async () => buildAnchor());
   const backend = await startBenchBackend(DIST);
+  const anchor = anchorBuilt ? await startServer({ webDir: ANCHOR_DIST, reminderIntervalMs: 0 }) : undefined;
   const { server, large, small } = backend;
   const proxy = await startFaultProxy({ target: server.url });
   proxy.setFault({ kind: 'latency', ms: D, path: /^\// });
@@ -131,6 +248,7 @@ async function main(): Promise<void> {
     large: { orders: large.orders, clients: large.clients },
     small: { orders: small.orders, clients: small.clients },
     delayMs: D,
+    profiles: PROFILES,
   };
 
   try {
@@ -138,58 +256,61 @@ async function main(): Promise<void> {
       large: await sessionAfterSignIn(browser, server.url, large.email, 'orvalia123'),
       small: await sessionAfterSignIn(browser, server.url, small.email, 'orvalia123'),
     };
-
     const tabs = await tabCentres(browser, server.url, sessions.small);
 
-    console.log('· Cargas de pantalla en viajes de ida y vuelta…');
-    const su = await attempt('startup', async () => {
-      const s = [];
-      for (let i = 0; i < REPS; i++) s.push(await signedInStartup(browser, proxy.url, sessions.small, D));
-      return s;
+    console.log('· Perfil loopback + D: inicio y cargas…');
+    const loop = `loopback + ${D} ms`;
+    for (const size of ['small', 'large'] as const) {
+      const su = await attempt(`loopback_startup_${size}`, () =>
+        times(N, () => signedInStartup(browser, proxy.url, sessions[size], D)),
+      );
+      details[`loopback_startup_${size}`] = su;
+      startupFigures(loop, size === 'large' ? 'grande' : 'chico', su, 'loopback');
+    }
+    const lg = await attempt('loopback_login', () => times(N, () => loginStartup(browser, proxy.url)));
+    details.loopback_login = lg;
+    add(loop, {
+      key: 'loopback_login_rt',
+      label: 'Sin sesión → pantalla de ingreso / D',
+      samples: col(lg, (x) => x.login / D),
+      unit: '×D',
+      goalText: 'informar',
+      note: `primer pintado ${round(spreadOf(col(lg, (x) => x.fcp / D)).median, 2)} × D`,
     });
-    if (su) {
-      details.signedInStartup = su;
-      add({
-        key: 'rt_dashboard',
-        label: 'Inicio: carga / D',
-        value: med(su.map((x) => x.dashboard - x.shell)) / D,
-        unit: '×D',
-        goal: { max: 1.2 },
-        goalText: '≤ 1.2',
-        note: `oleadas de pedidos: ${med(su.map((x) => x.waves.dashboard))}`,
-      });
-      add({
-        key: 'rt_new_order',
-        label: 'Nuevo pedido: toque → formulario / D',
-        value: med(su.map((x) => x.newOrder)) / D,
-        unit: '×D',
-        goal: { max: 1.2 },
-        goalText: '≤ 1.2',
-        note: `oleadas: ${med(su.map((x) => x.waves.newOrder))}`,
-      });
-      add({
-        key: 'rt_profile',
-        label: 'Perfil: carga / D',
-        value: med(su.map((x) => x.profile - x.shell)) / D,
-        unit: '×D',
-        goal: { max: 1.2 },
-        goalText: '≤ 1.2',
-        note: `oleadas: ${med(su.map((x) => x.waves.profile))}`,
-      });
+
+    console.log('· Perfil teléfono: inicio y cargas…');
+    const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
+    for (const size of ['small', 'large'] as const) {
+      const su = await attempt(`phone_startup_${size}`, () =>
+        times(N, () => signedInStartup(browser, server.url, sessions[size], 1000, 'phone')),
+      );
+      details[`phone_startup_${size}`] = su;
+      startupFigures(phone, size === 'large' ? 'grande' : 'chico', su, 'phone');
     }
 
-    console.log('· Listas largas, filtro y memoria…');
-    const lists: Record<
-      string,
-      { large?: Awaited<ReturnType<typeof listRun>>[]; small?: Awaited<ReturnType<typeof listRun>>[] }
-    > = { orders: {}, clients: {} };
+    console.log('· Red lenta: lo primero que se ve…');
+    const slow = await attempt('slow_login', () => times(N, () => loginStartup(browser, server.url, 'slow')));
+    details.slow_login = slow;
+    add('red lenta (400 ms, 400 kbps, 4× CPU)', {
+      key: 'slow_first_paint_ms',
+      label: 'Sin sesión: primer pintado (la marca)',
+      samples: col(slow, (x) => x.fcp),
+      unit: 'ms',
+      goal: { max: 1000 },
+      goalText: '≤ 1000 ms',
+      note: `pantalla de ingreso a los ${round(spreadOf(col(slow, (x) => x.login)).median, 0)} ms`,
+    });
+
+    console.log('· Listas largas (loopback), filtro…');
+    const lists: Record<string, Record<string, Awaited<ReturnType<typeof listRun>>[] | undefined>> = {
+      orders: {},
+      clients: {},
+    };
     for (const which of ['orders', 'clients'] as const) {
       for (const size of ['large', 'small'] as const) {
-        lists[which][size] = await attempt(`${which}_${size}`, async () => {
-          const out = [];
-          for (let i = 0; i < REPS; i++) out.push(await listRun(browser, server.url, sessions[size], which, tabs));
-          return out;
-        });
+        lists[which][size] = await attempt(`${which}_${size}`, () =>
+          times(N, () => listRun(browser, server.url, sessions[size], which, tabs)),
+        );
       }
     }
     details.lists = lists;
@@ -197,152 +318,147 @@ async function main(): Promise<void> {
       const l = lists[which].large;
       const s = lists[which].small;
       const name = which === 'orders' ? 'Pedidos' : 'Clientes';
-      add({
+      add('listas (loopback)', {
         key: `${which}_first_rows_ratio`,
         label: `${name}: primeras filas tocando al abrir, grande / chico`,
-        value: l && s ? ratio(med(l.map((x) => x.firstRows)), med(s.map((x) => x.firstRows))) : NaN,
+        samples: pairRatios(
+          col(l, (x) => x.firstRows),
+          col(s, (x) => x.firstRows),
+        ),
         unit: '×',
         goal: { max: 1.5 },
         goalText: '≤ 1.5',
-        note:
-          l && s
-            ? `${round(med(l.map((x) => x.firstRows)), 0)} ms / ${round(med(s.map((x) => x.firstRows)), 0)} ms`
-            : undefined,
+        note: `${round(spreadOf(col(l, (x) => x.firstRows)).median, 0)} ms / ${round(spreadOf(col(s, (x) => x.firstRows)).median, 0)} ms`,
       });
-      add({
+      add('listas (loopback)', {
         key: `${which}_first_rows_loaded_ratio`,
         label: `${name}: primeras filas con la lista ya cargada, grande / chico`,
-        value: l && s ? ratio(med(l.map((x) => x.firstRowsLoaded)), med(s.map((x) => x.firstRowsLoaded))) : NaN,
+        samples: pairRatios(
+          col(l, (x) => x.firstRowsLoaded),
+          col(s, (x) => x.firstRowsLoaded),
+        ),
         unit: '×',
         goal: { max: 1.5 },
         goalText: '≤ 1.5',
-        note:
-          l && s
-            ? `${round(med(l.map((x) => x.firstRowsLoaded)), 0)} ms / ${round(med(s.map((x) => x.firstRowsLoaded)), 0)} ms`
-            : undefined,
       });
-      add({
+      add('listas (loopback)', {
         key: `${which}_mounted_rows`,
         label: `${name}: filas montadas (grande)`,
-        value: l ? Math.max(...l.map((x) => x.mountedAfterFirst)) : NaN,
+        samples: col(l, (x) => x.mountedAfterFirst),
         unit: 'filas',
         goal: { max: 60 },
         goalText: '≤ 60',
       });
     }
-    const lo = lists.orders.large;
-    const so = lists.orders.small;
-    add({
+    add('listas (loopback)', {
       key: 'filter_ratio',
       label: 'Filtro de pedidos: grande / chico',
-      value: lo && so ? ratio(med(lo.flatMap((x) => x.filter)), med(so.flatMap((x) => x.filter))) : NaN,
+      samples: pairRatios(
+        col(lists.orders.large, (x) => spreadOf(x.filter).median),
+        col(lists.orders.small, (x) => spreadOf(x.filter).median),
+      ),
       unit: '×',
       goal: { max: 1.5 },
       goalText: '≤ 1.5',
-      note:
-        lo && so
-          ? `${round(med(lo.flatMap((x) => x.filter)), 0)} ms / ${round(med(so.flatMap((x) => x.filter)), 0)} ms`
-          : undefined,
     });
 
-    const memL = await attempt('memory_large', () => memoryRun(browser, server.url, sessions.large));
-    const memS = await attempt('memory_small', () => memoryRun(browser, server.url, sessions.small));
+    console.log('· Desplazamiento a 4× CPU y memoria al final de la lista…');
+    const smoothSection = 'listas (teléfono, 4× CPU)';
+    for (const which of ['orders', 'clients'] as const) {
+      const sm = await attempt(`smooth_${which}`, () =>
+        times(N, () => smoothRun(browser, server.url, sessions.large, which, 'phone')),
+      );
+      details[`smooth_${which}`] = sm;
+      const name = which === 'orders' ? `Pedidos (${large.orders})` : `Clientes (${large.clients})`;
+      add(smoothSection, {
+        key: `smooth_${which}_dropped_pct`,
+        label: `${name}: cuadros perdidos al desplazar`,
+        samples: col(sm, (x) => x.droppedPct),
+        unit: '%',
+        goal: { max: 5 },
+        goalText: '≤ 5 %',
+        note: `tareas largas por corrida: ${spreadOf(col(sm, (x) => x.longTasks)).median}`,
+      });
+      add(smoothSection, {
+        key: `smooth_${which}_longest_task_ms`,
+        label: `${name}: tarea más larga al desplazar`,
+        samples: col(sm, (x) => x.longestTaskMs),
+        unit: 'ms',
+        goal: { max: 100 },
+        goalText: '≤ 100 ms',
+      });
+    }
+    const memL = await attempt('memory_large', () => times(N, () => memoryRun(browser, server.url, sessions.large)));
+    const memS = await attempt('memory_small', () => times(N, () => memoryRun(browser, server.url, sessions.small)));
     details.memory = { large: memL, small: memS };
-    add({
+    add('listas (loopback)', {
       key: 'heap_ratio',
-      label: 'Memoria JS al final de la lista, grande / chico',
-      value: memL && memS ? ratio(memL.heapBytes, memS.heapBytes) : NaN,
+      label: 'Memoria JS al final de la lista de pedidos, grande / chico',
+      samples: pairRatios(
+        col(memL, (x) => x.heapBytes),
+        col(memS, (x) => x.heapBytes),
+      ),
       unit: '×',
       goal: { max: 2 },
       goalText: '≤ 2',
-      note:
-        memL && memS
-          ? `${round(memL.heapBytes / 1048576, 1)} MB / ${round(memS.heapBytes / 1048576, 1)} MB; filas montadas al final ${memL.mountedAtEnd}`
-          : undefined,
+      note: memL
+        ? `${round(spreadOf(col(memL, (x) => x.heapBytes / 1048576)).median, 1)} MB; al final scrollTop ${memL[0].end.scrollTop} de ${memL[0].end.scrollHeight} px, ${memL[0].mountedAtEnd} filas montadas`
+        : undefined,
     });
 
-    console.log('· JavaScript enviado…');
-    const login = await attempt('login_load', () => loginLoad(browser, server.url));
-    const bundles = allBundles(DIST);
-    details.bundles = { all: bundles, login };
-    add({
-      key: 'js_first_load_kb',
-      label: 'JS de la pantalla de ingreso (gzip)',
-      value: login ? sumGzip(login.scripts) / 1024 : NaN,
-      unit: 'KB',
-      goal: { max: 320 },
-      goalText: '≤ 320 KB',
+    console.log('· Primera carga: la app y la app mínima…');
+    const first = 'primera carga (ingreso)';
+    const appLoads = await attempt('login_load', () => times(N, () => loginLoad(browser, server.url)));
+    const anchorLoads = anchor
+      ? await attempt('anchor_load', () => times(N, () => loginLoad(browser, anchor.url)))
+      : undefined;
+    details.firstLoad = { app: appLoads?.[0], anchor: anchorLoads?.[0], bundles: allBundles(DIST) };
+    const jsApp = col(appLoads, (l) => wire(l, 'script') / 1024);
+    const jsAnchor = col(anchorLoads, (l) => wire(l, 'script') / 1024);
+    const allApp = col(appLoads, (l) => wire(l) / 1024);
+    const allAnchor = col(anchorLoads, (l) => wire(l) / 1024);
+    add(first, {
+      key: 'login_js_ratio',
+      label: 'JS del ingreso en la red, app / app mínima',
+      samples: pairRatios(jsApp, jsAnchor),
+      unit: '×',
+      goal: { max: 1.05 },
+      goalText: '≤ 1.05',
+      note: `${round(spreadOf(jsApp).median, 1)} KB / ${round(spreadOf(jsAnchor).median, 1)} KB (gzip: ${round(sumGzip(appLoads?.[0]?.scripts ?? []) / 1024, 1)} KB)`,
     });
-    add({
+    add(first, {
+      key: 'login_bytes_ratio',
+      label: 'Bytes del ingreso en la red, app / app mínima',
+      samples: pairRatios(allApp, allAnchor),
+      unit: '×',
+      goal: { max: 1.3 },
+      goalText: '≤ 1.3',
+      note: `${round(spreadOf(allApp).median, 1)} KB / ${round(spreadOf(allAnchor).median, 1)} KB; fuentes ${round(spreadOf(col(appLoads, (l) => wire(l, 'font') / 1024)).median, 1)} KB`,
+    });
+    add(first, {
       key: 'js_all_kb',
       label: 'JS de todos los paquetes (gzip)',
-      value: sumGzip(bundles) / 1024,
+      samples: Array(N).fill(sumGzip(allBundles(DIST)) / 1024),
       unit: 'KB',
       goal: { max: 420 },
       goalText: '≤ 420 KB',
     });
-    if (login) {
-      const fonts = login.other.filter((o) => o.type === 'font');
-      add({
-        key: 'fonts_first_load_kb',
-        label: 'Fuentes que baja el ingreso (gzip)',
-        value: sumGzip(fonts) / 1024,
-        unit: 'KB',
-        goalText: 'informar',
-        note: `${fonts.length} descargas`,
-      });
-    }
 
-    console.log('· Inicio en frío…');
-    const lg = await attempt('login_startup', async () => {
-      const s = [];
-      for (let i = 0; i < REPS; i++) s.push(await loginStartup(browser, proxy.url));
-      return s;
-    });
-    details.loginStartup = lg;
-    add({
-      key: 'startup_login_paint',
-      label: 'Inicio sin sesión → pantalla de ingreso / D',
-      value: lg ? med(lg.map((x) => x.login)) / D : NaN,
-      unit: '×D',
-      goalText: 'informar',
-      note: lg ? `primer pintado ${round(med(lg.map((x) => x.fcp)) / D, 2)} × D` : undefined,
-    });
-    if (su) {
-      add({
-        key: 'startup_dashboard',
-        label: 'Inicio con sesión → contenido de Inicio / D',
-        value: med(su.map((x) => x.dashboard)) / D,
-        unit: '×D',
-        goalText: 'informar',
-      });
-      add({
-        key: 'startup_dashboard_after_paint',
-        label: 'Inicio con sesión: contenido − primer pintado / D',
-        value: med(su.map((x) => x.dashboard - x.fcp)) / D,
-        unit: '×D',
-        goal: { max: 1.2 },
-        goalText: '≤ 1.2',
-      });
-    }
-
-    console.log('· Lighthouse…');
-    const compressed = await servesCompressed(server.url);
-    const front = compressed ? undefined : await startGzipFront(server.url);
-    const lh = await attempt('lighthouse', () => lighthouseScore(front?.url ?? server.url));
-    await front?.close();
-    details.lighthouse = {
-      ...lh,
-      compressedBy: compressed ? 'back-end' : 'bench gzip front (the back-end does not compress)',
-    };
-    add({
+    console.log('· Lighthouse (cinco de cada una)…');
+    const lhApp = await attempt('lighthouse', () => times(N, () => lighthouseScore(server.url)));
+    const lhAnchor = anchor
+      ? await attempt('lighthouse_anchor', () => times(N, () => lighthouseScore(anchor.url)))
+      : undefined;
+    details.lighthouse = { app: lhApp, anchor: lhAnchor };
+    const anchorMedian = spreadOf(col(lhAnchor, (x: LighthouseResult) => x.score)).median;
+    add(first, {
       key: 'lighthouse_score',
-      label: 'Lighthouse móvil, pantalla de ingreso',
-      value: lh?.score ?? NaN,
+      label: 'Lighthouse móvil, ingreso (frente a la mediana de la app mínima)',
+      samples: col(lhApp, (x) => x.score),
       unit: '',
-      goal: { min: 0.95 },
-      goalText: '≥ 0.95',
-      note: compressed ? undefined : 'comprimido por el bench: el back-end no comprime',
+      goal: Number.isFinite(anchorMedian) ? { min: anchorMedian } : undefined,
+      goalText: Number.isFinite(anchorMedian) ? `≥ ${anchorMedian}` : '≥ app mínima',
+      note: `app mínima ${JSON.stringify(spreadOf(col(lhAnchor, (x) => x.score)))}; LCP ${round(spreadOf(col(lhApp, (x) => x.metrics.lcpMs ?? NaN)).median, 0)} ms`,
     });
 
     console.log('· Back-end…');
@@ -352,14 +468,62 @@ async function main(): Promise<void> {
     await proxy.close();
     server.app.server.closeAllConnections();
     await server.close();
+    await anchor?.close();
   }
+
+  console.log('· Carga: ráfaga de 200 listas de un vendedor…');
+  const load = await attempt('load', () => loadRun(SMOKE ? { afterSeconds: 2 } : {}));
+  details.load = load;
+  if (load) {
+    const section = 'back-end bajo carga (una corrida)';
+    const one = (
+      key: string,
+      label: string,
+      value: number,
+      unit: string,
+      goal: Figure['goal'],
+      goalText: string,
+      note?: string,
+    ) =>
+      figures.push({
+        key,
+        section,
+        label,
+        unit,
+        goal,
+        goalText,
+        note,
+        spread: { median: value, min: value, max: value, n: 1 },
+        verdict: spreadVerdict({ median: value, min: value, max: value, n: 1 }, goal, 1),
+      });
+    one(
+      'load_other_p99_ms',
+      'Otro vendedor durante la ráfaga: GET /api/me p99',
+      load.otherP99Ms,
+      'ms',
+      { max: 100 },
+      '≤ 100 ms',
+      `p50 ${load.otherP50Ms} ms, ${load.otherRequests} pedidos; respuestas a la ráfaga ${JSON.stringify(load.statuses)}`,
+    );
+    one(
+      'load_rss_after_ratio',
+      `Memoria residente ${load.afterSeconds} s después / en reposo`,
+      round(load.rssAfterMb / load.rssIdleMb, 2),
+      '×',
+      { max: 1.5 },
+      '≤ 1.5',
+      `${load.rssIdleMb} MB en reposo, pico ${load.rssPeakMb} MB, después ${load.rssAfterMb} MB`,
+    );
+  }
+  const builders = await attempt('builders', () => compareBuilders([2, 8], N));
+  details.builders = builders;
 
   const cpu =
     readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.+)/)?.[1] ?? cpus()[0]?.model ?? 'desconocido';
   const nproc = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
   const results = {
     date: new Date().toISOString(),
-    machine: { nproc, cpu, node: process.version },
+    machine: { nproc, cpu, node: process.version, loadavg: readFileSync('/proc/loadavg', 'utf8').trim() },
     seconds: round((Date.now() - started) / 1000, 0),
     figures,
     details,
@@ -369,14 +533,20 @@ async function main(): Promise<void> {
   console.log(`\n${results.date} · ${nproc} núcleos · ${cpu} · ${results.seconds} s · bench/results.json`);
 }
 
+function shown(x: number, unit: string): string {
+  return Number.isFinite(x) ? `${x}${unit ? ' ' + unit : ''}` : '—';
+}
+
 export function table(fs: Figure[]): string {
   const rows = [
-    ['cifra', 'valor', 'meta', 'resultado', 'nota'],
+    ['perfil', 'cifra', 'mediana', 'rango (n)', 'meta', 'resultado', 'nota'],
     ...fs.map((f) => [
+      f.section,
       f.label,
-      Number.isFinite(f.value) ? `${f.value}${f.unit ? ' ' + f.unit : ''}` : '—',
+      shown(f.spread.median, f.unit),
+      f.spread.n > 1 ? `${f.spread.min} – ${f.spread.max} (${f.spread.n})` : `(${f.spread.n})`,
       f.goalText,
-      f.verdict ?? '',
+      f.verdict,
       f.note ?? '',
     ]),
   ];

@@ -1,16 +1,21 @@
 // Measurements in the browser: screen loads through the latency proxy, long lists, filtering
 // and memory against the back-end directly.
 import type { Browser, Page } from '@playwright/test';
+
 import {
   firstContentfulPaint,
   mountedRows,
   newPage,
   pageOrigin,
+  scrollSmoothness,
   scrollToEnd,
   tapAt,
   tapPoint,
   timeOf,
   type Point,
+  type Profile,
+  type ScrollEnd,
+  type Smoothness,
   type StoredSession,
 } from './page';
 import { median, sequentialWaves, type Span } from './stats';
@@ -65,8 +70,9 @@ export async function signedInStartup(
   url: string,
   session: StoredSession,
   delayMs: number,
+  profile: Profile = 'loopback',
 ): Promise<StartupSample> {
-  const { context, page } = await newPage(browser, session);
+  const { context, page } = await newPage(browser, session, profile);
   try {
     const reqs = recordRequests(page);
     await page.goto(url, { waitUntil: 'commit' });
@@ -111,8 +117,8 @@ export interface LoginSample {
 }
 
 /** Without a session through the latency proxy: navigation to the login screen. */
-export async function loginStartup(browser: Browser, url: string): Promise<LoginSample> {
-  const { context, page } = await newPage(browser);
+export async function loginStartup(browser: Browser, url: string, profile: Profile = 'loopback'): Promise<LoginSample> {
+  const { context, page } = await newPage(browser, undefined, profile);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const fcp = await firstContentfulPaint(page);
@@ -163,13 +169,9 @@ export async function listRun(
     const firstRowsLoaded = (await timeOf(page, { kind: 'rows', title, min: 1 })) - tap2;
     const filter: number[] = [];
     if (which === 'orders') {
-      for (let i = 0; i < 3; i++) {
-        const t0 = await tapAt(page, chip('Aprobadas'), origin);
-        filter.push((await timeOf(page, { kind: 'rowsAllEndWith', title, suffix: ', Aprobada' })) - t0);
-        await tapAt(page, chip('Todos'), origin);
-        await timeOf(page, { kind: 'rowsSomeNotEndWith', title, suffix: ', Aprobada' });
-        await page.waitForTimeout(300);
-      }
+      // One filter a run: the run's five repetitions give the figure its five samples.
+      const t0 = await tapAt(page, chip('Aprobadas'), origin);
+      filter.push((await timeOf(page, { kind: 'rowsAllEndWith', title, suffix: ', Aprobada' })) - t0);
     }
     return { firstRows, firstRowsLoaded, mountedAfterFirst, filter };
   } finally {
@@ -180,6 +182,7 @@ export async function listRun(
 export interface MemorySample {
   heapBytes: number;
   mountedAtEnd: number;
+  end: ScrollEnd;
 }
 
 /** The JS heap after opening the orders tab and scrolling its list to the end, after a collection. */
@@ -189,17 +192,40 @@ export async function memoryRun(browser: Browser, url: string, session: StoredSe
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByRole('tab', { name: 'Pedidos', exact: true }).click();
     await timeOf(page, { kind: 'rows', title: ORDERS_TITLE, min: 1 });
-    await scrollToEnd(page, ORDERS_TITLE);
+    const end = await scrollToEnd(page, ORDERS_TITLE);
     const mountedAtEnd = await mountedRows(page, ORDERS_TITLE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(200);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { heapBytes: usedSize, mountedAtEnd };
+    return { heapBytes: usedSize, mountedAtEnd, end };
   } finally {
     await context.close();
   }
 }
 
 export const med = (xs: number[]): number => median(xs.filter((x) => Number.isFinite(x)));
+
+/** Scrolling a long list once it is loaded, in the given conditions (the phone's CPU slow-down). */
+export async function smoothRun(
+  browser: Browser,
+  url: string,
+  session: StoredSession,
+  which: 'orders' | 'clients',
+  profile: Profile,
+): Promise<Smoothness> {
+  const { context, page } = await newPage(browser, session, profile);
+  const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true })
+      .click({ timeout: 60_000 });
+    await timeOf(page, { kind: 'rows', title, min: 1 });
+    await page.waitForTimeout(1500);
+    return await scrollSmoothness(page, title, 3000);
+  } finally {
+    await context.close();
+  }
+}

@@ -61,3 +61,44 @@ export function sequentialWaves(spans: readonly Span[]): number {
   }
   return waves;
 }
+
+/** A figure's samples summed up: the median and the range it came from. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+export function spreadOf(samples: readonly number[]): Spread {
+  const ok = samples.filter((x) => Number.isFinite(x));
+  if (ok.length === 0) return { median: NaN, min: NaN, max: NaN, n: 0 };
+  return { median: median(ok), min: Math.min(...ok), max: Math.max(...ok), n: ok.length };
+}
+
+export type SpreadVerdict = Verdict | 'sin veredicto';
+
+/**
+ * A verdict only when every sample falls on the same side of the goal: a range that straddles it
+ * says the run cannot tell, whatever its median (too few samples count as not measured).
+ */
+export function spreadVerdict(s: Spread, goal?: { max?: number; min?: number }, minSamples = 5): SpreadVerdict {
+  if (s.n === 0 || s.n < minSamples) return 'sin medir';
+  if (!goal || (goal.max === undefined && goal.min === undefined)) return 'informativo';
+  const meets = (x: number) => (goal.max === undefined || x <= goal.max) && (goal.min === undefined || x >= goal.min);
+  if (meets(s.min) && meets(s.max)) return 'cumple';
+  if (
+    !meets(s.min) &&
+    !meets(s.max) &&
+    (goal.max === undefined || s.min > goal.max) &&
+    (goal.min === undefined || s.max < goal.min)
+  )
+    return 'no cumple';
+  return 'sin veredicto';
+}
+
+/** Pairwise ratios of two runs of samples taken side by side (a[i] / b[i]). */
+export function pairRatios(a: readonly number[], b: readonly number[]): number[] {
+  const n = Math.min(a.length, b.length);
+  return Array.from({ length: n }, (_, i) => ratio(a[i], b[i]));
+}
