@@ -28,7 +28,11 @@ import {
 const decoders: [string, (j: unknown) => unknown, string[]][] = [
   ['Client', Client.fromJson, ['id', 'full_name', 'street', 'latitude', 'longitude', 'created_by', 'pending_request']],
   ['Sale', Sale.fromJson, ['id', 'client_id', 'client', 'status', 'total', 'items', 'financing', 'sale_date']],
-  ['SaleItem', SaleItem.fromJson, ['type', 'product_id', 'description', 'quantity', 'unit_price', 'subtotal']],
+  [
+    'SaleItem',
+    SaleItem.fromJson,
+    ['type', 'product_id', 'description', 'quantity', 'unit_price', 'subtotal', 'area_m2'],
+  ],
   ['Financing', Financing.fromJson, ['down_payment', 'weeks', 'down_payment_paid', 'installments']],
   ['Installment', Installment.fromJson, ['number', 'amount', 'paid']],
   ['Product', Product.fromJson, ['id', 'name', 'total_price', 'area_m2', 'materials']],

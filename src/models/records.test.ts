@@ -151,8 +151,8 @@ describe('Sale', () => {
     expect(s.client_id).toBe(9);
     expect(s.sale_date).toBe('2025-03-05 10:00:00');
     expect(s.items).toEqual([
-      { type: 'product', product_id: 4, description: 'Lona', quantity: 2, unit_price: 100.5, subtotal: 0 },
-      { type: 'product', product_id: null, description: '', quantity: 0, unit_price: 0, subtotal: 0 },
+      { type: 'product', product_id: 4, description: 'Lona', quantity: 2, unit_price: 100.5, subtotal: 0, area_m2: 0 },
+      { type: 'product', product_id: null, description: '', quantity: 0, unit_price: 0, subtotal: 0, area_m2: 0 },
     ]);
     expect(sale({ client: {} }).client_name).toBe('—');
   });

@@ -289,6 +289,8 @@ export interface SaleItem {
   readonly quantity: number;
   readonly unit_price: number;
   readonly subtotal: number;
+  /** Square metres of the whole line (0 for extras and when absent). */
+  readonly area_m2: number;
 }
 
 export const SaleItem = {
@@ -301,6 +303,7 @@ export const SaleItem = {
       quantity: _n(field(j, 'quantity')),
       unit_price: _n(field(j, 'unit_price')),
       subtotal: _n(field(j, 'subtotal')),
+      area_m2: _n(field(j, 'area_m2')),
     });
   },
 };

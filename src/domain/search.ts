@@ -1,0 +1,85 @@
+// Search over lists already loaded: every word typed must appear somewhere in the record, ignoring
+// accents and case ("nunez" finds "Ñúñez"). Each record's searchable text is built once and kept
+// beside it, so a keystroke over thousands of rows is a substring test per row.
+import { money, type Client, type Sale } from '../models';
+
+/** Lower case without diacritics: "Ñúñez" → "nunez". */
+export function normalise(s: string): string {
+  return s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+function digitsOf(s: string): string {
+  return s.replace(/\D+/g, '');
+}
+
+type Haystack = { text: string; id: string };
+
+const clientTexts = new WeakMap<Client, Haystack>();
+const saleTexts = new WeakMap<Sale, Haystack>();
+
+function joined(parts: (string | null)[]): string {
+  return normalise(parts.filter((p): p is string => p !== null && p !== '').join('\n'));
+}
+
+function clientHaystack(c: Client): Haystack {
+  let h = clientTexts.get(c);
+  if (h === undefined) {
+    // Numbers also without their separators, so "2012345" finds "20-12345678-9".
+    const numbers = [c.dni_cuit, c.phone].map((n) => (n === null ? null : digitsOf(n)));
+    h = { text: joined([c.full_name, c.business, c.dni_cuit, c.phone, c.city, ...numbers]), id: String(c.id) };
+    clientTexts.set(c, h);
+  }
+  return h;
+}
+
+function saleHaystack(s: Sale): Haystack {
+  let h = saleTexts.get(s);
+  if (h === undefined) {
+    const amount = money(s.total);
+    h = {
+      text: joined([`#${s.id}`, s.client_name, ...s.items.map((i) => i.description), amount, digitsOf(amount)]),
+      id: String(s.id),
+    };
+    saleTexts.set(s, h);
+  }
+  return h;
+}
+
+/** The words of a query, normalised; an empty list matches everything. */
+export function queryWords(query: string): string[] {
+  return normalise(query)
+    .split(/\s+/)
+    .filter((w) => w !== '');
+}
+
+function matches(h: Haystack, words: readonly string[]): boolean {
+  return words.every((w) => {
+    // "#57" names one order, not 570 or 1573.
+    if (/^#\d+$/.test(w)) return h.id === w.slice(1);
+    return h.text.includes(w);
+  });
+}
+
+function search<T>(list: readonly T[], query: string, haystack: (x: T) => Haystack): readonly T[] {
+  const words = queryWords(query);
+  if (words.length === 0) return list;
+  return list.filter((x) => matches(haystack(x), words));
+}
+
+/** Clients by name, business, DNI/CUIT, phone and city. */
+export function searchClients(list: readonly Client[], query: string): readonly Client[] {
+  return search(list, query, clientHaystack);
+}
+
+/** Orders by client name, `#id`, product description and amount. */
+export function searchSales(list: readonly Sale[], query: string): readonly Sale[] {
+  return search(list, query, saleHaystack);
+}
+
+/** The line shown when a search finds nothing. */
+export function noResultsText(query: string): string {
+  return `Sin resultados para «${query.trim()}».`;
+}
