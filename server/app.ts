@@ -1,15 +1,18 @@
 // The substitute back-end: every call of the app under /api, the administrator's API, and the web build.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
+
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './auth';
-import { type Ctx } from './context';
+import { compressJson } from './compress';
 import { consoleRoutes } from './console';
+import { type Ctx } from './context';
 import { type Db, openDb } from './db';
 import { HttpError, ValidationError } from './errors';
+import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
 import { outboxIdle, type PushSender } from './push';
 import { accountRoutes, AVATAR_MAX_BYTES } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -21,8 +24,7 @@ import { seedDemo } from './seed';
 import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from './sessions';
 import { runReminders } from './visits';
 import { WebFiles } from './web';
-import { compressJson } from './compress';
-import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
+import { clientErrorHandler, frameworkErrors, nestsDeeper, originOf, pagePolicy, securityHeaders } from './wire';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
@@ -49,6 +51,12 @@ export interface ServerOptions {
   sessions?: Partial<SessionOptions>;
   /** Largest JSON body accepted, bytes. */
   bodyLimit?: number;
+  /** Time allowed for a whole request (headers and body) to arrive; 0 for none. */
+  requestTimeoutMs?: number;
+  /** Origin that avatar addresses are built on (never the request's Host); `startServer` defaults it to its own. */
+  publicOrigin?: string;
+  /** Origins the web build may call besides its own; by default the web geocoder the build was given. */
+  connectSources?: string[];
   /** Whole-list requests allowed at once, per user and in all. */
   heavy?: HeavyLimits;
 }
@@ -59,6 +67,8 @@ declare module 'fastify' {
     runReminders: () => number;
     /** Resolves once no push delivery is running. */
     pushIdle: () => Promise<void>;
+    /** Where avatar addresses point; relative when unset. */
+    origins: { public?: string };
   }
 }
 
@@ -109,7 +119,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // 256 KiB: an order at its 200-line limit with every description at 255 characters is about 65 KB,
   // 165 KB if every character takes three bytes.
   const bodyLimit = options.bodyLimit ?? 256 * 1024;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const geocoder = originOf(process.env.EXPO_PUBLIC_GEOCODER_URL);
+  const policy = pagePolicy(options.connectSources ?? (geocoder ? [geocoder] : []));
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    requestTimeout,
+    // Node looks for overdue requests at this interval; its default (30 s) would double the allowance.
+    http: { connectionsCheckingInterval: Math.min(5000, Math.max(100, requestTimeout / 4)) },
+    frameworkErrors: frameworkErrors(policy),
+    clientErrorHandler: clientErrorHandler(policy),
+  });
+  // Node enforces the request time only while it does not exceed the time allowed for the headers.
+  if (requestTimeout > 0) app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);
+  app.decorate('origins', { public: options.publicOrigin });
   app.decorate('db', db);
   app.decorate('runReminders', () => runReminders(ctx).length);
   app.decorate('pushIdle', () => outboxIdle(ctx));
@@ -118,11 +142,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
     // The app sends the JSON content type on every request, bodiless DELETEs included.
     if (body === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(body as string));
+      value = JSON.parse(body as string);
     } catch {
-      done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
+      return done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
     }
+    // No body the app sends nests past a few levels; deeper ones would only exhaust the stack later.
+    if (nestsDeeper(value, 32)) return done(new HttpError(400, 'El cuerpo de la solicitud anida demasiados niveles.'));
+    done(null, value);
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(securityHeaders(req.url, policy));
   });
 
   app.setErrorHandler((err, req, reply) => {
@@ -219,5 +251,7 @@ export async function startServer(
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { url: `http://${host}:${port}`, app, db: app.db, close: () => app.close() };
+  const url = `http://${host}:${port}`;
+  app.origins.public ??= url;
+  return { url, app, db: app.db, close: () => app.close() };
 }

@@ -1,7 +1,7 @@
-import { financingPlan, rateForWeeks } from '../src/domain/financing';
-import { caseBase, financingCases } from '../src/testing/financing.cases';
 import type { SaleJson } from './sales';
 import { ANA, demoServer, type DemoServer, userId } from './testing';
+import { financingPlan, rateForWeeks } from '../src/domain/financing';
+import { caseBase, financingCases } from '../src/testing/financing.cases';
 
 let s: DemoServer;
 beforeEach(async () => {
@@ -24,7 +24,7 @@ const body = (over: Record<string, unknown> = {}) => ({
   down_payment: null,
   weeks: null,
   products: [{ product_id: product('Vinilo autoadhesivo 1 × 1 m').id, quantity: 3 }],
-  extras: [{ description: 'Colocación', quantity: 1, unit_price: 5000.5 }],
+  extras: [{ description: 'Colocación', quantity: 1, unit_price: 5000 }],
   notes: null,
   ...over,
 });
@@ -47,7 +47,7 @@ describe('creating an order', () => {
     expect(sale.status).toBe('pending');
     expect(sale.user_id).toBe(userId(s, ANA));
     expect(sale.sale_date).toBe('2025-03-14');
-    expect(sale.total).toBe(vinilo.total_price * 3 + 5000.5);
+    expect(sale.total).toBe(vinilo.total_price * 3 + 5000);
     expect(sale.total_m2).toBe(vinilo.area_m2 * 3);
     expect(sale.financing).toBeNull();
     expect(sale.pending_request).toBeNull();
@@ -65,8 +65,8 @@ describe('creating an order', () => {
         product_id: null,
         description: 'Colocación',
         quantity: 1,
-        unit_price: 5000.5,
-        subtotal: 5000.5,
+        unit_price: 5000,
+        subtotal: 5000,
       }),
     ]);
     const list = (await s.ana('GET', '/api/sales')).json<{ data: SaleJson[] }>().data;
@@ -105,6 +105,23 @@ describe('creating an order', () => {
     ['weeks as text', { payment_method: 'financiacion', down_payment: 0, weeks: '4' }, 'weeks'],
     ['missing down payment', { payment_method: 'financiacion', down_payment: null, weeks: 4 }, 'down_payment'],
     ['negative down payment', { payment_method: 'financiacion', down_payment: -1, weeks: 4 }, 'down_payment'],
+    // Money is whole pesos within bounds.
+    [
+      'extra priced in cents',
+      { extras: [{ description: 'Diseño', quantity: 1, unit_price: 0.5 }] },
+      'extras.0.unit_price',
+    ],
+    [
+      'extra priced 1e-300',
+      { extras: [{ description: 'Diseño', quantity: 1, unit_price: 1e-300 }] },
+      'extras.0.unit_price',
+    ],
+    ['down payment of half a peso', { payment_method: 'financiacion', down_payment: 0.5, weeks: 4 }, 'down_payment'],
+    [
+      'a total past 10,000 million',
+      { extras: [{ description: 'Lona', quantity: 100_000, unit_price: 100_001 }] },
+      'total',
+    ],
   ])('%s → 422 naming the field, and nothing is stored', async (_n, over, field) => {
     const before = s.db.prepare('SELECT COUNT(*) AS n FROM sales').get();
     const res = await s.ana('POST', '/api/sales', body(over));
@@ -124,8 +141,24 @@ describe('creating an order', () => {
   });
 });
 
+// The server takes whole pesos only; a shared case with cents in what the body carries is refused.
+const wholePesos = (c: (typeof financingCases)[number]) =>
+  Number.isInteger(c.downPayment) && c.extras.every((e) => Number.isInteger(e.unitPrice));
+
 describe('the stored financing plan equals the preview formula', () => {
-  test.each(financingCases)('$name', async (c) => {
+  const fractional = financingCases.filter((c) => !wholePesos(c));
+  if (fractional.length > 0)
+    test.each(fractional)('$name: refused with 422, the server takes whole pesos', async (c) => {
+      const extras = c.extras.map((e, i) => ({ description: `Extra ${i}`, quantity: e.qty, unit_price: e.unitPrice }));
+      const res = await s.ana(
+        'POST',
+        '/api/sales',
+        body({ payment_method: 'financiacion', down_payment: c.downPayment, weeks: c.weeks, extras }),
+      );
+      expect(res.statusCode).toBe(422);
+    });
+
+  test.each(financingCases.filter(wholePesos))('$name', async (c) => {
     const put = await s.admin('PUT', '/api/admin/financing-rate', {
       financing_rate_short: c.rates.short,
       financing_rate_long: c.rates.long,

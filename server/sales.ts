@@ -1,16 +1,19 @@
 // Orders: reading them in a fixed number of statements, pricing a body, and writing a priced order.
-import { financingPlan, rateForWeeks, type FinancingRates } from '../src/domain/financing';
 import { type Ctx, type Row, sql, num } from './context';
 import type { Db } from './db';
-import { Fields, type Json } from './validate';
-import { addDays, shopDate } from './time';
 import { jv, LIST_SLICE, yieldToOthers } from './listJson';
+import { addDays, shopDate } from './time';
+import { Fields, type Json } from './validate';
+import { financingPlan, rateForWeeks, type FinancingRates } from '../src/domain/financing';
 
 const PAY_METHODS = ['efectivo', 'tarjeta', 'financiacion'] as const;
 export type PayMethod = (typeof PAY_METHODS)[number];
 export const MAX_WEEKS = 104;
 const MAX_QTY = 100_000;
+// Money is whole pesos, as the app types it: an extra's price 1 to MAX_PRICE, a down payment 0 to the
+// order's total, a total up to MAX_TOTAL (all exact in a double).
 const MAX_PRICE = 1_000_000_000;
+export const MAX_TOTAL = 10_000_000_000;
 /** Lines (products and extras) of one order: a real order has a handful, the largest seen a few dozen. */
 export const MAX_LINES = 200;
 
@@ -269,7 +272,10 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     if (!c) f.fail('client_id', 'El cliente elegido no existe.');
   }
   const method = f.oneOf('payment_method', PAY_METHODS, 'El medio de pago debe ser efectivo, tarjeta o financiacion.');
-  const lines = ['products', 'extras'].reduce((n, k) => n + (Array.isArray(body[k]) ? (body[k] as Json[]).length : 0), 0);
+  const lines = ['products', 'extras'].reduce(
+    (n, k) => n + (Array.isArray(body[k]) ? (body[k] as Json[]).length : 0),
+    0,
+  );
   if (lines > MAX_LINES) {
     // Refused before pricing: each line costs a catalogue read.
     f.fail('products', `Un pedido admite hasta ${MAX_LINES} líneas entre productos y extras.`);
@@ -304,7 +310,7 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     const ef = new Fields(e);
     const description = ef.requiredText('description', 'Cada extra necesita descripción.', 255);
     const qty = ef.integer('quantity', 'La cantidad', 1, MAX_QTY);
-    const price = ef.number('unit_price', 'El precio', 0, MAX_PRICE);
+    const price = ef.integer('unit_price', 'El precio', 0, MAX_PRICE);
     if (price !== null && price <= 0) ef.fail('unit_price', 'El precio del extra debe ser mayor a 0.');
     for (const [k, msgs] of Object.entries(ef.errors)) for (const m of msgs) f.fail(`extras.${i}.${k}`, m);
     if (ef.failed || qty === null || price === null) return;
@@ -336,10 +342,11 @@ export function priceSale(ctx: Ctx, userId: number, body: Json, fixedRate?: numb
     m2 += it.area_m2;
   }
   const total = products + extras;
+  if (!f.failed && total > MAX_TOTAL) f.fail('total', 'El total del pedido supera el máximo de $ 10.000.000.000.');
 
   let financing: PricedSale['financing'] = null;
   if (method === 'financiacion') {
-    const down = f.number('down_payment', 'La entrega', 0, MAX_PRICE);
+    const down = f.integer('down_payment', 'La entrega', 0, MAX_TOTAL);
     const weeks = f.integer('weeks', 'Las semanas', 1, MAX_WEEKS);
     if (down !== null && !f.failed && down > total) f.fail('down_payment', 'La entrega no puede superar el total.');
     if (down !== null && weeks !== null) {

@@ -1,5 +1,6 @@
 // Users as the app sees them, and the request's signed-in user.
 import type { FastifyRequest } from 'fastify';
+
 import { type Row } from './context';
 
 export interface AuthUser {
@@ -21,12 +22,9 @@ declare module 'fastify' {
   }
 }
 
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
+// Built on the configured public origin, never on the request's Host header (which the client chooses).
 export function avatarUrl(req: FastifyRequest, file: unknown): string | null {
-  return typeof file === 'string' && file !== '' ? `${origin(req)}/api/avatars/${file}` : null;
+  return typeof file === 'string' && file !== '' ? `${req.server.origins.public ?? ''}/api/avatars/${file}` : null;
 }
 
 export function userJson(req: FastifyRequest, u: Row) {

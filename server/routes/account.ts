@@ -1,12 +1,13 @@
 // Sign-in, sign-out, the own profile (with avatar), password and push device tokens.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { hashPassword, hashToken, newToken, throttledCheck, throttledMessage, verifyPassword } from '../auth';
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, ValidationError } from '../errors';
-import { imageKind, MIME_BY_EXT } from '../images';
+import { imageKind } from '../images';
 import { me, userJson } from '../users';
 import { asObject, Fields, isEmail } from '../validate';
 import { paramsSchema } from './schemas';
@@ -74,23 +75,36 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (avatar && !kind) f.fail('avatar', 'La foto debe ser una imagen JPG, PNG, GIF o WebP.');
     f.done();
 
-    let avatarFile = user.row.avatar_file as string | null;
-    if (avatar && kind) {
-      const dir = path.join(ctx.dataDir, 'avatars');
-      await fs.mkdir(dir, { recursive: true });
-      const file = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-      await fs.writeFile(path.join(dir, file), avatar);
-      if (avatarFile && AVATAR_NAME.test(avatarFile)) await fs.rm(path.join(dir, avatarFile), { force: true });
-      avatarFile = file;
+    const dir = path.join(ctx.dataDir, 'avatars');
+    const picture = avatar && kind ? `${crypto.randomBytes(16).toString('hex')}.${kind.ext}` : undefined;
+    if (avatar && picture) {
+      await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+      await fs.writeFile(path.join(dir, picture), avatar, { mode: 0o600 });
     }
-    sql(db, 'UPDATE users SET name = ?, last_name = ?, email = ?, phone = ?, avatar_file = ? WHERE id = ?').run(
-      name,
-      lastName,
-      email,
-      phone,
-      avatarFile,
-      user.id,
-    );
+    // The file in use is read at the moment of the write, so that concurrent updates each remove what they
+    // replaced; a failed write removes its own new file. Either way no picture is left on disk unused.
+    let replaced: string | null = null;
+    try {
+      db.transaction(() => {
+        const current = (sql(db, 'SELECT avatar_file FROM users WHERE id = ?').get(user.id) as Row).avatar_file;
+        if (picture) replaced = (current as string | null) ?? null;
+        sql(db, 'UPDATE users SET name = ?, last_name = ?, email = ?, phone = ?, avatar_file = ? WHERE id = ?').run(
+          name,
+          lastName,
+          email,
+          phone,
+          picture ?? current,
+          user.id,
+        );
+      })();
+    } catch (e) {
+      if (picture) await fs.rm(path.join(dir, picture), { force: true });
+      // Another request took the address between the check above and this write.
+      if (e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new ValidationError({ email: ['Ese email ya está en uso.'] });
+      throw e;
+    }
+    if (replaced && AVATAR_NAME.test(replaced)) await fs.rm(path.join(dir, replaced), { force: true });
     return { data: userJson(req, sql(db, 'SELECT * FROM users WHERE id = ?').get(user.id) as Row) };
   };
   api.post('/me', (req) => updateProfile(req, true));
@@ -103,13 +117,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
   api.get<{ Params: { file: string } }>('/avatars/:file', avatarRoute, async (req, reply) => {
     const file = req.params.file;
-    try {
-      const bytes = await fs.readFile(path.join(ctx.dataDir, 'avatars', file));
-      reply.header('Cache-Control', 'public, max-age=86400');
-      return reply.type(MIME_BY_EXT[file.split('.')[1]]).send(bytes);
-    } catch {
-      throw new HttpError(404, 'La imagen no existe.');
-    }
+    const bytes = await fs.readFile(path.join(ctx.dataDir, 'avatars', file)).catch(() => undefined);
+    // The type comes from the bytes, as at upload; a file that is no picture is not served at all.
+    const kind = bytes && imageKind(bytes);
+    if (!bytes || !kind) throw new HttpError(404, 'La imagen no existe.');
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.type(kind.mime).send(bytes);
   });
 
   // Throttled as a sign-in of the same e-mail: it is a guess at the same password.
@@ -169,13 +182,20 @@ async function readProfileForm(req: FastifyRequest): Promise<{ fields: Record<st
     return { fields };
   }
   let avatar: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'avatar' && bytes.length > 0) avatar = bytes;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'avatar' && bytes.length > 0) avatar = bytes;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (e) {
+    // Size limits keep their 413; anything else the form reader trips on (no or an over-long boundary,
+    // a cut part, garbage) is a malformed form.
+    if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+    throw new HttpError(400, 'El formulario enviado no es válido.');
   }
   return { fields, avatar };
 }
