@@ -40,10 +40,15 @@ function buildSettings(env: NodeJS.ProcessEnv): string {
   return JSON.stringify(Object.fromEntries(pairs));
 }
 
-export function webBuildIsCurrent(env: NodeJS.ProcessEnv = process.env): boolean {
+/** `ignoreSources`: only whether it was built with these settings (its sources may be mid-edit). */
+export function webBuildIsCurrent(
+  env: NodeJS.ProcessEnv = process.env,
+  opts: { ignoreSources?: boolean } = {},
+): boolean {
   const index = join(DIST, 'index.html');
   if (!existsSync(index) || !existsSync(STAMP)) return false;
   if (readFileSync(STAMP, 'utf8') !== buildSettings(env)) return false;
+  if (opts.ignoreSources) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((s) => newestMtime(join(ROOT, s)) <= built);
 }

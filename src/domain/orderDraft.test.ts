@@ -186,6 +186,11 @@ describe('validation, in its fixed order', () => {
       'Elegí un cliente.',
     ],
     ['no product and no extra', () => loaded().chooseClient(1), 'Agregá al menos un producto o extra.'],
+    [
+      'no product and no extra, checked before the down payment',
+      () => financed(loaded().chooseClient(1), '5000', 2),
+      'Agregá al menos un producto o extra.',
+    ],
     ['no product and one blank extra row passes', () => blankExtra(loaded().chooseClient(1)), null],
     [
       'an extra with a description and no price',
@@ -207,6 +212,7 @@ describe('validation, in its fixed order', () => {
       () => financed(priced(1000), '1001', 2),
       'La entrega no puede superar el total.',
     ],
+    ['a down payment equal to the cash price passes', () => financed(priced(1000), '1000', 2), null],
     [
       'the same down payment with cash is not checked',
       () => financed(priced(1000), '1001', 2).choosePayMethod('tarjeta'),
