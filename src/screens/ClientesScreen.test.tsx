@@ -124,3 +124,35 @@ describe('clients list: reactions to the detail and the form', () => {
     expect(listCalls(requests)).toBe(1);
   });
 });
+
+describe('clients list: search', () => {
+  const portfolio = [
+    { id: 1, full_name: 'Martín Ñúñez', business: 'Gráfica Sur', dni_cuit: '20-12345678-9', city: 'Goya' },
+    { id: 2, full_name: 'Sofía Ramírez', phone: '379 4555000', city: 'Corrientes' },
+    { id: 3, full_name: 'Jorge Acosta', city: 'Goya' },
+  ];
+  const names = () =>
+    ['Martín Ñúñez', 'Sofía Ramírez', 'Jorge Acosta'].filter((n) => screen.queryByRole('button', { name: n }));
+
+  test('filters as typed without reloading, says when nothing matches, and clears', async () => {
+    const net = backend({ body: { data: portfolio } });
+    renderClients();
+    await screen.findByRole('button', { name: 'Jorge Acosta' });
+    const field = screen.getByLabelText('Buscar cliente');
+
+    fireEvent.changeText(field, 'nunez');
+    expect(names()).toEqual(['Martín Ñúñez']);
+    fireEvent.changeText(field, 'GOYA');
+    expect(names()).toEqual(['Martín Ñúñez', 'Jorge Acosta']);
+    fireEvent.changeText(field, '4555');
+    expect(names()).toEqual(['Sofía Ramírez']);
+
+    fireEvent.changeText(field, 'Pérez ');
+    expect(screen.getByText('Sin resultados para «Pérez».')).toBeOnTheScreen();
+    expect(names()).toEqual([]);
+
+    press('Borrar búsqueda');
+    expect(names()).toEqual(['Martín Ñúñez', 'Sofía Ramírez', 'Jorge Acosta']);
+    expect(listCalls(net.requests)).toBe(1);
+  });
+});

@@ -1,6 +1,7 @@
-// The clients tab: the salesperson's portfolio in the order the back-end sends it.
+// The clients tab: the salesperson's portfolio in the order the back-end sends it, searched on the
+// device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
@@ -8,11 +9,13 @@ import { CardButton, GoldButton } from '../components/buttons';
 import { CenterText, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { Tile } from '../components/rows';
+import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
 import { errorText } from '../data/api';
 import { clients } from '../data/clients';
+import { noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import { initials, type Client } from '../models';
@@ -68,6 +71,8 @@ export function ClientesScreen() {
   const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
   const rows = useRowsInWindow(ROW_STEP);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, query) : []), [state, query]);
 
   const _reload = useCallback(() => void reload(), [reload]);
 
@@ -98,10 +103,11 @@ export function ClientesScreen() {
   if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
   else if (state.value.length === 0) body = <CenterText text="Todavía no hay clientes." />;
+  else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else
     body = (
       <FlatList
-        data={state.value}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
@@ -122,6 +128,7 @@ export function ClientesScreen() {
         subtitle="Tu cartera"
         back={false}
         trailing={<GoldButton label="Nuevo cliente" onPress={_nuevoCliente} />}
+        bottom={<SearchField label="Buscar cliente" value={query} onChange={setQuery} />}
       />
       <View style={styles.body}>{body}</View>
     </View>

@@ -120,3 +120,39 @@ describe('orders list', () => {
     expect(screen.queryByText('Cliente 5000')).toBeNull();
   });
 });
+
+describe('orders list: search', () => {
+  const orders = [
+    sale(57, 'pending', { client: { full_name: 'Martín Ñúñez' }, total: 45000 }),
+    sale(58, 'approved', { client: { full_name: 'Martín Ñúñez' } }),
+    sale(570, 'approved', { items: [{ type: 'product', description: 'Lona front-light', quantity: 1 }] }),
+  ];
+
+  test('combines with the status chips and says when nothing matches', async () => {
+    const net = start({ body: { data: orders } });
+    await screen.findByRole('button', { name: /#570,/ });
+    const field = screen.getByLabelText('Buscar pedido');
+
+    fireEvent.changeText(field, 'nunez');
+    expect(rowsShown()).toEqual([57, 58]);
+    fireEvent.press(screen.getByRole('button', { name: 'Aprobadas' }));
+    expect(rowsShown()).toEqual([58]);
+    fireEvent.changeText(field, '#57');
+    expect(screen.getByText('Sin resultados para «#57».')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
+    expect(rowsShown()).toEqual([57]);
+    fireEvent.changeText(field, 'FRONT');
+    expect(rowsShown()).toEqual([570]);
+    fireEvent.changeText(field, '45.000');
+    expect(rowsShown()).toEqual([57]);
+    expect(salesRequests(net)).toBe(1);
+  });
+
+  test('a filter with no orders keeps its own text whatever is typed', async () => {
+    start({ body: { data: orders } });
+    await screen.findByRole('button', { name: /#570,/ });
+    fireEvent.changeText(screen.getByLabelText('Buscar pedido'), 'nunez');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechazadas' }));
+    expect(screen.getByText('Sin pedidos en este filtro.')).toBeOnTheScreen();
+  });
+});

@@ -1,4 +1,4 @@
-// The orders tab: the salesperson's orders with a status filter. Filtering never reloads; only
+// The orders tab: the salesperson's orders with a search and a status filter. Neither reloads; only
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -8,9 +8,11 @@ import { useOpenForResult } from '../app/navigation';
 import { ChoiceChip } from '../components/buttons';
 import { CenterText, Loading } from '../components/feedback';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
+import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { errorText } from '../data/api';
 import { sales } from '../data/sales';
+import { noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import type { Sale } from '../models';
@@ -62,12 +64,14 @@ export function PedidosScreen() {
   const open = useOpenForResult(navigation);
   const { state, reload } = useLoad(sales.list);
   const [filter, setFilter] = useState<FilterKey>('all');
+  const [query, setQuery] = useState('');
   const rows = useRowsInWindow(ITEM);
 
-  const shown = useMemo(() => {
+  const inFilter = useMemo(() => {
     if (state.status !== 'done') return [];
     return filter === 'all' ? state.value : state.value.filter((s) => s.status === filter);
   }, [state, filter]);
+  const shown = useMemo(() => searchSales(inFilter, query), [inFilter, query]);
 
   const openSale = useCallback(
     (sale: Sale) =>
@@ -89,7 +93,8 @@ export function PedidosScreen() {
   let body;
   if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
-  else if (shown.length === 0) body = <CenterText text="Sin pedidos en este filtro." />;
+  else if (inFilter.length === 0) body = <CenterText text="Sin pedidos en este filtro." />;
+  else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else
     body = (
       <FlatList
@@ -115,7 +120,12 @@ export function PedidosScreen() {
         title="Mis pedidos"
         subtitle="Ventas que cargaste"
         back={false}
-        bottom={<FilterChips filter={filter} onChoose={setFilter} />}
+        bottom={
+          <View style={{ gap: 12 }}>
+            <SearchField label="Buscar pedido" value={query} onChange={setQuery} />
+            <FilterChips filter={filter} onChoose={setFilter} />
+          </View>
+        }
       />
       {body}
     </View>
