@@ -71,7 +71,7 @@ test('an order sent from the app is approved in the console, and the app reads "
     await app.page.getByRole('tab', { name: 'Inicio' }).click();
     await app.page.getByRole('button', { name: /Notificaciones/ }).click();
     const notice = app.page
-      .getByRole('button', { name: 'Pedido aprobado, sin leer' })
+      .getByRole('button', { name: /^Pedido aprobado: .*, sin leer$/ })
       .filter({ hasText: `Tu pedido #${sent.id} de ${client.full_name} fue aprobado.` });
     await expect(notice).toBeVisible();
     await expect(notice.getByText('recién')).toBeVisible();

@@ -50,7 +50,7 @@ test('a notification about an order: badge, "recién", opening the order, read, 
 
   await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
   await expect(page.getByText(`${unread} sin leer`)).toBeVisible();
-  const row = page.getByRole('button', { name: 'Tu pedido fue revisado, sin leer' });
+  const row = page.getByRole('button', { name: 'Tu pedido fue revisado: Mirá el detalle del pedido., sin leer' });
   await expect(row.getByText('recién')).toBeVisible();
   await expect(row.getByText('Mirá el detalle del pedido.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inbox.png') });
@@ -59,7 +59,9 @@ test('a notification about an order: badge, "recién", opening the order, read, 
   await expect(page.getByRole('heading', { name: `Pedido #${saleId}` })).toBeVisible();
   await back(page).click();
 
-  await expect(page.getByRole('button', { name: 'Tu pedido fue revisado', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Tu pedido fue revisado: Mirá el detalle del pedido.', exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(`${unread - 1} sin leer`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Leer todas' }).click();

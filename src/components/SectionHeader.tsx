@@ -33,6 +33,7 @@ export function SectionHeader(props: {
         <View style={styles.titles}>
           <Text
             accessibilityRole="header"
+            aria-level={1}
             style={font('title', 'heavy', colors.white, { letterSpacing: -0.2 })}
             numberOfLines={props.titleLines ?? 1}
           >

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { OS } from '../platform/os';
 import { colors, font, type Size, type Weight } from '../theme';
 import { Icon, type IconName } from './Icon';
 
@@ -15,9 +16,25 @@ interface Pressing {
   style?: ViewStyle;
 }
 
+/** The state for TalkBack (`accessibilityState`) and for the web, which reads only `aria-*`. */
 function state(busy: boolean | undefined, disabled: boolean | undefined) {
   const off = !!busy || !!disabled;
-  return { off, a11y: { disabled: off, busy: !!busy } };
+  return { off, a11y: { disabled: off, busy: !!busy }, aria: { 'aria-busy': !!busy, 'aria-disabled': off } };
+}
+
+/**
+ * On the web Space activates only elements with the button role; a radio drawn by us needs it too,
+ * as Enter does.
+ */
+function spaceActivates(onPress: () => void): object | null {
+  if (OS !== 'web') return null;
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      e.preventDefault();
+      onPress();
+    },
+  };
 }
 
 export function PrimaryButton({
@@ -28,12 +45,13 @@ export function PrimaryButton({
   style,
   children,
 }: Pressing & { children?: ReactNode }) {
-  const { off, a11y } = state(busy, disabled);
+  const { off, a11y, aria } = state(busy, disabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={a11y}
+      {...aria}
       disabled={off}
       onPress={onPress}
       style={[styles.primary, off && !busy && styles.faded, style]}
@@ -59,13 +77,14 @@ export function OutlineButton({
   style,
   tone = 'primary',
 }: Pressing & { icon?: IconName; tone?: OutlineTone }) {
-  const { off, a11y } = state(busy, disabled);
+  const { off, a11y, aria } = state(busy, disabled);
   const fg = tone === 'danger' ? colors.dangerFg : tone === 'filled' ? colors.white : colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={a11y}
+      {...aria}
       disabled={off}
       onPress={onPress}
       style={[styles.outlined, toneStyles[tone], off && !busy && styles.faded, style]}
@@ -253,6 +272,9 @@ export function ChoiceChip({
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={label}
       accessibilityState={radio ? { checked: chosen } : { selected: chosen }}
+      // A filter is a toggle button: aria-selected is not allowed on the button role.
+      {...(radio ? { 'aria-checked': chosen } : { 'aria-pressed': chosen })}
+      {...(radio ? spaceActivates(onPress) : null)}
       onPress={onPress}
       style={look}
     >

@@ -1,8 +1,12 @@
 // Modal dialogs of our own: the platform's Alert does nothing on the web.
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ModalProps, type ViewProps } from 'react-native';
 
+import { OS } from '../platform/os';
 import { colors, font } from '../theme';
+
+/** The id of the open dialog's title, which names the dialog; one dialog is open at a time. */
+export const DIALOG_TITLE_ID = 'dialog-title';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;
@@ -26,17 +30,26 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   );
   return (
     <DialogContext.Provider value={open}>
-      {children}
+      {/* While a dialog is open the page under it is out of the accessibility tree (and on the web
+          out of the Tab order). */}
+      <View
+        style={styles.page}
+        aria-hidden={current !== null}
+        importantForAccessibility={current !== null ? 'no-hide-descendants' : 'auto'}
+        {...(OS === 'web' ? ({ inert: current !== null } as ViewProps) : null)}
+      >
+        {children}
+      </View>
       <Modal
         transparent
         visible={current !== null}
         animationType="fade"
         onRequestClose={() => current?.close(current.dismiss)}
+        // react-native-web puts these on the element with the dialog role.
+        {...({ 'aria-labelledby': DIALOG_TITLE_ID } as Partial<ModalProps>)}
       >
         <View style={styles.backdrop}>
-          <View accessibilityRole="alert" aria-modal style={styles.box}>
-            {current?.render(current.close)}
-          </View>
+          <View style={styles.box}>{current?.render(current.close)}</View>
         </View>
       </Modal>
     </DialogContext.Provider>
@@ -46,6 +59,20 @@ export function DialogProvider({ children }: { children: ReactNode }) {
 /** Opens a dialog whose content calls `close(value)`; back/escape closes with `dismissValue`. */
 export function useDialog(): Open {
   return useContext(DialogContext);
+}
+
+/** A dialog's title: it names the dialog for assistive technology. */
+export function DialogTitle({ children }: { children: string }) {
+  return (
+    <Text
+      nativeID={DIALOG_TITLE_ID}
+      accessibilityRole="header"
+      aria-level={2}
+      style={font('figure', 'heavy', colors.ink)}
+    >
+      {children}
+    </Text>
+  );
 }
 
 export function DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
@@ -71,7 +98,7 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
       open<boolean>(
         (close) => (
           <>
-            <Text style={font('figure', 'heavy', colors.ink)}>{o.title}</Text>
+            <DialogTitle>{o.title}</DialogTitle>
             <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
             <View style={styles.actions}>
               <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(false)} />
@@ -90,6 +117,7 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   backdrop: {
     flex: 1,
     backgroundColor: colors.backdrop,

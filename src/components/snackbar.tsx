@@ -1,24 +1,36 @@
-// Transient message bar (4 s), the same on Android, the web and in tests.
+// Transient message bar (4 s; 8 s when it offers an action), the same on Android, the web and in tests.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '../theme';
 
 export const SNACKBAR_MS = 4000;
+// Long enough to read the text and reach the action.
+export const SNACKBAR_ACTION_MS = 8000;
 
-type Show = (text: string) => void;
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
+type Show = (text: string, action?: SnackbarAction) => void;
 const SnackbarContext = createContext<Show>(() => {});
 
 export function SnackbarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<{ text: string; action?: SnackbarAction } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
-  const show = useCallback<Show>((text) => {
+  const show = useCallback<Show>((text, action) => {
     if (timer.current) clearTimeout(timer.current);
-    setMessage(text);
-    timer.current = setTimeout(() => setMessage(null), SNACKBAR_MS);
+    setMessage({ text, action });
+    timer.current = setTimeout(() => setMessage(null), action ? SNACKBAR_ACTION_MS : SNACKBAR_MS);
   }, []);
+  const act = (action: SnackbarAction) => {
+    if (timer.current) clearTimeout(timer.current);
+    setMessage(null);
+    action.onPress();
+  };
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -29,9 +41,22 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     <SnackbarContext.Provider value={show}>
       {children}
       {message ? (
-        <View pointerEvents="none" style={[styles.wrap, { bottom: 24 + insets.bottom }]}>
-          <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bar}>
-            <Text style={font('text', 'semibold', colors.white)}>{message}</Text>
+        <View pointerEvents="box-none" style={[styles.wrap, { bottom: 24 + insets.bottom }]}>
+          <View style={styles.bar}>
+            <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
+              <Text style={font('text', 'semibold', colors.white)}>{message.text}</Text>
+            </View>
+            {message.action ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={message.action.label}
+                onPress={() => act(message.action as SnackbarAction)}
+                hitSlop={8}
+                style={styles.action}
+              >
+                <Text style={font('text', 'heavy', colors.gold)}>{message.action.label}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -46,5 +71,15 @@ export function useSnackbar(): Show {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
-  bar: { backgroundColor: colors.snackbar, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  bar: {
+    backgroundColor: colors.snackbar,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  text: { flex: 1 },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

@@ -45,7 +45,15 @@ function Body(props: {
     value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
   return (
     <>
-      <Text style={font('figure', 'heavy', colors.ink)}>{props.title}</Text>
+      {/* The dialog's title, which names it (the id the app's dialogs are labelled by). */}
+      <Text
+        nativeID="dialog-title"
+        accessibilityRole="header"
+        aria-level={2}
+        style={font('figure', 'heavy', colors.ink)}
+      >
+        {props.title}
+      </Text>
       <View style={{ marginTop: 14 }}>
         <input
           type={props.type}

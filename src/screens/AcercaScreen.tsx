@@ -56,7 +56,7 @@ function _row(r: Row) {
 function _card(c: { title: string; rows: Row[] }) {
   return (
     <View key={c.title} style={[card, styles.card]}>
-      <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.title]}>
+      <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.title]}>
         {c.title}
       </Text>
       {c.rows.map(_row)}

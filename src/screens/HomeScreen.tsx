@@ -76,6 +76,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
         />
         <Text
           accessibilityRole="header"
+          aria-level={2}
           style={[font('heading', 'heavy', colors.ink), { marginTop: 22, marginBottom: 10 }]}
         >
           Pedidos recientes

@@ -59,7 +59,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill="url(#bg)" />
       </Svg>
-      <Text accessibilityRole="header" style={[styles.wordmark, { top: Math.max(36, sheetTop * 0.12) }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[styles.wordmark, { top: Math.max(36, sheetTop * 0.12) }]}>
         ORVALIA
       </Text>
       <Image

@@ -120,13 +120,27 @@ describe('header and rows', () => {
     expect(within(first).queryByText('Texto 1')).toBeNull();
     expect(within(first).getByTestId('unread-dot')).toBeOnTheScreen();
     expect(within(first).getByText('hace 3 días')).toBeOnTheScreen();
-    const second = screen.getByRole('button', { name: 'Aviso 2' });
+    const second = screen.getByRole('button', { name: 'Aviso 2: Texto 2' });
     expect(within(second).getByText('Texto 2')).toBeOnTheScreen();
     expect(within(second).getByText('ayer')).toBeOnTheScreen();
     expect(within(second).queryByTestId('unread-dot')).toBeNull();
     // "Marcar leída" only on the unread row; delete on both.
     expect(screen.getAllByRole('button', { name: 'Marcar leída' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Eliminar notificación' })).toHaveLength(2);
+  });
+
+  test('two rows with the same title are named apart by their bodies', async () => {
+    backend([
+      row('1', { title: 'Pedido aprobado', body: 'Tu pedido #7 fue aprobado.' }),
+      row('2', { title: 'Pedido aprobado', body: 'Tu pedido #9 fue aprobado.' }),
+    ]);
+    await openInbox();
+    expect(
+      await screen.findByRole('button', { name: 'Pedido aprobado: Tu pedido #7 fue aprobado., sin leer' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Pedido aprobado: Tu pedido #9 fue aprobado., sin leer' }),
+    ).toBeOnTheScreen();
   });
 
   test('an empty inbox shows its empty state', async () => {
@@ -202,7 +216,7 @@ describe('actions', () => {
     const b = backend([row('a b/1')]);
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Marcar leída' }));
-    expect(await screen.findByRole('button', { name: 'Aviso a b/1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Aviso a b/1: Texto a b/1' })).toBeOnTheScreen();
     const sent = b.requests.find((r) => r.method === 'POST');
     expect([sent?.path, sent?.body]).toEqual(['/notifications/a%20b%2F1/read', {}]);
   });
@@ -244,7 +258,7 @@ describe('opening a notification', () => {
   ])('%s', async (_n, data, shown, fetched) => {
     const b = backend([row('1', { data })], { 'GET /sales/5': { body: sale }, 'GET /clients/8': { body: client } });
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(b.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /notifications',
@@ -268,7 +282,7 @@ describe('opening a notification', () => {
   test('a deleted order: marked read, "El registro ya no está disponible." and the reload shows it read', async () => {
     const b = backend([row('1', { data: { sale_id: 99 } })]);
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
     expect(await screen.findByText('El registro ya no está disponible.')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Aviso 1' })).toBeOnTheScreen();
     expect(b.calls('POST', '/notifications/1/read')).toBe(1);
@@ -281,7 +295,7 @@ describe('opening a notification', () => {
       'GET /sales/5': { body: sale },
     });
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
     expect(await screen.findByText('Pedido 5 de Imprenta Sur')).toBeOnTheScreen();
   });
 

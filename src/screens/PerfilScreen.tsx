@@ -75,7 +75,7 @@ export function PerfilScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ProfileHeader user={user} />
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.heading]}>
+        <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.heading]}>
           Mi desempeño
         </Text>
         <Performance dashboard={dashboard} />

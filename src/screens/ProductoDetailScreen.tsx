@@ -35,7 +35,11 @@ export function ProductoDetailScreen({ route }: ScreenProps<'ProductoDetail'>) {
         </View>
         {product.materials.length > 0 ? (
           <>
-            <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), styles.heading]}>
+            <Text
+              accessibilityRole="header"
+              aria-level={2}
+              style={[font('heading', 'heavy', colors.ink), styles.heading]}
+            >
               Composición
             </Text>
             <View style={[styles.card, styles.materials]}>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogButton } from '../../components/dialog';
+import { DialogButton, DialogTitle } from '../../components/dialog';
 import { colors, font } from '../../theme';
 
 const NOTE_MAX = 1000;
@@ -12,7 +12,7 @@ export function NoteDialog({ close }: { close: (note: string | null) => void }) 
   const [focused, setFocused] = useState(false);
   return (
     <>
-      <Text style={font('figure', 'heavy', colors.ink)}>Nota de la visita</Text>
+      <DialogTitle>Nota de la visita</DialogTitle>
       <TextInput
         accessibilityLabel="Motivo (opcional)"
         placeholder="Motivo (opcional)"

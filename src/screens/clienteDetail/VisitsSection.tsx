@@ -104,7 +104,7 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
   return (
     <View style={styles.section}>
       <View style={styles.title}>
-        <Text accessibilityRole="header" style={[font('heading', 'heavy', colors.ink), { flex: 1 }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), { flex: 1 }]}>
           Visitas
         </Text>
         <GoldButton label="Agendar visita" disabled={action.busy} onPress={() => void _scheduleVisit()} />

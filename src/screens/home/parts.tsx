@@ -47,6 +47,7 @@ export function HomeHeader({
         <View style={{ flex: 1 }}>
           <Text
             accessibilityRole="header"
+            aria-level={1}
             style={font('title', 'heavy', colors.white, { letterSpacing: -0.3 })}
           >{`¡Hola, ${name}! 👋`}</Text>
           <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: 4 }]}>

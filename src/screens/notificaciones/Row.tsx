@@ -7,6 +7,12 @@ import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
 import { card, colors, font } from '../../theme';
 
+/** Title and body, so that two rows with the same title are told apart. */
+function _rowName(title: string, body: string | null, unread: boolean): string {
+  const named = body !== null ? `${title}: ${body}` : title;
+  return unread ? `${named}, sin leer` : named;
+}
+
 export function NotificationRow({
   n,
   busy,
@@ -26,7 +32,7 @@ export function NotificationRow({
   // The controls sit over the card, outside the tappable body, so TalkBack reaches each one.
   return (
     <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
-      <CardButton label={unread ? `${title}, sin leer` : title} onPress={onOpen} style={styles.open}>
+      <CardButton label={_rowName(title, body, unread)} onPress={onOpen} style={styles.open}>
         <Tile icon={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} side={42} />
         <View style={styles.main}>
           <View style={styles.titleLine}>

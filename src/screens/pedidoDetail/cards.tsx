@@ -49,7 +49,7 @@ function ItemRow({ item }: { item: SaleItem }) {
 export function ItemsCard({ title, items }: { title: string; items: readonly SaleItem[] }) {
   return (
     <>
-      <Text accessibilityRole="header" style={styles.section}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.section}>
         {title}
       </Text>
       <View style={[card, styles.card]}>
@@ -100,7 +100,7 @@ const DUE = { label: 'Pendiente', tone: 'warning' } as const;
 export function FinancingCard({ plan }: { plan: Financing }) {
   return (
     <>
-      <Text accessibilityRole="header" style={styles.section}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.section}>
         Financiación de la casa
       </Text>
       <View style={[card, styles.card]}>

@@ -29,7 +29,11 @@ function Avatar({ user }: { user: AppUser }) {
 export function ProfileHeader({ user }: { user: AppUser }) {
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 12, bottom: 26 }}>
-      <Text accessibilityRole="header" style={font('display', 'heavy', colors.white, { letterSpacing: -0.2 })}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={font('display', 'heavy', colors.white, { letterSpacing: -0.2 })}
+      >
         Perfil
       </Text>
       <View style={styles.centre}>
