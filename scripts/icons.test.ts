@@ -1,7 +1,60 @@
 // The icon generator against the font the icon package ships.
 import { readFileSync } from 'node:fs';
 
-import { installedGlyphPaths, iconModule, NAMES, OUT } from './icons';
+import { compactPath, installedGlyphPaths, iconModule, NAMES, OUT } from './icons';
+
+/** Every point of a path (absolute commands in capitals, relative in small letters), in absolute units. */
+function absolutePoints(d: string): { xs: number[]; ys: number[] } {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let [cx, cy, sx, sy] = [0, 0, 0, 0];
+  for (const [, cmd, args] of d.matchAll(/([MmLlQqCcZz])([^MmLlQqCcZz]*)/g)) {
+    if (cmd === 'z' || cmd === 'Z') {
+      [cx, cy] = [sx, sy];
+      continue;
+    }
+    const nums = (args.match(/-?\d+/g) ?? []).map(Number);
+    const step = { m: 2, l: 2, q: 4, c: 6 }[cmd.toLowerCase()] as number;
+    for (let i = 0; i < nums.length; i += step) {
+      const seg = nums.slice(i, i + step);
+      const abs = cmd === cmd.toUpperCase() ? seg : seg.map((v, k) => v + (k % 2 === 0 ? cx : cy));
+      abs.forEach((v, k) => (k % 2 === 0 ? xs : ys).push(v));
+      [cx, cy] = abs.slice(-2);
+      if (cmd === 'M' || cmd === 'm') [sx, sy] = [cx, cy];
+    }
+  }
+  return { xs, ys };
+}
+
+test.each([
+  [
+    'a degenerate curve is dropped, a straight one becomes a line',
+    'M10 10Q10 10 10 10Q10 10 20 10L20 20Z',
+    'M10 10l10 0 0 10z',
+  ],
+  [
+    'negative steps need no separator; a repeated command is written once',
+    'M100 100L90 80L80 60Q70 40 60 60Z',
+    'M100 100l-10-20-10-20q-10-20-20 0z',
+  ],
+  [
+    'a second outline moves relative to where the first closed',
+    'M0 0L10 0L10 10ZM20 20L30 20Z',
+    'M0 0l10 0 0 10zm20 20l10 0z',
+  ],
+])('compactPath: %s', (_n, d, expected) => {
+  expect(compactPath(d)).toBe(expected);
+  // The same outline: same box and same final point.
+  const box = ({ xs, ys }: { xs: number[]; ys: number[] }) => [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+    xs.at(-1),
+    ys.at(-1),
+  ];
+  expect(box(absolutePoints(expected))).toEqual(box(absolutePoints(d)));
+});
 
 test('the committed iconPaths.ts is what the generator makes from the installed font', () => {
   const { size, paths } = installedGlyphPaths();
@@ -20,9 +73,7 @@ test.each([
 ])('%s lies where the icon set draws it, with y pointing down', (name, box) => {
   const { size, paths } = installedGlyphPaths([name]);
   expect(size).toBe(512);
-  const nums = (paths[name].match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
-  const xs = nums.filter((_, i) => i % 2 === 0);
-  const ys = nums.filter((_, i) => i % 2 === 1);
+  const { xs, ys } = absolutePoints(paths[name]);
   const got = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   got.forEach((v, i) => expect(Math.abs(v - box[i])).toBeLessThanOrEqual(2));
 });

@@ -1,9 +1,5 @@
 // Start-up: push (and on Android the fonts) first, then the root; the first screen comes from the
 // stored token.
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { NavigationContainer, DefaultTheme, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync } from 'expo-font';
@@ -13,6 +9,7 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
+import { FONT_FILES } from './fontFiles';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import { DialogProvider } from '../components/dialog';
@@ -45,15 +42,20 @@ const navTheme = {
 
 /**
  * Registers the bundled font weights once; a failure leaves the system font. On the web the text
- * shows at once in the fallback and swaps when a weight arrives (`display` only matters there).
+ * shows at once in the fallback and swaps when a weight arrives (`display` only matters there), and
+ * the fonts are asked for only once the page has loaded, so that the first screen's picture is not
+ * queued behind them on a slow network.
  */
-function loadFonts(): Promise<void> {
+async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'web' && typeof document !== 'undefined' && document.readyState !== 'complete') {
+    await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  }
   const font = (uri: number) => ({ uri, display: FontDisplay.SWAP });
   return loadAsync({
-    [fontFamilies[500]]: font(PlusJakartaSans_500Medium),
-    [fontFamilies[600]]: font(PlusJakartaSans_600SemiBold),
-    [fontFamilies[700]]: font(PlusJakartaSans_700Bold),
-    [fontFamilies[800]]: font(PlusJakartaSans_800ExtraBold),
+    [fontFamilies[500]]: font(FONT_FILES[500]),
+    [fontFamilies[600]]: font(FONT_FILES[600]),
+    [fontFamilies[700]]: font(FONT_FILES[700]),
+    [fontFamilies[800]]: font(FONT_FILES[800]),
   }).catch(() => undefined);
 }
 
