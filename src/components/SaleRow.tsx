@@ -1,10 +1,10 @@
-// One order as a row: initials, client, summary line, total and status pill. Shared by the orders
-// list and the dashboard's recent orders; fixed height so long lists can be laid out without
-// measuring.
+// One order as a row: initials, client, summary line, date, total and status pill. Shared by the
+// orders list and the dashboard's recent orders; fixed height so long lists can be laid out without
+// measuring (three short lines fit in it).
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { detalle, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
+import { detalle, fmtDate, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
 import { card, colors, font } from '../theme';
 import { CardButton } from './buttons';
 import { Tile } from './rows';
@@ -27,9 +27,13 @@ export const SaleRow = memo(function SaleRow({
   const pill =
     pending && sale.pending_request !== null ? pendingReqStatus(sale.pending_request) : saleStatusLabel(sale.status);
   const line = detalle(sale);
+  // A long description is cut before its " · #id", never the id.
+  const idTail = ` · #${sale.id}`;
+  const head = line.endsWith(idTail) ? line.slice(0, -idTail.length) : line;
+  const date = fmtDate(sale.sale_date);
   return (
     <CardButton
-      label={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}`}
+      label={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}${sale.sale_date !== null ? `, ${date}` : ''}`}
       onPress={() => onOpen(sale)}
       style={[card, styles.row, pending ? styles.dim : null]}
     >
@@ -38,12 +42,14 @@ export const SaleRow = memo(function SaleRow({
         <Text style={font('input', 'heavy', colors.ink)} numberOfLines={1} ellipsizeMode="tail">
           {sale.client_name}
         </Text>
-        <Text
-          style={[font('caption', 'medium', colors.muted), { marginTop: 3 }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {line}
+        <View style={styles.line}>
+          <Text style={[font('caption', 'medium', colors.muted), styles.head]} numberOfLines={1} ellipsizeMode="tail">
+            {head}
+          </Text>
+          {head !== line ? <Text style={font('caption', 'medium', colors.muted)}>{idTail}</Text> : null}
+        </View>
+        <Text style={[font('tiny', 'medium', colors.faint), { marginTop: 2 }]} numberOfLines={1}>
+          {date}
         </Text>
       </View>
       <View style={styles.right}>
@@ -58,5 +64,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
   dim: { opacity: 0.55 },
   middle: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', marginTop: 3 },
+  head: { flexShrink: 1 },
   right: { alignItems: 'flex-end', gap: 5 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PedidosScreen } from './PedidosScreen';
@@ -80,9 +80,9 @@ describe('orders list', () => {
     ['update', 'Edición pendiente'],
   ])('a %s request shows "%s" instead of the status, dimmed', async (kind, label) => {
     start({ body: { data: [sale(5, 'approved', { pending_request: kind }), sale(6, 'approved', { items: [] })] } });
-    const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, $5.000, ${label}` });
+    const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, $5.000, ${label}, 05/03/2025` });
     expect(StyleSheet.flatten(dimmed.props.style).opacity).toBe(0.55);
-    const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, $6.000, Aprobada' });
+    const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, $6.000, Aprobada, 05/03/2025' });
     expect(StyleSheet.flatten(plain.props.style).opacity).toBeUndefined();
     expect(screen.getAllByText('Aprobada')).toHaveLength(1);
   });
@@ -155,4 +155,23 @@ describe('orders list: search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rechazadas' }));
     expect(screen.getByText('Sin pedidos en este filtro.')).toBeOnTheScreen();
   });
+});
+
+test('a row shows its date, and its id apart from the description it may cut', async () => {
+  const long = 'Lona front-light 3 × 1 m con ojales y bolsillos para caño en los cuatro lados';
+  start({
+    body: {
+      data: [
+        sale(9, 'pending', { sale_date: '2026-03-05 10:30:00', items: [{ description: long }] }),
+        sale(10, 'pending', { sale_date: null }),
+      ],
+    },
+  });
+  const row = await screen.findByRole('button', { name: `Cliente 9, ${long} · #9, $9.000, Pendiente, 05/03/2026` });
+  expect(within(row).getByText(long)).toBeOnTheScreen();
+  expect(within(row).getByText(' · #9')).toBeOnTheScreen();
+  expect(within(row).getByText('05/03/2026')).toBeOnTheScreen();
+  // Without a date the row says so, and its spoken name leaves it out.
+  const undated = screen.getByRole('button', { name: 'Cliente 10, Item 10 · #10, $10.000, Pendiente' });
+  expect(within(undated).getByText('—')).toBeOnTheScreen();
 });
