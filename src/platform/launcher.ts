@@ -1,4 +1,4 @@
-// Hands external URIs to the phone (map and navigation apps, the browser).
+// Hands external URIs to the phone (map and navigation apps, the browser, the dialler, mail, WhatsApp).
 import { Linking } from 'react-native';
 
 /** Opens `uri` the platform's default way; false when the platform does not report it opened. */

@@ -333,3 +333,37 @@ describe('client detail: scheduling a visit', () => {
     expect(screen.getByText('0/1000')).toBeOnTheScreen();
   });
 });
+
+describe('client detail: contact in one tap', () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
+
+  test('the phone opens the dialler, WhatsApp opens the chat, the e-mail opens the mail app', async () => {
+    backend();
+    await open({ ...base, phone: '(0379) 15-444-1234', email: 'jose@correo.com.ar' });
+    press('Llamar al (0379) 15-444-1234');
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp al (0379) 15-444-1234' }));
+    press('Escribir a jose@correo.com.ar');
+    await waitFor(() => expect(launched).toHaveLength(3));
+    expect(launched).toEqual([
+      { kind: 'uri', url: 'tel:0379154441234' },
+      { kind: 'external', url: 'https://wa.me/5493794441234' },
+      { kind: 'uri', url: 'mailto:jose@correo.com.ar' },
+    ]);
+  });
+
+  test('a number WhatsApp cannot take offers only the dialler, with its + kept', async () => {
+    backend();
+    await open({ ...base, phone: '+1 555 123 4567' });
+    press('Llamar al +1 555 123 4567');
+    expect(screen.queryByRole('button', { name: /WhatsApp/ })).toBeNull();
+    await waitFor(() => expect(launched).toEqual([{ kind: 'uri', url: 'tel:+15551234567' }]));
+  });
+
+  test('a phone without an app to open it says so', async () => {
+    backend();
+    await open({ ...base, phone: '379 4441234' });
+    launcherAnswers.uri = false;
+    press('Llamar al 379 4441234');
+    expect(await screen.findByText('No hay una aplicación para abrir esto.')).toBeOnTheScreen();
+  });
+});

@@ -1,9 +1,13 @@
-// The static blocks of a client's file: the pending banner's text, data card, location card.
+// The static blocks of a client's file: the pending banner's text, data card (its phone and e-mail
+// open the dialler, WhatsApp and the mail app), location card.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlineButton } from '../../components/buttons';
+import { OutlineButton, TextButton } from '../../components/buttons';
 import { Icon } from '../../components/Icon';
+import { useSnackbar } from '../../components/snackbar';
+import { whatsappNumber, whatsappUrl } from '../../domain/phone';
 import { address, type Client } from '../../models';
+import { openExternal, openUri } from '../../platform/launcher';
 import { card, colors, font } from '../../theme';
 
 export function bannerText(kind: string): string {
@@ -26,8 +30,55 @@ function dataPairs(c: Client): [string, string][] {
   return pairs.filter((p): p is [string, string] => p[1] !== null && p[1] !== '');
 }
 
+/** The dialler's address: the digits as written, with a leading + kept. */
+export function telUri(phone: string): string {
+  const t = phone.trim();
+  return `tel:${t.startsWith('+') ? '+' : ''}${t.replace(/\D+/g, '')}`;
+}
+
+function PhoneValue({ phone, onOpen }: { phone: string; onOpen: (uri: string, web: boolean) => void }) {
+  const wa = whatsappNumber(phone);
+  return (
+    <View style={styles.contact}>
+      <TextButton label={`Llamar al ${phone}`} text={phone} role="link" onPress={() => onOpen(telUri(phone), false)} />
+      {wa !== null ? (
+        <TextButton label={`WhatsApp al ${phone}`} text="WhatsApp" onPress={() => onOpen(whatsappUrl(wa), true)} />
+      ) : null}
+    </View>
+  );
+}
+
+function ContactValue({
+  label,
+  value,
+  onOpen,
+}: {
+  label: string;
+  value: string;
+  onOpen: (uri: string, web: boolean) => void;
+}) {
+  if (label === 'Teléfono') return <PhoneValue phone={value} onOpen={onOpen} />;
+  if (label === 'Email')
+    return (
+      <View style={styles.contact}>
+        <TextButton
+          label={`Escribir a ${value}`}
+          text={value}
+          role="link"
+          onPress={() => onOpen(`mailto:${value.trim()}`, false)}
+        />
+      </View>
+    );
+  return <Text style={[font('body', 'semibold', colors.ink), { flex: 1 }]}>{value}</Text>;
+}
+
 export function DataCard({ client }: { client: Client }) {
+  const snackbar = useSnackbar();
   const pairs = dataPairs(client);
+  const onOpen = (uri: string, web: boolean) =>
+    void (web ? openExternal(uri) : openUri(uri)).then((ok) => {
+      if (!ok) snackbar('No hay una aplicación para abrir esto.');
+    });
   return (
     <View style={[card, styles.card]}>
       {pairs.length === 0 ? (
@@ -36,7 +87,7 @@ export function DataCard({ client }: { client: Client }) {
         pairs.map(([label, value]) => (
           <View key={label} style={styles.pair}>
             <Text style={[font('small', 'semibold', colors.muted), styles.pairLabel]}>{label}</Text>
-            <Text style={[font('body', 'semibold', colors.ink), { flex: 1 }]}>{value}</Text>
+            <ContactValue label={label} value={value} onOpen={onOpen} />
           </View>
         ))
       )}
@@ -75,6 +126,7 @@ const styles = StyleSheet.create({
   card: { padding: 16, marginTop: 14 },
   pair: { flexDirection: 'row', paddingVertical: 5 },
   pairLabel: { width: 120 },
+  contact: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 6 },
   locTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   twoButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   half: { flex: 1 },
