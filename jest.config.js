@@ -11,6 +11,7 @@ const fakes = {
   '^(\\.{1,2}/)+(.*/)?platform/dateTimePicker$': '<rootDir>/src/platform/fakes/dateTimePicker.ts',
   '^(\\.{1,2}/)+(.*/)?platform/messaging$': '<rootDir>/src/platform/fakes/messaging.ts',
   '^(\\.{1,2}/)+(.*/)?platform/imagePicker$': '<rootDir>/src/platform/fakes/imagePicker.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/share$': '<rootDir>/src/platform/fakes/share.ts',
 };
 
 module.exports = {

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { orderSummary } from '../domain/orderSummary';
 import { Sale } from '../models';
+import { launched, resetLauncher } from '../platform/fakes/launcher';
 import { secureData } from '../platform/fakes/secureStore';
+import { resetShare, shareAnswer, shared } from '../platform/fakes/share';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
 import { renderPushed } from '../testing/screenHost';
 
@@ -191,5 +194,78 @@ describe('order detail: proposals', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Proponer cambios' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Proponer edición' })).toBeOnTheScreen();
     expect(host.results).toEqual([]);
+  });
+});
+
+describe('order detail: sharing', () => {
+  beforeEach(() => {
+    resetLauncher();
+    resetShare();
+  });
+
+  const client = (phone: string | null) => ({ body: { data: { id: 3, full_name: 'Juan Pérez', phone } } });
+  const clientCalls = (net: ReturnType<typeof open>['net']) => net.requests.filter((r) => r.path === '/clients/3');
+  const share = () => fireEvent.press(screen.getByRole('button', { name: 'Compartir pedido' }));
+  const inDialog = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  test('a client with a mobile number gets the summary on WhatsApp', async () => {
+    const s = sale({ client_id: 3 });
+    const { net } = open(s, { 'GET /clients/3': client('(0379) 15-444-1234') });
+    share();
+    await screen.findByText('¿Cómo querés enviarle el pedido a Juan Pérez?');
+    inDialog('WhatsApp');
+    await waitFor(() => expect(launched).toHaveLength(1));
+    expect(launched[0]).toEqual({
+      kind: 'external',
+      url: `https://wa.me/5493794441234?text=${encodeURIComponent(orderSummary(s))}`,
+    });
+    expect(shared).toEqual([]);
+    expect(clientCalls(net)).toHaveLength(1);
+  });
+
+  test('"Otras apps" hands the same summary to the share sheet', async () => {
+    const s = sale({ client_id: 3 });
+    open(s, { 'GET /clients/3': client('379 4441234') });
+    share();
+    await screen.findByText('¿Cómo querés enviarle el pedido a Juan Pérez?');
+    inDialog('Otras apps');
+    await waitFor(() => expect(shared).toEqual([{ text: orderSummary(s), title: 'Pedido #57' }]));
+    expect(launched).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>, FakeReply | undefined, number]>([
+    ['a client without a usable number', { client_id: 3 }, client('4422-1234'), 1],
+    ['a client that cannot be read', { client_id: 3 }, { status: 500, body: { message: 'Servicio caído' } }, 1],
+    ['an order without a client id', { client_id: null }, undefined, 0],
+  ])('%s goes straight to the share sheet', async (_n, over, reply, calls) => {
+    const s = sale(over);
+    const { net } = open(s, reply ? { 'GET /clients/3': reply } : {});
+    share();
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].text).toBe(orderSummary(s));
+    expect(screen.queryByText(/Cómo querés enviarle/)).toBeNull();
+    expect(screen.queryByText('Servicio caído')).toBeNull();
+    expect(clientCalls(net)).toHaveLength(calls);
+  });
+
+  test.each([
+    ['copied', 'Copiamos el pedido. Pegalo donde quieras enviarlo.'],
+    ['failed', 'No se pudo compartir el pedido.'],
+  ] as const)('a share that ends %p says so', async (outcome, text) => {
+    shareAnswer.outcome = outcome;
+    open(sale({ client_id: null }));
+    share();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  test('closing the choice sends nothing', async () => {
+    open(sale({ client_id: 3 }), { 'GET /clients/3': client('379 4441234') });
+    share();
+    await screen.findByText('¿Cómo querés enviarle el pedido a Juan Pérez?');
+    inDialog('Cancelar');
+    await waitFor(() => expect(screen.queryByText(/Cómo querés enviarle/)).toBeNull());
+    await act(async () => {});
+    expect(launched).toEqual([]);
+    expect(shared).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
-// One order in full, with the two proposals (edit, deletion) an administrator decides on.
+// One order in full, its sharing with the client, and the two proposals (edit, deletion) an
+// administrator decides on.
 import { ScrollView, View } from 'react-native';
 
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
-import { ProposalActions } from '../components/buttons';
+import { OutlineButton, ProposalActions } from '../components/buttons';
 import { PendingBanner } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
@@ -12,6 +13,7 @@ import { useAction } from '../hooks';
 import { fmtDate, pendingReqStatus, saleStatusLabel } from '../models';
 import { colors } from '../theme';
 import { DataCard, FinancingCard, ItemsCard, TotalsCard } from './pedidoDetail/cards';
+import { useShareOrder } from './pedidoDetail/shareOrder';
 
 export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDetail'>) {
   const { sale } = route.params;
@@ -19,6 +21,7 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
   const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
   const proposal = useAction({ report: 'snackbar' });
+  const sharing = useShareOrder(sale);
 
   const products = sale.items.filter((i) => i.type === 'product');
   const extras = sale.items.filter((i) => i.type === 'extra');
@@ -66,6 +69,7 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
         {extras.length > 0 ? <ItemsCard title="Extras" items={extras} /> : null}
         <TotalsCard sale={sale} products={products} extras={extras} />
         {sale.financing ? <FinancingCard plan={sale.financing} /> : null}
+        <OutlineButton label="Compartir pedido" busy={sharing.busy} onPress={sharing.share} style={{ marginTop: 18 }} />
         {sale.pending_request === null ? (
           <ProposalActions busy={proposal.busy} onEdit={_proponerEdicion} onDelete={_proponerBaja} />
         ) : null}

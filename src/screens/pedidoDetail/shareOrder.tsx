@@ -1,0 +1,73 @@
+// "Compartir pedido": the order's summary to the client's WhatsApp when the client has a number
+// WhatsApp takes, or to the system share sheet (on the web: the browser's, or the clipboard).
+import { useCallback } from 'react';
+import { Text, View } from 'react-native';
+
+import { DialogButton, useDialog } from '../../components/dialog';
+import { useSnackbar } from '../../components/snackbar';
+import { clients } from '../../data/clients';
+import { orderSummary } from '../../domain/orderSummary';
+import { whatsappNumber, whatsappUrl } from '../../domain/phone';
+import { useAction } from '../../hooks';
+import type { Sale } from '../../models';
+import { openExternal } from '../../platform/launcher';
+import { shareText } from '../../platform/share';
+import { colors, font } from '../../theme';
+
+type Way = 'whatsapp' | 'sheet' | null;
+
+/** The client's WhatsApp number, or none; a client that cannot be read leaves only the share sheet. */
+async function clientNumber(sale: Sale): Promise<string | null> {
+  if (sale.client_id === null) return null;
+  try {
+    return whatsappNumber((await clients.get(sale.client_id)).phone);
+  } catch {
+    return null;
+  }
+}
+
+export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } {
+  const action = useAction({ report: 'snackbar' });
+  const dialog = useDialog();
+  const snackbar = useSnackbar();
+
+  const choose = useCallback(
+    () =>
+      dialog<Way>(
+        (close) => (
+          <>
+            <Text style={font('figure', 'heavy', colors.ink)}>Compartir pedido</Text>
+            <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>
+              {`¿Cómo querés enviarle el pedido a ${sale.client_name}?`}
+            </Text>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 18, gap: 8 }}>
+              <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
+              <DialogButton label="Otras apps" color={colors.primary} onPress={() => close('sheet')} />
+              <DialogButton label="WhatsApp" color={colors.primary} onPress={() => close('whatsapp')} />
+            </View>
+          </>
+        ),
+        null,
+      ),
+    [dialog, sale.client_name],
+  );
+
+  const share = useCallback(
+    () =>
+      void action.run(async () => {
+        const text = orderSummary(sale);
+        const number = await clientNumber(sale);
+        const way: Way = number === null ? 'sheet' : await choose();
+        if (way === 'whatsapp' && number !== null) {
+          if (!(await openExternal(whatsappUrl(number, text)))) snackbar('No hay una aplicación para abrir esto.');
+        } else if (way === 'sheet') {
+          const outcome = await shareText(text, `Pedido #${sale.id}`);
+          if (outcome === 'copied') snackbar('Copiamos el pedido. Pegalo donde quieras enviarlo.');
+          else if (outcome === 'failed') snackbar('No se pudo compartir el pedido.');
+        }
+      }),
+    [action, sale, choose, snackbar],
+  );
+
+  return { busy: action.busy, share };
+}
