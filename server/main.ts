@@ -1,7 +1,18 @@
 // `npm run server`: the substitute back-end with the settings of the environment.
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
+import { exposureProblem } from './exposure';
 import { fcmSenderFromEnv } from './fcm';
 import { DEMO_USERS } from './seed';
+import type { SessionOptions } from './sessions';
+
+/** A positive number setting, in its unit times `scale`; undefined when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string, scale: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!(n > 0)) throw new Error(`${name}=${text} no es válido: tiene que ser un número mayor a 0.`);
+  return n * scale;
+}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -14,17 +25,45 @@ async function main(): Promise<void> {
   if (env.ORVALIA_SEED && !seed)
     console.warn(`ORVALIA_SEED=${env.ORVALIA_SEED} no es válido; se usa sin datos de demo.`);
 
+  const sessions: Partial<SessionOptions> = {};
+  const idleMs = positive(env, 'ORVALIA_SESSION_IDLE_DAYS', 86_400_000);
+  const maxAgeMs = positive(env, 'ORVALIA_SESSION_MAX_DAYS', 86_400_000);
+  if (idleMs) sessions.idleMs = idleMs;
+  if (maxAgeMs) sessions.maxAgeMs = maxAgeMs;
+  const requestTimeoutMs = positive(env, 'ORVALIA_REQUEST_TIMEOUT_S', 1000);
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicOrigin = env.ORVALIA_PUBLIC_ORIGIN?.replace(/\/+$/, '') || `http://${local}:${port}`;
+
   const pushSender = fcmSenderFromEnv(env);
-  const app = buildServer({ dbPath, seed, demoPassword, webDir, pushSender, logger: { level: 'warn' } });
+  const app = buildServer({
+    dbPath,
+    seed,
+    demoPassword,
+    webDir,
+    pushSender,
+    sessions,
+    requestTimeoutMs,
+    publicOrigin,
+    logger: { level: 'warn' },
+  });
+  const problem = await exposureProblem(host, app.db);
+  if (problem && env.ORVALIA_ALLOW_PUBLIC_DEMO !== '1') {
+    await app.close();
+    throw new Error(problem);
+  }
+  if (problem)
+    console.warn('Atención: servidor expuesto con la contraseña pública de demo (ORVALIA_ALLOW_PUBLIC_DEMO=1).');
   await app.listen({ port, host });
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   console.log(
-    `Orvalia (back-end sustituto) en http://${shown}:${port}  ·  API en /api  ·  consola en /admin  ·  base ${dbPath}`,
+    `Orvalia (back-end sustituto) en http://${local}:${port}  ·  API en /api  ·  consola en /admin  ·  base ${dbPath}`,
   );
   if (seed) {
-    console.log('Ingreso de demo (contraseña: la del ajuste ORVALIA_DEMO_PASSWORD, hoy "' + demoPassword + '"):');
+    // A configured password is a secret and never printed; only the public default is shown.
+    const password =
+      demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}", la pública` : 'la de ORVALIA_DEMO_PASSWORD';
+    console.log(`Ingreso de demo (contraseña: ${password}):`);
     for (const u of DEMO_USERS) {
-      const where = u.role === 'admin' ? `  (consola: http://${shown}:${port}/admin)` : '';
+      const where = u.role === 'admin' ? `  (consola: http://${local}:${port}/admin)` : '';
       console.log(`  ${u.role === 'admin' ? 'administrador' : 'vendedor     '}  ${u.email}${where}`);
     }
   }
