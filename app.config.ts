@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    // Push needs the Firebase configuration; without it the app never asks for the permission.
+    extra: { pushConfigured: Boolean(googleServices) },
     plugins: [
       'expo-secure-store',
       'expo-font',

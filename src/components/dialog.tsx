@@ -49,6 +49,14 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         {...({ 'aria-labelledby': DIALOG_TITLE_ID } as Partial<ModalProps>)}
       >
         <View style={styles.backdrop}>
+          {/* A tap outside the box answers like "Cancelar", Back or Escape. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            testID="dialog-backdrop"
+            onPress={() => current?.close(current.dismiss)}
+            style={StyleSheet.absoluteFill}
+          />
           <View style={styles.box}>{current?.render(current.close)}</View>
         </View>
       </Modal>
@@ -56,7 +64,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** Opens a dialog whose content calls `close(value)`; back/escape closes with `dismissValue`. */
+/** Opens a dialog whose content calls `close(value)`; back, escape or a tap outside closes with `dismissValue`. */
 export function useDialog(): Open {
   return useContext(DialogContext);
 }

@@ -8,7 +8,7 @@ import { Icon } from './Icon';
 export function ErrorBox({ text }: { text: string }) {
   return (
     <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.dangerBg }]}>
-      <Text style={font('body', 'semibold', colors.dangerFg)}>{text}</Text>
+      <Text style={font('body', 'bold', colors.dangerFg)}>{text}</Text>
     </View>
   );
 }

@@ -1,7 +1,10 @@
 // Android push messaging over expo-notifications (Firebase Cloud Messaging underneath). The module
 // is loaded on first use so that a build without its native side still starts.
 import { requireOptionalNativeModule } from 'expo';
+import Constants from 'expo-constants';
 import type * as Notifications from 'expo-notifications';
+
+import { logger } from '../core/logger';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -28,6 +31,11 @@ function loaded(): Module {
 export const messaging = {
   /** Loads the messaging service; fails when the device or the build has none. */
   async initialize(): Promise<void> {
+    // A build without the Firebase configuration can never get a token: no module, no prompt.
+    if (Constants.expoConfig?.extra?.pushConfigured !== true) {
+      logger.warn('Push desactivado: esta versión no tiene la configuración de Firebase.');
+      throw new Error('Esta versión no tiene la configuración de las notificaciones push.');
+    }
     for (const name of ['ExpoPushTokenManager', 'ExpoNotificationsEmitter', 'ExpoNotificationPermissionsModule']) {
       if (requireOptionalNativeModule(name) === null) throw new Error(`Falta el módulo nativo ${name}.`);
     }

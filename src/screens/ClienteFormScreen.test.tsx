@@ -265,3 +265,35 @@ describe('client form: "Ubicar dirección escrita"', () => {
     expect(screen.getByRole('button', { name: 'Ubicar dirección escrita' })).not.toBeDisabled();
   });
 });
+
+describe('client form: labels that stay and the phone keyboard', () => {
+  const labels = ['Provincia', 'Depto', 'CP', 'Entre calles'];
+
+  test('an edit proposal shows each filled field’s hint above its value', async () => {
+    backend();
+    await openForm(edited);
+    for (const l of labels) expect(screen.getByText(l)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Departamento')).toHaveDisplayValue('Capital');
+  });
+
+  test('an empty form shows the hints only as placeholders, and a label appears once typed', async () => {
+    backend();
+    await openForm();
+    for (const l of labels) expect(screen.queryByText(l)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Departamento'), 'San Fernando');
+    expect(screen.getByText('Depto')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Departamento'), '');
+    expect(screen.queryByText('Depto')).toBeNull();
+  });
+
+  test.each<[string, string]>([
+    ['Nombre', 'words'],
+    ['Apellido', 'words'],
+    ['Email', 'none'],
+    ['Observaciones', 'sentences'],
+  ])('%s capitalises as %s', async (field, caps) => {
+    backend();
+    await openForm();
+    expect(screen.getByLabelText(field)).toHaveProp('autoCapitalize', caps);
+  });
+});

@@ -21,21 +21,27 @@ import {
   type FormLocation,
 } from './clienteForm/body';
 
-/** Hint shown in the field, and the name TalkBack reads. */
-const FIELDS: Record<FieldKey, { hint: string; spoken: string }> = {
-  first_name: { hint: 'Nombre *', spoken: 'Nombre' },
-  last_name: { hint: 'Apellido *', spoken: 'Apellido' },
-  business: { hint: 'Negocio', spoken: 'Negocio' },
-  phone: { hint: 'Teléfono', spoken: 'Teléfono' },
+/**
+ * Hint shown in the empty field and kept above it once typed, the name TalkBack reads, and the
+ * phone keyboard's capitals and layout.
+ */
+const FIELDS: Record<
+  FieldKey,
+  { hint: string; spoken: string; caps?: 'words' | 'sentences'; keyboard?: 'phone-pad' | 'email-address' }
+> = {
+  first_name: { hint: 'Nombre *', spoken: 'Nombre', caps: 'words' },
+  last_name: { hint: 'Apellido *', spoken: 'Apellido', caps: 'words' },
+  business: { hint: 'Negocio', spoken: 'Negocio', caps: 'words' },
+  phone: { hint: 'Teléfono', spoken: 'Teléfono', keyboard: 'phone-pad' },
   dni_cuit: { hint: 'DNI / CUIT', spoken: 'DNI / CUIT' },
-  email: { hint: 'Email', spoken: 'Email' },
-  province: { hint: 'Provincia', spoken: 'Provincia' },
-  department: { hint: 'Depto', spoken: 'Departamento' },
-  street: { hint: 'Calle', spoken: 'Calle' },
+  email: { hint: 'Email', spoken: 'Email', keyboard: 'email-address' },
+  province: { hint: 'Provincia', spoken: 'Provincia', caps: 'words' },
+  department: { hint: 'Depto', spoken: 'Departamento', caps: 'words' },
+  street: { hint: 'Calle', spoken: 'Calle', caps: 'words' },
   street_number: { hint: 'N°', spoken: 'Número' },
   zip_code: { hint: 'CP', spoken: 'Código postal' },
-  entre_calles: { hint: 'Entre calles', spoken: 'Entre calles' },
-  observations: { hint: 'Observaciones', spoken: 'Observaciones' },
+  entre_calles: { hint: 'Entre calles', spoken: 'Entre calles', caps: 'words' },
+  observations: { hint: 'Observaciones', spoken: 'Observaciones', caps: 'sentences' },
 };
 
 export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteForm'>) {
@@ -101,23 +107,32 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     });
   };
 
-  const _field = (key: FieldKey, width: DimensionValue, maxLines = 1) => (
-    <View style={{ width }}>
-      <TextField
-        label={FIELDS[key].spoken}
-        placeholder={FIELDS[key].hint}
-        value={values[key]}
-        onChangeText={set(key)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="default"
-        multiline={maxLines > 1}
-        numberOfLines={maxLines}
-        variant="framed"
-        style={maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null}
-      />
-    </View>
-  );
+  const _field = (key: FieldKey, width: DimensionValue, maxLines = 1) => {
+    const f = FIELDS[key];
+    // The hint stays readable above the value once the placeholder has gone; its room is kept
+    // while the field is empty, so nothing moves on the first keystroke.
+    const typed = values[key] !== '';
+    return (
+      <View style={{ width }}>
+        <Text aria-hidden={!typed} style={[font('caption', 'semibold', colors.muted), styles.hint]} numberOfLines={1}>
+          {typed ? f.hint : ' '}
+        </Text>
+        <TextField
+          label={f.spoken}
+          placeholder={f.hint}
+          value={values[key]}
+          onChangeText={set(key)}
+          autoCapitalize={f.caps ?? 'none'}
+          autoCorrect={false}
+          keyboardType={f.keyboard ?? 'default'}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          variant="framed"
+          style={maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null}
+        />
+      </View>
+    );
+  };
 
   const _label = (text: string) => <Text style={[font('lead', 'heavy', colors.ink), styles.label]}>{text}</Text>;
   const half = '48.5%';
@@ -180,7 +195,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
           />
         </View>
         {save.error !== null ? (
-          <Text accessibilityRole="alert" style={[font('body', 'semibold', colors.dangerFg), { marginTop: 16 }]}>
+          <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 16 }]}>
             {save.error}
           </Text>
         ) : null}
@@ -199,5 +214,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 18, paddingBottom: 40 },
   label: { marginTop: 18, marginBottom: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  hint: { marginBottom: 3, minHeight: 16 },
 });

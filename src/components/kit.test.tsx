@@ -1,0 +1,36 @@
+// The kit's look where it is easy to get wrong: outlines in the lines colour, the error box's weight.
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors, fontFamilies } from '../theme';
+import { ChoiceChip } from './buttons';
+import { ErrorBox } from './feedback';
+import { TextField } from './fields';
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+
+test.each<['filled' | 'framed']>([['filled'], ['framed']])('a %s field is outlined in the lines colour', (variant) => {
+  render(<TextField label="Campo" variant={variant} />);
+  const box = screen.getByLabelText('Campo').parent?.parent;
+  expect(box).toBeTruthy();
+  expect(flat(box as never).borderColor).toBe(colors.lines);
+});
+
+test('an unchosen payment chip is outlined in the lines colour, a chosen one is filled', () => {
+  render(
+    <>
+      <ChoiceChip kind="radio" label="Efectivo" chosen={false} onPress={() => undefined} />
+      <ChoiceChip kind="radio" label="Tarjeta" chosen onPress={() => undefined} />
+    </>,
+  );
+  expect(flat(screen.getByRole('radio', { name: 'Efectivo' })).borderColor).toBe(colors.lines);
+  expect(flat(screen.getByRole('radio', { name: 'Tarjeta' })).backgroundColor).toBe(colors.primary);
+});
+
+test('the error box says its message in bold red', () => {
+  render(<ErrorBox text="Elegí un cliente." />);
+  expect(flat(screen.getByText('Elegí un cliente.'))).toMatchObject({
+    fontFamily: fontFamilies[700],
+    color: colors.dangerFg,
+  });
+});
