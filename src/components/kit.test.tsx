@@ -1,13 +1,14 @@
 // The kit's look where it is easy to get wrong: outlines in the lines colour, the error box's weight.
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, fontFamilies } from '../theme';
 import { ChoiceChip } from './buttons';
 import { ErrorBox } from './feedback';
 import { TextField } from './fields';
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const flat = (node: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(node.props.style as TextStyle) ?? {};
 
 test.each<['filled' | 'framed']>([['filled'], ['framed']])('a %s field is outlined in the lines colour', (variant) => {
   render(<TextField label="Campo" variant={variant} />);

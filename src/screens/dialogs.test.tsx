@@ -3,12 +3,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Client, Sale } from '../models';
+import { ClienteDetailScreen } from './ClienteDetailScreen';
+import { PedidoDetailScreen } from './PedidoDetailScreen';
 import { pickerFake, resetPickers } from '../platform/fakes/dateTimePicker';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, opener, renderScreens, routes } from '../testing/render';
-import { ClienteDetailScreen } from './ClienteDetailScreen';
-import { PedidoDetailScreen } from './PedidoDetailScreen';
 
 const sale = Sale.fromJson({ id: 42, client_id: 3, client_name: 'Juan Pérez', pending_request: null, items: [] });
 const client = Client.fromJson({ id: 5, full_name: 'José María', created_by: 7 });
