@@ -12,12 +12,15 @@ export const SearchField = memo(function SearchField({
   value,
   onChange,
   autoFocus,
+  tone = 'header',
 }: {
   /** Spoken name and hint: "Buscar cliente". */
   label: string;
   value: string;
   onChange: (text: string) => void;
   autoFocus?: boolean;
+  /** White on the purple header; the form's fill inside a sheet. */
+  tone?: 'header' | 'sheet';
 }) {
   return (
     <TextField
@@ -30,7 +33,7 @@ export const SearchField = memo(function SearchField({
       autoCorrect={false}
       autoComplete="off"
       returnKeyType="search"
-      containerStyle={styles.field}
+      containerStyle={tone === 'header' ? styles.onHeader : styles.inSheet}
       trailing={
         value !== '' ? (
           <IconButton
@@ -47,5 +50,6 @@ export const SearchField = memo(function SearchField({
 });
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: colors.white, minHeight: 44, borderWidth: 0 },
+  onHeader: { backgroundColor: colors.white, minHeight: 44, borderWidth: 0 },
+  inSheet: { minHeight: 44 },
 });

@@ -43,6 +43,12 @@ beforeEach(() => {
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (label: string, value: number) => fireEvent(screen.getByLabelText(label), 'valueChange', String(value));
+/** The client chooser's field opens its sheet, where a client is picked by name. */
+const chooseClient = (name: string) => {
+  press('Cliente');
+  press(name);
+};
+const chosenClient = (name: string) => within(screen.getByLabelText('Cliente')).getByText(name);
 /** The amount shown on the row of `label` (the row is the nearest ancestor holding an amount). */
 const amountOf = (label: string) => {
   let node = screen.getByText(label).parent;
@@ -179,7 +185,7 @@ describe('new order screen: sending', () => {
     await openNew();
     press('Crear pedido');
     expect(await screen.findByText('Elegí un cliente.')).toBeOnTheScreen();
-    choose('Cliente', 3);
+    chooseClient('Juan Pérez');
     expect(screen.getByText('Elegí un cliente.')).toBeOnTheScreen();
     press('Agregar extra');
     fireEvent.changeText(screen.getByLabelText('Descripción del extra 1'), 'Diseño');
@@ -192,7 +198,7 @@ describe('new order screen: sending', () => {
   test('the road of one order: the body carries the choices and the screen closes with true', async () => {
     const net = backend();
     const host = await openNew();
-    choose('Cliente', 4);
+    chooseClient('Lucía Gómez');
     choose('Producto 1', 7);
     press('Agregar producto');
     choose('Producto 2', 8);
@@ -229,7 +235,7 @@ describe('new order screen: sending', () => {
     let release: (r: FakeReply) => void = () => {};
     const net = backend({ 'POST /sales': () => new Promise<FakeReply>((r) => (release = r)) });
     const host = await openNew();
-    choose('Cliente', 3);
+    chooseClient('Juan Pérez');
     choose('Producto 1', 7);
     const button = screen.getByRole('button', { name: 'Crear pedido' });
     fireEvent.press(button);
@@ -240,7 +246,7 @@ describe('new order screen: sending', () => {
     expect(await screen.findByText('El cliente elegido no existe.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear pedido' })).toBeEnabled();
     expect(host.results).toEqual([]);
-    expect(screen.getByLabelText('Cliente').props.selected).toBe(1);
+    expect(chosenClient('Juan Pérez')).toBeOnTheScreen();
   });
 
   test('no product and one blank extra row pass the checks: the back-end decides, and its refusal is shown', async () => {
@@ -249,7 +255,7 @@ describe('new order screen: sending', () => {
       'POST /sales': { status: 422, body: { message: refusal, errors: { products: [refusal] } } },
     });
     const host = await openNew();
-    choose('Cliente', 3);
+    chooseClient('Juan Pérez');
     press('Agregar extra');
     press('Crear pedido');
     expect(await screen.findByText(refusal)).toBeOnTheScreen();
@@ -272,7 +278,7 @@ describe('new order screen: sending', () => {
     const net = backend({ 'PUT /sales/42': { status: 202, body: {} } });
     const host = renderPushed('NuevoPedido', { sale });
     await screen.findByLabelText('Cliente');
-    expect(screen.getByLabelText('Cliente').props.selected).toBe(1);
+    expect(chosenClient('Juan Pérez')).toBeOnTheScreen();
     for (let i = 0; i < 6; i++) press('Sumar semanas');
     expect(screen.getByText('Financiado (tasa 7.0% mensual)')).toBeOnTheScreen();
     press('Proponer cambios');
@@ -303,16 +309,73 @@ describe('new order screen: a client created from the screen', () => {
   }
 
   test.each([
-    ['saved: appended and chosen', 'Guardar cliente', 4, 3],
-    ['given up: the choice stays', 'Salir', 3, 2],
-  ])('%s', async (_n, action, count, selected) => {
+    ['saved: appended and chosen', 'Guardar cliente', 3, 'Cliente Nuevo'],
+    ['given up: the choice stays', 'Salir', 2, 'Lucía Gómez'],
+  ])('%s', async (_n, action, count, chosen) => {
     backend();
     renderPushed('NuevoPedido', undefined, { ClienteForm: FormStandIn });
     await screen.findByLabelText('Cliente');
-    choose('Cliente', 4);
+    chooseClient('Lucía Gómez');
     press('Nuevo cliente');
     fireEvent.press(await screen.findByRole('button', { name: action }));
-    await waitFor(() => expect(screen.getByLabelText('Cliente').props.items).toHaveLength(count));
-    expect(screen.getByLabelText('Cliente').props.selected).toBe(selected);
+    await waitFor(() => expect(chosenClient(chosen)).toBeOnTheScreen());
+    // The sheet lists the portfolio as the screen now holds it.
+    press('Cliente');
+    const listed = ['Juan Pérez', 'Lucía Gómez', 'Cliente Nuevo'].filter((n) =>
+      screen.queryByRole('button', { name: n }),
+    );
+    expect(listed).toEqual(['Juan Pérez', 'Lucía Gómez', 'Cliente Nuevo'].slice(0, count));
+  });
+});
+
+describe('new order screen: the client chooser and the product line', () => {
+  test('the sheet searches the portfolio like the clients tab and the pick fills the field', async () => {
+    const net = backend({
+      'GET /clients': {
+        body: {
+          data: [
+            { id: 3, full_name: 'Juan Pérez', business: 'Gráfica Sur', city: 'Goya' },
+            { id: 4, full_name: 'Lucía Gómez', dni_cuit: '27-87654321-0' },
+            { id: 5, full_name: 'Martín Ñúñez', city: 'Corrientes' },
+          ],
+        },
+      },
+    });
+    await openNew();
+    expect(within(screen.getByLabelText('Cliente')).getByText('Seleccionar cliente…')).toBeOnTheScreen();
+    press('Cliente');
+    expect(screen.getByText('Gráfica Sur · Goya')).toBeOnTheScreen();
+    const field = screen.getByLabelText('Buscar cliente');
+    const listed = () =>
+      ['Juan Pérez', 'Lucía Gómez', 'Martín Ñúñez'].filter((n) => screen.queryByRole('button', { name: n }));
+    fireEvent.changeText(field, 'nunez');
+    expect(listed()).toEqual(['Martín Ñúñez']);
+    fireEvent.changeText(field, '8765');
+    expect(listed()).toEqual(['Lucía Gómez']);
+    fireEvent.changeText(field, 'Pérez Goya x');
+    expect(screen.getByText('Sin resultados para «Pérez Goya x».')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'martin');
+    press('Martín Ñúñez');
+    expect(screen.queryByLabelText('Buscar cliente')).toBeNull();
+    expect(chosenClient('Martín Ñúñez')).toBeOnTheScreen();
+
+    // Closing the sheet keeps the choice; the search starts afresh next time.
+    press('Cliente');
+    expect(screen.getByLabelText('Buscar cliente').props.value).toBe('');
+    press('Cerrar lista');
+    expect(chosenClient('Martín Ñúñez')).toBeOnTheScreen();
+    choose('Producto 1', 7);
+    press('Crear pedido');
+    await waitFor(() => expect(net.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    expect(net.requests.find((r) => r.method === 'POST')?.body).toMatchObject({ client_id: 5 });
+  });
+
+  test('a chosen product is named in full with its unit price under its line', async () => {
+    const long = 'Lona front-light 3 × 1 m con ojales y bolsillos';
+    backend({ 'GET /products': { body: { data: [{ id: 7, name: long, total_price: 45000 }] } } });
+    await openNew();
+    expect(screen.queryByText(/c\/u$/)).toBeNull();
+    choose('Producto 1', 7);
+    expect(screen.getByText(`${long} · $45.000 c/u`)).toBeOnTheScreen();
   });
 });

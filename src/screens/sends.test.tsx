@@ -1,25 +1,20 @@
 // Every screen that sends and then closes, under the two races a person meets: leaving the screen while
 // the reply is on its way, and two taps that arrive before the busy button is drawn.
-import {
-  useNavigation,
-  useNavigationState,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { pushForResult, type ResultRoute, type RootStackParamList } from '../app/navigation';
 import { AppUser, Client, Sale } from '../models';
-import { prefData } from '../platform/fakes/preferences';
-import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, renderScreens, routes, type FakeReply } from '../testing/render';
-import { userJson } from '../testing/testStack';
 import { ClienteDetailScreen } from './ClienteDetailScreen';
 import { ClienteFormScreen } from './ClienteFormScreen';
 import { EditarPerfilScreen } from './EditarPerfilScreen';
 import { NuevoPedidoScreen } from './NuevoPedidoScreen';
 import { PedidoDetailScreen } from './PedidoDetailScreen';
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, renderScreens, routes, type FakeReply } from '../testing/render';
+import { userJson } from '../testing/testStack';
 
 const sale = Sale.fromJson({
   id: 42,
@@ -28,9 +23,17 @@ const sale = Sale.fromJson({
   payment_method: 'efectivo',
   total: 10000,
   pending_request: null,
-  items: [{ type: 'product', product_id: 7, description: 'Lona 2×1 m', quantity: 1, unit_price: 10000, subtotal: 10000 }],
+  items: [
+    { type: 'product', product_id: 7, description: 'Lona 2×1 m', quantity: 1, unit_price: 10000, subtotal: 10000 },
+  ],
 });
-const client = Client.fromJson({ id: 5, first_name: 'José', last_name: 'María', full_name: 'José María', created_by: 7 });
+const client = Client.fromJson({
+  id: 5,
+  first_name: 'José',
+  last_name: 'María',
+  full_name: 'José María',
+  created_by: 7,
+});
 const user = AppUser.fromJson(userJson());
 
 interface Case {
@@ -57,7 +60,8 @@ const cases: [string, Case][] = [
       params: undefined,
       prepare: async () => {
         await screen.findByLabelText('Cliente');
-        choose('Cliente', 3);
+        fireEvent.press(screen.getByRole('button', { name: 'Cliente' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Juan Pérez' }));
         choose('Producto 1', 7);
       },
       send: 'Crear pedido',
@@ -180,7 +184,11 @@ function renderThree(c: Case) {
     return (
       <View>
         <Text testID="stack">{stack}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Abrir intermedia" onPress={() => navigation.navigate('Catalogo')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abrir intermedia"
+          onPress={() => navigation.navigate('Catalogo')}
+        />
       </View>
     );
   }

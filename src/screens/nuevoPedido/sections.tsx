@@ -1,17 +1,24 @@
 // The sections of the new order form. Each one draws from the draft and applies its edits through
 // `apply`, so figures are always recomputed from the draft itself.
-import { memo, useMemo } from 'react';
-import { View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Text, View } from 'react-native';
 
 import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
 import { ChoiceChip } from '../../components/buttons';
 import { AmountRow, Divider } from '../../components/rows';
+import { SearchChooser, type SearchOption } from '../../components/SearchChooser';
 import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
-import { plainDecimal, type Client, type Product } from '../../models';
+import { noResultsText, searchClients } from '../../domain/search';
+import { money, plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
-import { card, colors } from '../../theme';
+import { card, colors, font } from '../../theme';
 
 export type Apply = (edit: (d: OrderDraft) => OrderDraft) => void;
+
+function clientDetail(c: Client): string | null {
+  const parts = [c.business, c.city].filter((p): p is string => p !== null && p.trim() !== '');
+  return parts.length === 0 ? null : parts.join(' · ');
+}
 
 export const ClientSection = memo(function ClientSection({
   clients,
@@ -24,15 +31,31 @@ export const ClientSection = memo(function ClientSection({
   apply: Apply;
   onNewClient: () => void;
 }) {
-  const options = useMemo(() => clients.map((c) => ({ value: c.id, label: c.full_name })), [clients]);
+  const byId = useMemo(
+    () =>
+      new Map<number, SearchOption>(
+        clients.map((c) => [c.id, { value: c.id, label: c.full_name, detail: clientDetail(c) }]),
+      ),
+    [clients],
+  );
+  const options = useMemo(() => [...byId.values()], [byId]);
+  // The clients tab's matching rule, so a client is found the same way in both places.
+  const search = useCallback(
+    (query: string) => searchClients(clients, query).map((c) => byId.get(c.id) as SearchOption),
+    [clients, byId],
+  );
   return (
     <View>
       <SectionLabel text="Cliente" link={{ text: '+ Nuevo cliente', label: 'Nuevo cliente', onPress: onNewClient }} />
       <Framed>
-        <Chooser
+        <SearchChooser
           label="Cliente"
           hint="Seleccionar cliente…"
+          title="Elegir cliente"
+          searchLabel="Buscar cliente"
           options={options}
+          search={search}
+          emptyText={noResultsText}
           value={clientId}
           onChange={(id) => apply((d) => d.chooseClient(id))}
         />
@@ -45,34 +68,44 @@ const LineRow = memo(function LineRow({
   line,
   index,
   options,
+  product,
   removable,
   apply,
 }: {
   line: Line;
   index: number;
   options: readonly { value: number; label: string }[];
+  /** The chosen product, named in full under the chooser (the drop-down may cut it). */
+  product: Product | undefined;
   removable: boolean;
   apply: Apply;
 }) {
   const n = index + 1;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-      <Framed style={{ flex: 1 }}>
-        <Chooser
-          label={`Producto ${n}`}
-          hint="Producto…"
-          options={options}
-          value={line.productId}
-          onChange={(id) => apply((d) => d.chooseProduct(line.key, id))}
+    <View style={{ marginBottom: 8 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <Framed style={{ flex: 1 }}>
+          <Chooser
+            label={`Producto ${n}`}
+            hint="Producto…"
+            options={options}
+            value={line.productId}
+            onChange={(id) => apply((d) => d.chooseProduct(line.key, id))}
+          />
+        </Framed>
+        <Stepper
+          value={line.qty}
+          name={`cantidad del producto ${n}`}
+          onChange={(q) => apply((d) => d.setLineQty(line.key, q))}
         />
-      </Framed>
-      <Stepper
-        value={line.qty}
-        name={`cantidad del producto ${n}`}
-        onChange={(q) => apply((d) => d.setLineQty(line.key, q))}
-      />
-      {removable ? (
-        <CloseButton label={`Quitar producto ${n}`} onPress={() => apply((d) => d.removeLine(line.key))} />
+        {removable ? (
+          <CloseButton label={`Quitar producto ${n}`} onPress={() => apply((d) => d.removeLine(line.key))} />
+        ) : null}
+      </View>
+      {product !== undefined ? (
+        <Text style={[font('caption', 'medium', colors.muted), { marginTop: 4, marginLeft: 4 }]}>
+          {`${product.name} · ${money(product.total_price)} c/u`}
+        </Text>
       ) : null}
     </View>
   );
@@ -88,6 +121,7 @@ export const ProductsSection = memo(function ProductsSection({
   apply: Apply;
 }) {
   const options = useMemo(() => products.map((p) => ({ value: p.id, label: p.name })), [products]);
+  const byId = useMemo(() => new Map(products.map((p) => [p.id, p])), [products]);
   return (
     <View>
       <SectionLabel
@@ -95,7 +129,15 @@ export const ProductsSection = memo(function ProductsSection({
         link={{ text: '+ Agregar', label: 'Agregar producto', onPress: () => apply((d) => d.addLine()) }}
       />
       {lines.map((l, i) => (
-        <LineRow key={l.key} line={l} index={i} options={options} removable={lines.length >= 2} apply={apply} />
+        <LineRow
+          key={l.key}
+          line={l}
+          index={i}
+          options={options}
+          product={l.productId === null ? undefined : byId.get(l.productId)}
+          removable={lines.length >= 2}
+          apply={apply}
+        />
       ))}
     </View>
   );

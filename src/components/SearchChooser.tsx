@@ -1,0 +1,138 @@
+// A chooser for long lists (a portfolio of thousands of clients): a field showing the choice that
+// opens a sheet with a search field and the matching entries. The caller supplies the matching
+// rule, so every list searches the same way as its own tab.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, font } from '../theme';
+import { CardButton, TextButton } from './buttons';
+import { useDialog } from './dialog';
+import { Icon } from './Icon';
+import { SearchField } from './SearchField';
+
+export interface SearchOption {
+  value: number;
+  label: string;
+  /** A second line: the business, the city. */
+  detail?: string | null;
+}
+
+export interface SearchChooserProps {
+  /** Spoken name of the field ("Cliente"); the sheet's title is `title`. */
+  label: string;
+  hint: string;
+  title: string;
+  /** Spoken name and hint of the sheet's search field. */
+  searchLabel: string;
+  options: readonly SearchOption[];
+  /** The options matching `query`, in list order; an empty query gives them all. */
+  search: (query: string) => readonly SearchOption[];
+  /** Shown when nothing matches. */
+  emptyText: (query: string) => string;
+  value: number | null;
+  onChange: (value: number) => void;
+}
+
+const ROW = 52;
+const layoutOf = (_: ArrayLike<SearchOption> | null | undefined, index: number) => ({
+  length: ROW,
+  offset: ROW * index,
+  index,
+});
+const keyOf = (o: SearchOption) => String(o.value);
+
+function Sheet(props: SearchChooserProps & { pick: (value: number) => void; close: () => void }) {
+  const { search, emptyText, pick, close } = props;
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => search(query), [search, query]);
+  const renderItem = useCallback<ListRenderItem<SearchOption>>(
+    ({ item }) => (
+      <CardButton label={item.label} onPress={() => pick(item.value)} style={styles.option}>
+        <Text style={font('input', 'semibold', colors.ink)} numberOfLines={1}>
+          {item.label}
+        </Text>
+        {item.detail ? (
+          <Text style={font('caption', 'medium', colors.muted)} numberOfLines={1}>
+            {item.detail}
+          </Text>
+        ) : null}
+      </CardButton>
+    ),
+    [pick],
+  );
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={[font('figure', 'heavy', colors.ink), { flex: 1 }]}>
+          {props.title}
+        </Text>
+        <TextButton label="Cerrar lista" text="Cerrar" color={colors.muted} onPress={close} />
+      </View>
+      <SearchField label={props.searchLabel} value={query} onChange={setQuery} autoFocus tone="sheet" />
+      <View style={styles.list}>
+        {shown.length === 0 ? (
+          <Text style={[font('text', 'medium', colors.muted), styles.empty]}>{emptyText(query)}</Text>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const SearchChooser = memo(function SearchChooser(props: SearchChooserProps) {
+  const { label, hint, options, value } = props;
+  const dialog = useDialog();
+  // The sheet is drawn from the props of the moment it opened; the choice goes to the latest handler,
+  // in the same tap that makes it.
+  const latest = useRef(props.onChange);
+  useLayoutEffect(() => {
+    latest.current = props.onChange;
+  });
+  const chosen = value === null ? undefined : options.find((o) => o.value === value);
+  const open = () =>
+    void dialog<null>(
+      (close) => (
+        <Sheet
+          {...props}
+          pick={(v) => {
+            latest.current(v);
+            close(null);
+          }}
+          close={() => close(null)}
+        />
+      ),
+      null,
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={chosen ? { text: chosen.label } : undefined}
+      accessibilityHint={hint}
+      onPress={open}
+      style={styles.field}
+    >
+      <Text style={[font('input', 'semibold', chosen ? colors.ink : colors.faint), { flex: 1 }]}>
+        {chosen ? chosen.label : hint}
+      </Text>
+      <Icon name="search-outline" size={18} color={colors.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingVertical: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  list: { height: ROW * 7, marginTop: 10 },
+  option: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.lines },
+  empty: { marginTop: 16, textAlign: 'center' },
+});
