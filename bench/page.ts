@@ -110,8 +110,8 @@ export type Probe =
   | { kind: 'text'; text: string }
   | { kind: 'button'; name: string }
   | { kind: 'rows'; title: string; min: number }
-  | { kind: 'rowsAllEndWith'; title: string; suffix: string }
-  | { kind: 'rowsSomeNotEndWith'; title: string; suffix: string };
+  /** Every row's label has this among its comma-separated parts (a status, wherever the label puts it). */
+  | { kind: 'rowsAllHave'; title: string; part: string };
 
 interface InPage {
   holds(p: Probe): boolean;
@@ -162,12 +162,10 @@ function installProbes(): void {
         );
       case 'rows':
         return rowLabels(p.title).length >= p.min;
-      case 'rowsAllEndWith': {
+      case 'rowsAllHave': {
         const l = rowLabels(p.title);
-        return l.length > 0 && l.every((x) => x.endsWith(p.suffix));
+        return l.length > 0 && l.every((x) => x.split(', ').includes(p.part));
       }
-      case 'rowsSomeNotEndWith':
-        return rowLabels(p.title).some((x) => !x.endsWith(p.suffix));
     }
   };
   const api: InPage = { holds, scroller, rowLabels };

@@ -171,7 +171,7 @@ export async function listRun(
     if (which === 'orders') {
       // One filter a run: the run's five repetitions give the figure its five samples.
       const t0 = await tapAt(page, chip('Aprobadas'), origin);
-      filter.push((await timeOf(page, { kind: 'rowsAllEndWith', title, suffix: ', Aprobada' })) - t0);
+      filter.push((await timeOf(page, { kind: 'rowsAllHave', title, part: 'Aprobada' })) - t0);
     }
     return { firstRows, firstRowsLoaded, mountedAfterFirst, filter };
   } finally {

@@ -15,7 +15,8 @@ test.describe('sign-in and the shell', () => {
   }) => {
     const held: (() => Promise<void>)[] = [];
     let released = false;
-    await page.route(/PlusJakartaSans_.*\.ttf/, (route) =>
+    // The web loads the Latin subsets (.latin.otf), once the page has loaded.
+    await page.route(/PlusJakartaSans_.*\.(ttf|otf)/, (route) =>
       released ? route.continue() : void held.push(() => route.continue()),
     );
     await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
@@ -26,7 +27,7 @@ test.describe('sign-in and the shell', () => {
           .filter((f) => f.family.replace(/"/g, '').startsWith('PlusJakartaSans_'))
           .map((f) => `${f.display} ${f.status}`),
       );
-    expect(await jakarta()).toContain('swap loading');
+    await expect.poll(jakarta).toContain('swap loading');
     released = true;
     await Promise.all(held.map((go) => go()));
     await expect.poll(jakarta).toEqual(['swap loaded', 'swap loaded', 'swap loaded', 'swap loaded']);
