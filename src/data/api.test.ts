@@ -50,6 +50,20 @@ describe('request form', () => {
     ]);
   });
 
+  test('a creation key goes out last, after the headers the back-end relies on', async () => {
+    secureData.set('orv_token', 'tok-1');
+    await Api.post('/sales', { a: 1 }, { idempotencyKey: 'k-1' });
+    const pairs = headerPairs(stub.requests[0]).filter(([k]) =>
+      ['accept', 'content-type', 'authorization', 'idempotency-key'].includes(k),
+    );
+    expect(pairs).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+      ['authorization', 'Bearer tok-1'],
+      ['idempotency-key', 'k-1'],
+    ]);
+  });
+
   test('post with auth false never sends the token', async () => {
     secureData.set('orv_token', 'tok-1');
     await Api.post('/login', { a: 1 }, { auth: false });

@@ -48,8 +48,23 @@ async function toRaw(res: Response): Promise<RawResponse> {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-async function send(method: Method, path: string, body: JsonBody | undefined, auth: boolean): Promise<Json> {
-  const init: RequestInit = { method, headers: await Api._headers({ auth }), credentials: 'omit' };
+/** How a request is signed: with the stored session, without one, or with a token not stored (yet). */
+type Auth = boolean | { token: string };
+
+async function send(
+  method: Method,
+  path: string,
+  body: JsonBody | undefined,
+  auth: Auth,
+  idempotencyKey?: string,
+): Promise<Json> {
+  const headers =
+    typeof auth === 'object'
+      ? { ...(await Api._headers({ auth: false })), Authorization: `Bearer ${auth.token}` }
+      : await Api._headers({ auth });
+  // After the headers the back-end relies on; one that does not know it ignores it.
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
+  const init: RequestInit = { method, headers, credentials: 'omit' };
   if (body !== undefined) init.body = JSON.stringify(body);
   return Api._decode(await toRaw(await fetch(Api._u(path), init)));
 }
@@ -94,8 +109,12 @@ export const Api = {
     return send('GET', path, undefined, true);
   },
 
-  post(path: string, body: JsonBody, opts: { auth?: boolean } = {}): Promise<Json> {
-    return send('POST', path, body, opts.auth ?? true);
+  /**
+   * `idempotencyKey` marks a creation so that a retry of the same one (after a lost reply) is
+   * answered with the first reply instead of creating it twice.
+   */
+  post(path: string, body: JsonBody, opts: { auth?: boolean; idempotencyKey?: string } = {}): Promise<Json> {
+    return send('POST', path, body, opts.auth ?? true, opts.idempotencyKey);
   },
 
   put(path: string, body: JsonBody): Promise<Json> {
@@ -145,7 +164,14 @@ export const Api = {
     const user = isObject(reply) && isObject(reply.user) ? reply.user : null;
     const rawRole = user?.role;
     const role = rawRole === undefined || rawRole === null ? '' : jsonText(rawRole);
-    if (role !== 'vendedor') throw new ApiException('Esta app es exclusiva para vendedores.');
+    if (role !== 'vendedor') {
+      // The back-end opened a session for someone the app refuses: close it, whatever it answers.
+      const refused = isObject(reply) ? reply.token : undefined;
+      if (typeof refused === 'string' && refused !== '') {
+        await send('POST', endpoints.logout, {}, { token: refused }).catch(() => undefined);
+      }
+      throw new ApiException('Esta app es exclusiva para vendedores.');
+    }
     const rawName = user?.name;
     const name = rawName === undefined || rawName === null ? 'Vendedor' : jsonText(rawName);
     const id = user?.id ?? null;

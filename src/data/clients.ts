@@ -14,8 +14,8 @@ export const clients = {
   },
 
   /** The client as stored, read from the reply (wrapped or bare). */
-  async create(body: JsonBody): Promise<Client> {
-    return Client.fromJson(dataOrSelf(await Api.post(endpoints.clients, body)));
+  async create(body: JsonBody, idempotencyKey?: string): Promise<Client> {
+    return Client.fromJson(dataOrSelf(await Api.post(endpoints.clients, body, { idempotencyKey })));
   },
 
   proposeEdit(id: number, body: JsonBody): Promise<unknown> {
@@ -32,8 +32,8 @@ export const visits = {
     return (await Api.list(endpoints.clientVisits(clientId))).map((j) => ClientVisit.fromJson(j));
   },
 
-  schedule(clientId: number, body: JsonBody): Promise<unknown> {
-    return Api.post(endpoints.clientVisits(clientId), body);
+  schedule(clientId: number, body: JsonBody, idempotencyKey?: string): Promise<unknown> {
+    return Api.post(endpoints.clientVisits(clientId), body, { idempotencyKey });
   },
 
   setStatus(id: number, status: 'done' | 'cancelled'): Promise<unknown> {

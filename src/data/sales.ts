@@ -18,8 +18,8 @@ export const sales = {
     return Sale.fromJson(dataOf(await Api.get(endpoints.sale(id))));
   },
 
-  create(body: JsonBody): Promise<unknown> {
-    return Api.post(endpoints.sales, body);
+  create(body: JsonBody, idempotencyKey?: string): Promise<unknown> {
+    return Api.post(endpoints.sales, body, { idempotencyKey });
   },
 
   proposeEdit(id: number, body: JsonBody): Promise<unknown> {

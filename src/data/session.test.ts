@@ -79,11 +79,21 @@ describe('sign-in', () => {
     ['capital V', { token: 't', user: { role: 'Vendedor' } }],
     ['no user', { token: 't' }],
     ['role null', { token: 't', user: { role: null } }],
-  ])('role refused (%s) stores nothing', async (_n, reply) => {
+  ])('role refused (%s) stores nothing and closes the session it was given', async (_n, reply) => {
     stub.reply(json(reply));
     await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
     expect(stored()).toEqual({ secure: {}, prefs: {} });
+    expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/login', 'POST /api/logout']);
+    expect(stub.requests[1].headers.authorization).toBe('Bearer t');
+  });
+
+  test('a refused role without a token sends no sign-out; a failing sign-out keeps the refusal', async () => {
+    stub.reply(json({ user: { role: 'admin' } }));
+    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
     expect(stub.requests).toHaveLength(1);
+    stub.reply((req) => (req.url === '/api/login' ? json({ token: 'x', user: { role: 'admin' } }) : json({}, 500)));
+    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
+    expect(stored()).toEqual({ secure: {}, prefs: {} });
   });
 
   test.each([

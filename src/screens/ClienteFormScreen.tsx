@@ -9,6 +9,7 @@ import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { clients } from '../data/clients';
+import { CreationKey } from '../data/creationKey';
 import { useAction } from '../hooks';
 import type { Client } from '../models';
 import { colors, font } from '../theme';
@@ -60,6 +61,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
   const picker = useRef<MapPickerHandle>(null);
   // Only the back-end's own refusals are shown; the form stays as typed either way.
   const save = useAction({ report: 'box', apiOnly: true });
+  const [creation] = useState(() => new CreationKey());
   const locate = useAction({ report: 'snackbar' });
 
   const set = (k: FieldKey) => (t: string) => setValues((old) => ({ ...old, [k]: t }));
@@ -78,7 +80,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     void save.run(
       async (): Promise<Client | 'pending'> => {
         const body = clientBody(values, _location());
-        if (editing === undefined) return clients.create(body);
+        if (editing === undefined) return clients.create(body, creation.keyFor(body));
         await clients.proposeEdit(editing.id, body);
         return 'pending';
       },

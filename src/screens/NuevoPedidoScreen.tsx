@@ -10,6 +10,7 @@ import { SectionHeader } from '../components/SectionHeader';
 import { errorText } from '../data/api';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
+import { CreationKey } from '../data/creationKey';
 import { sales } from '../data/sales';
 import { OrderDraft, type RateSettings } from '../domain/orderDraft';
 import { useAction, useLoad } from '../hooks';
@@ -74,6 +75,8 @@ function OrderForm({
   const open = useOpenForResult(navigation);
   const [draft, setDraft] = useState(() => OrderDraft.open(sale).loaded(loaded.clients, loaded.products, loaded.rates));
   const send = useAction({ report: 'box' });
+  // A retry of the same order after a lost reply is not stored twice.
+  const [creation] = useState(() => new CreationKey());
 
   const apply = useCallback<Apply>((edit) => setDraft((d) => edit(d)), []);
 
@@ -89,7 +92,7 @@ function OrderForm({
     void send.run(
       () => {
         const body = draft.body();
-        return sale ? sales.proposeEdit(sale.id, body) : sales.create(body);
+        return sale ? sales.proposeEdit(sale.id, body) : sales.create(body, creation.keyFor(body));
       },
       {
         check: () => draft.validate(),

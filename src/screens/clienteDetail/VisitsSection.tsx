@@ -1,5 +1,5 @@
 // The client's visits: list, schedule (date, time, note), mark done, cancel, delete.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NoteDialog } from './NoteDialog';
@@ -9,6 +9,7 @@ import { useDialog } from '../../components/dialog';
 import { Icon } from '../../components/Icon';
 import { StatusPill } from '../../components/StatusPill';
 import { visits } from '../../data/clients';
+import { CreationKey } from '../../data/creationKey';
 import { useLoad, useMounted, type Action } from '../../hooks';
 import type { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
@@ -67,6 +68,8 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
   const openDialog = useDialog();
   const picker = useDateTimePicker(openDialog);
   const { run, isBusy } = action;
+  // Retrying a visit whose reply was lost does not schedule it twice.
+  const [creation] = useState(() => new CreationKey());
 
   const _run = useCallback<Run>((task) => void run(task, { then: () => void _refreshVisits() }), [run, _refreshVisits]);
 
@@ -81,7 +84,13 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
     const note = await openDialog<string | null>((close) => <NoteDialog close={close} />, null);
     if (note === null || !mounted()) return;
     const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
-    _run(() => visits.schedule(clientId, visitBody(moment, note)));
+    const body = visitBody(moment, note);
+    void run(() => visits.schedule(clientId, body, creation.keyFor(body)), {
+      then: () => {
+        creation.done();
+        void _refreshVisits();
+      },
+    });
   };
 
   let body;
