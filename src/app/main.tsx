@@ -9,10 +9,8 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FILES } from './fontFiles';
-import { appLinking, isSignedIn, loginState, pathOf, setSignedIn, stateFor } from './linking';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
-import { withRecord } from './records';
 import {
   AcercaScreen,
   AppShell,
@@ -28,68 +26,16 @@ import {
 } from './screens';
 import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
-import { config } from '../core/config';
-import { catalogue } from '../data/catalogue';
-import { clients } from '../data/clients';
-import { profile } from '../data/profile';
-import { sales } from '../data/sales';
 import { Session } from '../data/session';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors, fontFamilies } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Pushes the screen an address names over whatever is showing (a tapped notification). */
-function openAddress(path: string): void {
-  if (!appNavigatorKey.isReady()) return;
-  const routes = stateFor(path).routes;
-  const last = routes[routes.length - 1];
-  if (last.name === 'Login' || last.name === 'Shell') return;
-  appNavigatorKey.dispatch(StackActions.push(last.name, last.params));
-}
-
-// A tapped notification opens the inbox, by its address, without waiting for it.
-Push.setInboxOpener(() => openAddress('/notificaciones'));
-
-// The screens that take a record, as an address opens them: with its id only.
-const PedidoDetail = withRecord(PedidoDetailScreen, { key: 'sale', idKey: 'id', load: sales.get, title: 'Pedido' });
-const ClienteDetail = withRecord(ClienteDetailScreen, {
-  key: 'client',
-  idKey: 'id',
-  load: clients.get,
-  title: 'Cliente',
+// A tapped notification opens the inbox over whatever is showing, without waiting for it.
+Push.setInboxOpener(() => {
+  if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('Notificaciones'));
 });
-const ProductoDetail = withRecord(ProductoDetailScreen, {
-  key: 'product',
-  idKey: 'id',
-  load: async (id) => {
-    const found = (await catalogue.products()).find((p) => p.id === id);
-    if (!found) throw new Error('El producto no existe.');
-    return found;
-  },
-  title: 'Producto',
-});
-const NuevoPedido = withRecord(NuevoPedidoScreen, {
-  key: 'sale',
-  idKey: 'editar',
-  load: sales.get,
-  title: 'Proponer edición',
-});
-const ClienteForm = withRecord(ClienteFormScreen, {
-  key: 'client',
-  idKey: 'editar',
-  load: clients.get,
-  title: 'Editar cliente',
-});
-const EditarPerfil = withRecord(EditarPerfilScreen, { key: 'user', load: () => profile.me(), title: 'Editar perfil' });
-const linking = appLinking(config.webOrigin);
-
-/** After sign-out the browser's Back must not reopen a signed-in screen: it opens the login instead. */
-function guardSignedOut(state: Parameters<typeof pathOf>[0] | undefined): void {
-  if (!state || isSignedIn()) return;
-  const focused = state.routes[state.index ?? state.routes.length - 1];
-  if (focused.name !== 'Login') appNavigatorKey.reset(loginState(pathOf(state)) as never);
-}
 
 const navTheme = {
   ...DefaultTheme,
@@ -131,14 +77,14 @@ export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Shell" component={AppShell} />
-      <Stack.Screen name="NuevoPedido" component={NuevoPedido} />
-      <Stack.Screen name="PedidoDetail" component={PedidoDetail} />
-      <Stack.Screen name="ClienteDetail" component={ClienteDetail} />
-      <Stack.Screen name="ClienteForm" component={ClienteForm} />
+      <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
+      <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
+      <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
+      <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
       <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
       <Stack.Screen name="Catalogo" component={CatalogoScreen} />
-      <Stack.Screen name="ProductoDetail" component={ProductoDetail} />
-      <Stack.Screen name="EditarPerfil" component={EditarPerfil} />
+      <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
+      <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
       <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
       <Stack.Screen name="Acerca" component={AcercaScreen} />
     </Stack.Navigator>
@@ -155,7 +101,6 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
       () => 'Login',
     );
     void Promise.all([token, ready]).then(([first]) => {
-      setSignedIn(first === 'Shell');
       if (alive) setInitial(first);
     });
     return () => {
@@ -173,8 +118,6 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
           ) : (
             <NavigationContainer
               ref={appNavigatorKey}
-              linking={linking}
-              onStateChange={guardSignedOut}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
             >
