@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { clientField } from './chooser';
 import { expect, signIn, test } from './fixtures';
 import { routeGeocoder, startGeocoder } from './geocoder';
 
@@ -158,13 +159,13 @@ test.describe('client form and map picker', () => {
   test('"+ Nuevo cliente" on the new order screen returns with the new client chosen', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-    const chooser = page.getByRole('combobox', { name: 'Cliente' });
+    const chooser = clientField(page);
     await expect(chooser).toBeVisible();
     await page.getByRole('button', { name: 'Nuevo cliente' }).click();
     await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Elsa');
     await page.getByRole('textbox', { name: 'Apellido', exact: true }).fill('Paz');
     await page.getByRole('button', { name: 'Crear cliente' }).click();
-    await expect(chooser.locator('option:checked')).toHaveText('Elsa Paz');
+    await expect(chooser).toContainText('Elsa Paz');
   });
 
   test('"Ubicar dirección escrita" moves the pin and fills the address from the geocoder', async ({

@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 
+import { chooseClient } from './chooser';
 import { ADMIN, ANA, BRUNO, DEMO_PASSWORD, expect, signIn, test, type Backend } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false });
@@ -48,7 +49,7 @@ test('an order sent from the app is approved in the console, and the app reads "
   const app = await appPage(browser, backend);
   try {
     await app.page.getByRole('button', { name: 'Nuevo pedido' }).click();
-    await app.page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name });
+    await chooseClient(app.page, client.full_name);
     await app.page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ label: product.name });
     await app.page.getByRole('button', { name: 'Crear pedido' }).click();
     await expect(app.page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();

@@ -3,6 +3,7 @@
 // the app goes through it.
 import type { Page } from '@playwright/test';
 
+import { chooseClient, clientField } from './chooser';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { ANA, expect, signIn, test as base, type Backend } from './fixtures';
 
@@ -100,7 +101,7 @@ async function fillDraft(page: Page, backend: Backend) {
   const product = await firstOf<{ name: string }>(backend, '/products');
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
-  await page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name });
+  await chooseClient(page, client.full_name);
   await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ label: product.name });
   await page.getByRole('button', { name: 'Agregar extra' }).click();
   await page.getByRole('textbox', { name: 'Descripción del extra 1' }).fill('Colocación en altura');
@@ -130,9 +131,7 @@ test.describe('a new order sent under a fault', () => {
 
       // Still the same screen with the same draft.
       await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
-      await expect(page.getByRole('combobox', { name: 'Cliente' }).locator('option:checked')).toHaveText(
-        client.full_name,
-      );
+      await expect(clientField(page)).toContainText(client.full_name);
       await expect(page.getByRole('combobox', { name: 'Producto 1' }).locator('option:checked')).toHaveText(
         product.name,
       );

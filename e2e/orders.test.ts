@@ -2,6 +2,7 @@
 // and the deletion and edit proposals from the order detail.
 import type { Page } from '@playwright/test';
 
+import { chooseClient } from './chooser';
 import { ANA, expect, signIn, test, type Backend } from './fixtures';
 
 interface Named {
@@ -70,7 +71,7 @@ test('the road of one order: the stored plan equals the preview, and the order i
 
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
-  await page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name ?? '' });
+  await chooseClient(page, client.full_name ?? '');
   await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ label: products[0].name ?? '' });
   await page.getByRole('button', { name: 'Agregar producto' }).click();
   await page.getByRole('combobox', { name: 'Producto 2' }).selectOption({ label: products[1].name ?? '' });
@@ -162,7 +163,7 @@ test('an order with only a blank extra row is sent, and the back-end refusal sho
   const before = await anaGet<Named[]>(backend, '/sales');
   await signIn(page, backend);
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('combobox', { name: 'Cliente' }).selectOption({ label: client.full_name ?? '' });
+  await chooseClient(page, client.full_name ?? '');
   await page.getByRole('button', { name: 'Agregar extra' }).click();
   const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/sales');
   await page.getByRole('button', { name: 'Crear pedido' }).click();

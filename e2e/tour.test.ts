@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { controlsWithoutName } from './a11y';
+import { chooseClient, clientField } from './chooser';
 import { ANA, expect, signIn, test } from './fixtures';
 
 const DOCS = process.env.ORVALIA_SCREENSHOTS === '1' ? join(__dirname, '..', 'docs', 'screenshots') : null;
@@ -37,9 +38,8 @@ test('tour of the main screens', async ({ page, backend }) => {
   await shot(page, '02-inicio');
 
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  const clientChooser = page.getByRole('combobox', { name: 'Cliente' });
-  await expect(clientChooser).toBeVisible();
-  await clientChooser.selectOption({ index: 1 });
+  await expect(clientField(page)).toBeVisible();
+  await chooseClient(page);
   await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ index: 1 });
   await page.getByRole('radio', { name: 'Financiación' }).click();
   await page.getByRole('textbox', { name: 'Entrega' }).fill('20000');

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { colors, font } from '../theme';
 import { CardButton, TextButton } from './buttons';
-import { useDialog } from './dialog';
+import { DialogTitle, useDialog } from './dialog';
 import { Icon } from './Icon';
 import { SearchField } from './SearchField';
 
@@ -63,9 +63,9 @@ function Sheet(props: SearchChooserProps & { pick: (value: number) => void; clos
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={[font('figure', 'heavy', colors.ink), { flex: 1 }]}>
-          {props.title}
-        </Text>
+        <View style={{ flex: 1 }}>
+          <DialogTitle>{props.title}</DialogTitle>
+        </View>
         <TextButton label="Cerrar lista" text="Cerrar" color={colors.muted} onPress={close} />
       </View>
       <SearchField label={props.searchLabel} value={query} onChange={setQuery} autoFocus tone="sheet" />

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { DialogButton, useDialog } from '../../components/dialog';
+import { DialogButton, DialogTitle, useDialog } from '../../components/dialog';
 import { useSnackbar } from '../../components/snackbar';
 import { clients } from '../../data/clients';
 import { orderSummary } from '../../domain/orderSummary';
@@ -36,7 +36,7 @@ export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } 
       dialog<Way>(
         (close) => (
           <>
-            <Text style={font('figure', 'heavy', colors.ink)}>Compartir pedido</Text>
+            <DialogTitle>Compartir pedido</DialogTitle>
             <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>
               {`¿Cómo querés enviarle el pedido a ${sale.client_name}?`}
             </Text>
