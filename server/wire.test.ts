@@ -197,7 +197,7 @@ describe('security headers', () => {
   });
 
   const PAGE_POLICY =
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://tile.openstreetmap.org; font-src 'self'; connect-src 'self' https://geo.example.com; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://tile.openstreetmap.org; font-src 'self'; connect-src 'self' blob: https://geo.example.com; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
   const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
   test.each([

@@ -10,7 +10,8 @@ const TILES = 'https://tile.openstreetmap.org';
 /**
  * The policy of the web build and the console: scripts and fonts only from here; inline styles, which
  * react-native-web and the map's stylesheet inject; pictures from here, data:, blob: (a picked avatar)
- * and the map tiles; requests to here and to `connect` (the web geocoder). Never framed.
+ * and the map tiles; requests to here, to blob: (the upload reads the picked picture back) and to
+ * `connect` (the web geocoder). Never framed.
  */
 export function pagePolicy(connect: string[]): string {
   return [
@@ -19,7 +20,7 @@ export function pagePolicy(connect: string[]): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${TILES}`,
     "font-src 'self'",
-    ["connect-src 'self'", ...connect].join(' '),
+    ["connect-src 'self' blob:", ...connect].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
