@@ -42,7 +42,16 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
-const details: Record<string, unknown> = { failures: {} };
+const details: Record<string, unknown> = { failures: {}, sectionSeconds: {} };
+let sectionStart = Date.now();
+let sectionName = 'builds';
+
+/** Prints a section's name and records how long the one before took. */
+function section(name: string): void {
+  (details.sectionSeconds as Record<string, number>)[sectionName] = Math.round((Date.now() - sectionStart) / 1000);
+  [sectionName, sectionStart] = [name, Date.now()];
+  console.log(`· ${name}…`);
+}
 
 function digits(unit: string): number {
   return unit === 'ms' || unit === 'KB' || unit === '%' ? 1 : 2;
@@ -258,7 +267,7 @@ async function main(): Promise<void> {
     };
     const tabs = await tabCentres(browser, server.url, sessions.small);
 
-    console.log('· Perfil loopback + D: inicio y cargas…');
+    section('Perfil loopback + D: inicio y cargas');
     const loop = `loopback + ${D} ms`;
     for (const size of ['small', 'large'] as const) {
       const su = await attempt(`loopback_startup_${size}`, () =>
@@ -278,7 +287,7 @@ async function main(): Promise<void> {
       note: `primer pintado ${round(spreadOf(col(lg, (x) => x.fcp / D)).median, 2)} × D`,
     });
 
-    console.log('· Perfil teléfono: inicio y cargas…');
+    section('Perfil teléfono: inicio y cargas');
     const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
     for (const size of ['small', 'large'] as const) {
       const su = await attempt(`phone_startup_${size}`, () =>
@@ -288,7 +297,7 @@ async function main(): Promise<void> {
       startupFigures(phone, size === 'large' ? 'grande' : 'chico', su, 'phone');
     }
 
-    console.log('· Red lenta: lo primero que se ve…');
+    section('Red lenta: lo primero que se ve');
     const slow = await attempt('slow_login', () => times(N, () => loginStartup(browser, server.url, 'slow')));
     details.slow_login = slow;
     add('red lenta (400 ms, 400 kbps, 4× CPU)', {
@@ -301,7 +310,7 @@ async function main(): Promise<void> {
       note: `pantalla de ingreso a los ${round(spreadOf(col(slow, (x) => x.login)).median, 0)} ms`,
     });
 
-    console.log('· Listas largas (loopback), filtro…');
+    section('Listas largas (loopback), filtro');
     const lists: Record<string, Record<string, Awaited<ReturnType<typeof listRun>>[] | undefined>> = {
       orders: {},
       clients: {},
@@ -362,13 +371,14 @@ async function main(): Promise<void> {
       goalText: '≤ 1.5',
     });
 
-    console.log('· Desplazamiento a 4× CPU y memoria al final de la lista…');
+    section('Desplazamiento a 4× CPU y memoria al final de la lista');
     const smoothSection = 'listas (teléfono, 4× CPU)';
+    const smooth = await attempt('smooth', () =>
+      times(N, () => smoothRun(browser, server.url, sessions.large, 'phone')),
+    );
+    details.smooth = smooth;
     for (const which of ['orders', 'clients'] as const) {
-      const sm = await attempt(`smooth_${which}`, () =>
-        times(N, () => smoothRun(browser, server.url, sessions.large, which, 'phone')),
-      );
-      details[`smooth_${which}`] = sm;
+      const sm = smooth?.map((x) => x[which]);
       const name = which === 'orders' ? `Pedidos (${large.orders})` : `Clientes (${large.clients})`;
       add(smoothSection, {
         key: `smooth_${which}_dropped_pct`,
@@ -377,7 +387,7 @@ async function main(): Promise<void> {
         unit: '%',
         goal: { max: 5 },
         goalText: '≤ 5 %',
-        note: `tareas largas por corrida: ${spreadOf(col(sm, (x) => x.longTasks)).median}`,
+        note: `tareas largas por corrida de 3 s: ${spreadOf(col(sm, (x) => x.longTasks)).median}`,
       });
       add(smoothSection, {
         key: `smooth_${which}_longest_task_ms`,
@@ -406,7 +416,7 @@ async function main(): Promise<void> {
         : undefined,
     });
 
-    console.log('· Primera carga: la app y la app mínima…');
+    section('Primera carga: la app y la app mínima');
     const first = 'primera carga (ingreso)';
     const appLoads = await attempt('login_load', () => times(N, () => loginLoad(browser, server.url)));
     const anchorLoads = anchor
@@ -444,7 +454,7 @@ async function main(): Promise<void> {
       goalText: '≤ 420 KB',
     });
 
-    console.log('· Lighthouse (cinco de cada una)…');
+    section('Lighthouse (cinco de cada una)');
     const lhApp = await attempt('lighthouse', () => times(N, () => lighthouseScore(server.url)));
     const lhAnchor = anchor
       ? await attempt('lighthouse_anchor', () => times(N, () => lighthouseScore(anchor.url)))
@@ -461,7 +471,7 @@ async function main(): Promise<void> {
       note: `app mínima ${JSON.stringify(spreadOf(col(lhAnchor, (x) => x.score)))}; LCP ${round(spreadOf(col(lhApp, (x) => x.metrics.lcpMs ?? NaN)).median, 0)} ms`,
     });
 
-    console.log('· Back-end…');
+    section('Back-end');
     await attempt('server', () => serverFigures(server.url, large, small));
   } finally {
     await browser.close();
@@ -471,7 +481,7 @@ async function main(): Promise<void> {
     await anchor?.close();
   }
 
-  console.log('· Carga: ráfaga de 200 listas de un vendedor…');
+  section('Carga: ráfaga de 200 listas de un vendedor');
   const load = await attempt('load', () => loadRun(SMOKE ? { afterSeconds: 2 } : {}));
   details.load = load;
   if (load) {
@@ -515,8 +525,25 @@ async function main(): Promise<void> {
       `${load.rssIdleMb} MB en reposo, pico ${load.rssPeakMb} MB, después ${load.rssAfterMb} MB`,
     );
   }
+  section('Armado de la lista: porciones o piscina');
   const builders = await attempt('builders', () => compareBuilders([2, 8], N));
+  section('fin');
   details.builders = builders;
+  for (const b of builders ?? []) {
+    for (const how of ['slices', 'piscina'] as const) {
+      const f = b[how];
+      figures.push({
+        key: `builders_${how}_${f.burst}_stall_ms`,
+        section: 'armado de la lista (mediana de las corridas)',
+        label: `${f.burst} listas a la vez, ${how === 'slices' ? 'en porciones en el bucle' : 'en piscina (4 hilos)'}: peor bloqueo del bucle`,
+        unit: 'ms',
+        goalText: 'informar',
+        spread: { median: f.maxStallMs, min: f.maxStallMs, max: f.maxStallMs, n: 1 },
+        verdict: 'informativo',
+        note: `p99 ${f.p99StallMs} ms, todas en ${f.wallMs} ms, pico ${f.peakRssMb} MB`,
+      });
+    }
+  }
 
   const cpu =
     readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.+)/)?.[1] ?? cpus()[0]?.model ?? 'desconocido';

@@ -207,24 +207,27 @@ export async function memoryRun(browser: Browser, url: string, session: StoredSe
 
 export const med = (xs: number[]): number => median(xs.filter((x) => Number.isFinite(x)));
 
-/** Scrolling a long list once it is loaded, in the given conditions (the phone's CPU slow-down). */
+/** Scrolling both long lists once loaded, in the given conditions (the phone's CPU slow-down): one page, orders then clients. */
 export async function smoothRun(
   browser: Browser,
   url: string,
   session: StoredSession,
-  which: 'orders' | 'clients',
   profile: Profile,
-): Promise<Smoothness> {
+): Promise<Record<'orders' | 'clients', Smoothness>> {
   const { context, page } = await newPage(browser, session, profile);
-  const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true })
-      .click({ timeout: 60_000 });
-    await timeOf(page, { kind: 'rows', title, min: 1 });
-    await page.waitForTimeout(1500);
-    return await scrollSmoothness(page, title, 3000);
+    const out: Partial<Record<'orders' | 'clients', Smoothness>> = {};
+    for (const which of ['orders', 'clients'] as const) {
+      const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
+      await page
+        .getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true })
+        .click({ timeout: 60_000 });
+      await timeOf(page, { kind: 'rows', title, min: 1 });
+      await page.waitForTimeout(1500);
+      out[which] = await scrollSmoothness(page, title, 3000);
+    }
+    return out as Record<'orders' | 'clients', Smoothness>;
   } finally {
     await context.close();
   }
