@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { demoServer, type DemoServer } from './testing';
 
 const run = promisify(execFile);

@@ -1,8 +1,9 @@
 // What every route and job of one server shares.
 import type { Statement } from 'better-sqlite3';
+
+import type { LoginThrottle } from './auth';
 import type { Db } from './db';
 import type { HeavyGate } from './heavy';
-import type { LoginThrottle } from './auth';
 import type { PushSender } from './pushSender';
 import type { SessionOptions } from './sessions';
 

@@ -2,6 +2,7 @@
 // (ORVALIA_FCM_CREDENTIALS: path to its JSON file). The key never leaves this module.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+
 import type { PushMessage, PushSender } from './pushSender';
 
 export interface ServiceAccount {

@@ -1,5 +1,6 @@
 // Notifications of a user: stored, listed, and queued for push on creation.
 import crypto from 'node:crypto';
+
 import { type Ctx, type Row, sql } from './context';
 import { flushOutbox, queuePush } from './push';
 

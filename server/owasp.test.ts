@@ -3,6 +3,7 @@
 // fields, an unknown e-mail throttled like a known one, no-store on every authenticated reply,
 // upload type by content, and hostile texts through the prepared statements.
 import * as fc from 'fast-check';
+
 import { ANA, BRUNO, caller, demoServer, type DemoServer, type Method, request, signIn, userId } from './testing';
 
 let s: DemoServer;

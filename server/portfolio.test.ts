@@ -1,6 +1,7 @@
 // A client belongs to the salesperson whose portfolio holds it, whoever created it: the administrator
 // files clients for a salesperson, who then sees, visits and sells to them but may not propose changes.
 import Database from 'better-sqlite3';
+
 import { clientsOfUser } from './clients';
 import { migrate } from './db';
 import { ADMIN, ANA, BRUNO, demoServer, type DemoServer, userId } from './testing';

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import { fcmSender, signedAssertion } from './fcm';
 import type { PushMessage } from './push';
 import { ANA, demoServer, userId } from './testing';

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { ANA, demoServer, type DemoServer, request, userId } from './testing';
 
 let s: DemoServer;

@@ -1,7 +1,7 @@
 // Change proposals: a salesperson's edit or deletion of an order or a client, decided by an administrator.
+import { type ClientFields, clientById, deleteClient, updateClient } from './clients';
 import { type Ctx, type Row, sql } from './context';
 import { HttpError } from './errors';
-import { type ClientFields, clientById, deleteClient, updateClient } from './clients';
 import { createNotification } from './notifications';
 import { deleteSale, type PricedSale, replaceSale } from './sales';
 

@@ -1,5 +1,4 @@
 // Demo data for trying the app, and a large data set for the benchmarks.
-import { financingPlan, rateForWeeks } from '../src/domain/financing';
 import { hashPassword, LoginThrottle } from './auth';
 import { insertClient } from './clients';
 import { type Ctx, sql } from './context';
@@ -9,6 +8,7 @@ import { propose } from './requests';
 import { financingRates, insertSale, priceSale } from './sales';
 import { addDays, parseShopDateTime, shopDateAdd, shopWallClock } from './time';
 import { insertVisit, runReminders } from './visits';
+import { financingPlan, rateForWeeks } from '../src/domain/financing';
 
 export const DEMO_USERS = [
   {

@@ -2,6 +2,7 @@
 // wider ceilings per e-mail and per address, and bounded memory. Other addresses are other loopback
 // addresses (127.0.0.x), so every request stays on this machine.
 import http from 'node:http';
+
 import { LoginThrottle } from './auth';
 import { ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer } from './testing';
 

@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { startServer, type RunningServer } from './app';
 import { pickEncoding } from './web';
 

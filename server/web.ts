@@ -1,11 +1,11 @@
 // Serves the web build: its files (compressed when the browser accepts it), index.html for any other
 // path (the app routes itself).
 // Own code rather than @fastify/static, whose ESM-only dependency Jest's runtime cannot load.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

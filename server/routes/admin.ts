@@ -1,5 +1,6 @@
 // The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
 import type { FastifyInstance } from 'fastify';
+
 import {
   fileClient,
   markDownPaymentPaid,

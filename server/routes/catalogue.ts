@@ -1,5 +1,6 @@
 // Products with their composition, and the financing rates.
 import type { FastifyInstance } from 'fastify';
+
 import { type Ctx, type Row, sql } from '../context';
 import { financingRates } from '../sales';
 

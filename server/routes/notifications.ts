@@ -1,5 +1,6 @@
 // The salesperson's inbox.
 import type { FastifyInstance } from 'fastify';
+
 import { type Ctx, type Row, sql } from '../context';
 import { notFound } from '../errors';
 import { listNotifications, notificationJson, unreadCount } from '../notifications';

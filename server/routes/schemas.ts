@@ -1,6 +1,7 @@
 // Path and query schemas of the routes. A value a schema refuses gets the route's own reply (an id that
 // names no record is that record's 404, an unknown filter its 422), never the framework's.
 import type { FastifySchemaValidationError } from 'fastify';
+
 import { HttpError, notFound } from '../errors';
 
 // Positive decimal integers: '0x1', '1e3', ' 1' or '+1' name no record. An unsafe 16-digit number is let
