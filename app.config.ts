@@ -10,6 +10,21 @@ function checkedOrigin(origin: string | undefined): void {
   }
 }
 
+/** The web build's https addresses also open the app (verified by the host's assetlinks.json). */
+function webLinks(origin: string | undefined): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  if (!origin) return [];
+  const u = new URL(origin);
+  if (u.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_WEB_ORIGIN debe usar https:// (recibido ${origin})`);
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: u.host }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkedOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
   const mapsKey = process.env.GOOGLE_MAPS_API_KEY;
@@ -20,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'orvalia-vendedores',
     version: '1.0.0',
     orientation: 'portrait',
+    // Deep links: orvalia://pedidos/105 and the like, the same paths as the web's addresses.
+    scheme: 'orvalia',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
@@ -41,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Only scheduled local notifications need it after a reboot; push does not.
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
+      intentFilters: webLinks(process.env.EXPO_PUBLIC_WEB_ORIGIN),
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
       ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
     },

@@ -1,10 +1,17 @@
 // The signed-in shell: four tabs kept alive side by side, the bottom bar and the central button.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenForResult } from './navigation';
+import { isShellTab, SHELL_TABS } from './linking';
+import { useOpenForResult, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
 import { OS } from '../platform/os';
@@ -23,7 +30,9 @@ const TABS: { label: string; icon: IconName; active: IconName }[] = [
 
 export function AppShell() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [tab, setTabState] = useState(0);
+  // The tab is the shell's param, so that it is part of the address (/pedidos, /clientes, …).
+  const asked = useRoute<RouteProp<RootStackParamList, 'Shell'>>().params?.tab;
+  const tab = asked && isShellTab(asked) ? SHELL_TABS.indexOf(asked) : 0;
   const open = useOpenForResult(navigation);
   const registered = useRef(false);
 
@@ -33,13 +42,16 @@ export function AppShell() {
     void Push.register();
   }, []);
 
-  const setTab = useCallback((index: number) => setTabState(index), []);
+  const setTab = useCallback(
+    (index: number) => navigation.setParams({ tab: index === 0 ? undefined : SHELL_TABS[index] }),
+    [navigation],
+  );
   const openNuevoPedido = useCallback(
     () =>
       void open('NuevoPedido', undefined, (result) => {
-        if (result === true) setTabState(1);
+        if (result === true) setTab(1);
       }),
-    [open],
+    [open, setTab],
   );
 
   const bodies: ReactNode[] = [

@@ -9,6 +9,7 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FILES } from './fontFiles';
+import { appLinking, isSignedIn, loginState, pathOf, setSignedIn, stateFor } from './linking';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import {
@@ -26,16 +27,33 @@ import {
 } from './screens';
 import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
+import { config } from '../core/config';
 import { Session } from '../data/session';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors, fontFamilies } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// A tapped notification opens the inbox over whatever is showing, without waiting for it.
-Push.setInboxOpener(() => {
-  if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('Notificaciones'));
-});
+/** Pushes the screen an address names over whatever is showing (a tapped notification). */
+function openAddress(path: string): void {
+  if (!appNavigatorKey.isReady()) return;
+  const routes = stateFor(path).routes;
+  const last = routes[routes.length - 1];
+  if (last.name === 'Login' || last.name === 'Shell') return;
+  appNavigatorKey.dispatch(StackActions.push(last.name, last.params));
+}
+
+// A tapped notification opens the inbox, by its address, without waiting for it.
+Push.setInboxOpener(() => openAddress('/notificaciones'));
+
+const linking = appLinking(config.webOrigin);
+
+/** After sign-out the browser's Back must not reopen a signed-in screen: it opens the login instead. */
+function guardSignedOut(state: Parameters<typeof pathOf>[0] | undefined): void {
+  if (!state || isSignedIn()) return;
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  if (focused.name !== 'Login') appNavigatorKey.reset(loginState(pathOf(state)) as never);
+}
 
 const navTheme = {
   ...DefaultTheme,
@@ -101,6 +119,7 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
       () => 'Login',
     );
     void Promise.all([token, ready]).then(([first]) => {
+      setSignedIn(first === 'Shell');
       if (alive) setInitial(first);
     });
     return () => {
@@ -118,6 +137,8 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
           ) : (
             <NavigationContainer
               ref={appNavigatorKey}
+              linking={linking}
+              onStateChange={guardSignedOut}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
             >

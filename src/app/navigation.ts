@@ -8,13 +8,15 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
+import type { ShellTab } from './linking';
 import { useMounted } from '../hooks/mounted';
 import type { AppUser, Client, Product, Sale } from '../models';
 
 /** What each screen takes when opened; `resultKey` is set by `pushForResult`. */
 export type RootStackParamList = {
-  Login: undefined;
-  Shell: undefined;
+  /** `next`: the address asked for before signing in. */
+  Login: { next?: string } | undefined;
+  Shell: { tab?: ShellTab } | undefined;
   NuevoPedido: { sale?: Sale; resultKey?: string } | undefined;
   PedidoDetail: { sale: Sale; resultKey?: string };
   ClienteDetail: { client: Client; resultKey?: string };

@@ -3,10 +3,13 @@ export { AppShell } from './AppShell';
 export { AcercaScreen } from '../screens/AcercaScreen';
 export { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
 export { CatalogoScreen } from '../screens/CatalogoScreen';
-export { ClienteDetailScreen } from '../screens/ClienteDetailScreen';
-export { ClienteFormScreen } from '../screens/ClienteFormScreen';
-export { EditarPerfilScreen } from '../screens/EditarPerfilScreen';
+// The screens that take a record, also opened by an address with the record's id only.
+export {
+  ClienteDetailScreen,
+  ClienteFormScreen,
+  EditarPerfilScreen,
+  NuevoPedidoScreen,
+  PedidoDetailScreen,
+  ProductoDetailScreen,
+} from './records';
 export { NotificacionesScreen } from '../screens/NotificacionesScreen';
-export { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
-export { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
-export { ProductoDetailScreen } from '../screens/ProductoDetailScreen';

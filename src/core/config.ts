@@ -15,6 +15,8 @@ export interface AppConfig {
   footerYear: string;
   /** Nominatim-compatible geocoder for the web build; unset means no geocoding on the web. */
   geocoderUrl: string | null;
+  /** Where the web build is served (https://host): its addresses open the Android app too. */
+  webOrigin: string | null;
 }
 
 const ANDROID_DEFAULT_ORIGIN = 'https://api.orvalia.com.ar';
@@ -49,4 +51,5 @@ export const config: AppConfig = {
   supportCity: blankToNull(process.env.EXPO_PUBLIC_SUPPORT_CITY) ?? 'Corrientes, Argentina',
   footerYear: blankToNull(process.env.EXPO_PUBLIC_FOOTER_YEAR) ?? '2026',
   geocoderUrl: blankToNull(process.env.EXPO_PUBLIC_GEOCODER_URL),
+  webOrigin: blankToNull(process.env.EXPO_PUBLIC_WEB_ORIGIN),
 };

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { afterSignIn, setSignedIn } from '../app/linking';
 import type { ScreenProps } from '../app/navigation';
 import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
@@ -27,7 +28,7 @@ import { colors, font } from '../theme';
 const MASCOT_HEIGHT = 300;
 const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -42,7 +43,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         Keyboard.dismiss();
         return access.signIn(email.trim(), password);
       },
-      { then: () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell' }] })) },
+      {
+        // To the address asked for before signing in, if any.
+        then: () => {
+          setSignedIn(true);
+          navigation.dispatch(CommonActions.reset(afterSignIn(route.params?.next)));
+        },
+      },
     );
 
   const help = () => snackbar(HELP);

@@ -1,0 +1,123 @@
+// Every screen has an address: the browser's Back and Forward move between screens, a reload stays
+// on the screen (fetching its record again), and an address opened signed out leads there after
+// signing in.
+import type { Page } from '@playwright/test';
+
+import { ANA, BRUNO, DEMO_PASSWORD, expect, signIn, test, type Backend } from './fixtures';
+
+async function idsOf(backend: Backend, email: string, path: string): Promise<number[]> {
+  const r = await backend.call('GET', path, undefined, await backend.tokenOf(email));
+  expect(r.status).toBe(200);
+  return (r.body as { data: { id: number }[] }).data.map((x) => x.id);
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+async function fillLogin(page: Page, email = ANA) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+});
+
+test('tabs and pushed screens have addresses; Back and Forward move between them inside the app', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, ANA);
+  expect(pathOf(page)).toBe('/');
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await expect(page).toHaveURL(/\/clientes$/);
+  await page.getByRole('button', { name: 'Jorge Acosta' }).click();
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+  await expect(page).toHaveURL(/\/clientes\/\d+$/);
+  const clientPath = pathOf(page);
+
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Clientes', selected: true })).toBeVisible();
+  await expect(page.getByText('Ficha del cliente')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/clientes');
+
+  await page.goForward();
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+  expect(pathOf(page)).toBe(clientPath);
+
+  // The app's own back button and the browser's history agree.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('tab', { name: 'Clientes', selected: true })).toBeVisible();
+  expect(pathOf(page)).toBe('/clientes');
+
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByRole('button', { name: /Notificaciones/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
+  expect(pathOf(page)).toBe('/notificaciones');
+  await page.goBack();
+  await expect(page.getByText('Pedidos recientes')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+test('a reload stays on the screen: the order and the client are fetched again by id', async ({ page, backend }) => {
+  const [sale] = await idsOf(backend, ANA, '/sales');
+  const [client] = await idsOf(backend, ANA, '/clients');
+  await signIn(page, backend, ANA);
+
+  await page.goto(`${backend.url}/pedidos/${sale}`);
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
+  // The back button has the shell to go to even after a reload.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+
+  await page.goto(`${backend.url}/clientes/${client}`);
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+
+  await page.goto(`${backend.url}/pedidos`);
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
+});
+
+test("an unknown id or another salesperson's record shows the screen's error, not a blank page", async ({
+  page,
+  backend,
+}) => {
+  const [brunoSale] = await idsOf(backend, BRUNO, '/sales');
+  const [brunoClient] = await idsOf(backend, BRUNO, '/clients');
+  await signIn(page, backend, ANA);
+  for (const path of [`/pedidos/${brunoSale}`, '/pedidos/999999', `/clientes/${brunoClient}`, '/clientes/999999']) {
+    await page.goto(`${backend.url}${path}`);
+    await expect(page.getByRole('heading', { name: /^(Pedido|Cliente)$/ })).toBeVisible();
+    await expect(page.getByText(/no existe|no encontr|no pertenece|permiso/i)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+  }
+});
+
+test('an address opened signed out opens the login, and after sign-in the app goes there', async ({
+  page,
+  backend,
+}) => {
+  const [sale] = await idsOf(backend, ANA, '/sales');
+  await page.goto(`${backend.url}/pedidos/${sale}`);
+  await expect(page.getByText('Iniciá sesión')).toBeVisible();
+  expect(pathOf(page)).toBe(`/ingresar?next=${encodeURIComponent(`/pedidos/${sale}`)}`);
+  await fillLogin(page);
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
+  expect(pathOf(page)).toBe(`/pedidos/${sale}`);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+
+  // After signing out, the browser's history does not reopen a signed-in screen (the order is
+  // still one step forward in it).
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Iniciá sesión')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByText('Iniciá sesión')).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+});

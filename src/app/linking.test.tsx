@@ -1,0 +1,109 @@
+import { afterSignIn, loginState, pathOf, setSignedIn, stateFor } from './linking';
+
+const focused = (s: { routes: readonly { name: string; params?: object }[] }) => s.routes[s.routes.length - 1];
+
+describe('addresses, signed in', () => {
+  beforeEach(() => setSignedIn(true));
+
+  test.each([
+    ['/', 'Shell', undefined],
+    ['/pedidos', 'Shell', { tab: 'pedidos' }],
+    ['/clientes', 'Shell', { tab: 'clientes' }],
+    ['/perfil', 'Shell', { tab: 'perfil' }],
+    ['/pedidos/105', 'PedidoDetail', { id: 105 }],
+    ['/clientes/11', 'ClienteDetail', { id: 11 }],
+    ['/clientes/nuevo', 'ClienteForm', undefined],
+    ['/clientes/nuevo?editar=11', 'ClienteForm', { editar: 11 }],
+    ['/pedido/nuevo', 'NuevoPedido', undefined],
+    ['/pedido/nuevo?editar=105', 'NuevoPedido', { editar: 105 }],
+    ['/notificaciones', 'Notificaciones', undefined],
+    ['/catalogo', 'Catalogo', undefined],
+    ['/catalogo/3', 'ProductoDetail', { id: 3 }],
+    ['/perfil/editar', 'EditarPerfil', undefined],
+    ['/perfil/contrasena', 'CambiarPassword', undefined],
+    ['/perfil/acerca', 'Acerca', undefined],
+  ])('%s opens %s', (path, name, params) => {
+    const state = stateFor(path);
+    expect(focused(state).name).toBe(name);
+    expect(focused(state).params ?? undefined).toEqual(params);
+    // A pushed screen has the shell under it, so its back button has somewhere to go.
+    if (name !== 'Shell') expect(state.routes.map((r) => r.name)).toEqual(['Shell', name]);
+  });
+
+  test.each(['/no-existe/1/2', '/ingresar', '/ingresar?next=%2Fpedidos'])('%s opens Inicio when signed in', (path) => {
+    expect(stateFor(path).routes.map((r) => [r.name, r.params])).toEqual([['Shell', undefined]]);
+  });
+
+  test.each([
+    [{ routes: [{ name: 'Shell', params: { tab: 'clientes' } }] }, '/clientes'],
+    [{ routes: [{ name: 'Shell', params: { tab: 'inicio' } }] }, '/'],
+    [
+      {
+        index: 1,
+        routes: [{ name: 'Shell' }, { name: 'PedidoDetail', params: { sale: { id: 105 }, resultKey: 'r1' } }],
+      },
+      '/pedidos/105',
+    ],
+    [
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'ClienteDetail', params: { client: { id: 11 } } }] },
+      '/clientes/11',
+    ],
+    [
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'ClienteForm', params: { resultKey: 'r2' } }] },
+      '/clientes/nuevo',
+    ],
+    [
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'NuevoPedido', params: { sale: { id: 7 } } }] },
+      '/pedido/nuevo?editar=7',
+    ],
+    [
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'EditarPerfil', params: { user: { id: 1 } } }] },
+      '/perfil/editar',
+    ],
+    [
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'ProductoDetail', params: { product: { id: 3 } } }] },
+      '/catalogo/3',
+    ],
+    [{ routes: [{ name: 'Login', params: { next: '/pedidos/105' } }] }, '/ingresar?next=%2Fpedidos%2F105'],
+  ])('the address of %j is %s (ids, never records or result keys)', (state, path) => {
+    expect(pathOf(state as never)).toBe(path);
+  });
+});
+
+describe('addresses, signed out', () => {
+  beforeEach(() => setSignedIn(false));
+
+  test.each([
+    ['/', undefined],
+    ['/pedidos/105', { next: '/pedidos/105' }],
+    ['/pedido/nuevo?editar=3', { next: '/pedido/nuevo?editar=3' }],
+    ['/ingresar?next=%2Fclientes%2F11', { next: '/clientes/11' }],
+    // Never anywhere but one of the app's own paths.
+    ['/ingresar?next=%2F%2Fevil.example', undefined],
+    ['/ingresar?next=https%3A%2F%2Fevil.example', undefined],
+    ['/ingresar?next=%2Fingresar', undefined],
+  ])('%s opens the login alone, to go on to %j', (path, params) => {
+    const state = stateFor(path);
+    expect(state.routes.map((r) => [r.name, r.params])).toEqual([['Login', params]]);
+  });
+
+  test.each([
+    [undefined, [['Shell', undefined]]],
+    [
+      '/pedidos/105',
+      [
+        ['Shell', undefined],
+        ['PedidoDetail', { id: 105 }],
+      ],
+    ],
+    ['/clientes', [['Shell', { tab: 'clientes' }]]],
+    ['//evil.example/pedidos/1', [['Shell', undefined]]],
+    ['javascript:alert(1)', [['Shell', undefined]]],
+  ])('after sign-in with next %s the app opens %j', (next, routes) => {
+    expect(afterSignIn(next).routes.map((r) => [r.name, r.params])).toEqual(routes);
+  });
+
+  test('the login remembers where a signed-out screen was', () => {
+    expect(loginState('/clientes/11').routes[0].params).toEqual({ next: '/clientes/11' });
+  });
+});

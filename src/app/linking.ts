@@ -1,0 +1,162 @@
+// Every screen's address: the one table of paths, read by the web's history, by deep links on
+// Android (orvalia://… and the web build's https addresses) and by tapped push notifications.
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigation';
+
+/** The four tabs of the shell, by the name their address uses; Inicio is the root address. */
+export const SHELL_TABS = ['inicio', 'pedidos', 'clientes', 'perfil'] as const;
+export type ShellTab = (typeof SHELL_TABS)[number];
+
+const id = (v: string) => Number(v);
+
+/** The table. Records travel by id; the screens that took one fetch it again after a reload. */
+export const PATHS = {
+  Login: { path: 'ingresar' },
+  Shell: { path: ':tab?', parse: { tab: (v: string) => v } },
+  PedidoDetail: { path: 'pedidos/:id', parse: { id } },
+  NuevoPedido: { path: 'pedido/nuevo', parse: { editar: id } },
+  ClienteForm: { path: 'clientes/nuevo', parse: { editar: id } },
+  ClienteDetail: { path: 'clientes/:id', parse: { id } },
+  Notificaciones: { path: 'notificaciones' },
+  Catalogo: { path: 'catalogo' },
+  ProductoDetail: { path: 'catalogo/:id', parse: { id } },
+  EditarPerfil: { path: 'perfil/editar' },
+  CambiarPassword: { path: 'perfil/contrasena' },
+  Acerca: { path: 'perfil/acerca' },
+} satisfies Record<keyof RootStackParamList, object>;
+
+const config = { screens: PATHS };
+
+type AnyState = PartialState<NavigationState> | NavigationState;
+type Params = Record<string, unknown> | undefined;
+
+const recordId = (record: unknown): number | undefined => {
+  const v = (record as { id?: unknown } | null | undefined)?.id;
+  return typeof v === 'number' ? v : undefined;
+};
+
+/** What of a route's params goes into its address: ids instead of records, nothing private. */
+function addressParams(name: string, params: Params): Params {
+  const p = params ?? {};
+  const positive = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
+  switch (name) {
+    case 'Shell':
+      return p.tab && p.tab !== 'inicio' ? { tab: p.tab } : undefined;
+    case 'Login':
+      return typeof p.next === 'string' ? { next: p.next } : undefined;
+    case 'PedidoDetail':
+      return { id: recordId(p.sale) ?? p.id };
+    case 'ClienteDetail':
+      return { id: recordId(p.client) ?? p.id };
+    case 'ProductoDetail':
+      return { id: recordId(p.product) ?? p.id };
+    case 'NuevoPedido': {
+      const editar = positive(recordId(p.sale) ?? p.editar);
+      return editar ? { editar } : undefined;
+    }
+    case 'ClienteForm': {
+      const editar = positive(recordId(p.client) ?? p.editar);
+      return editar ? { editar } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function forAddress(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({
+      ...r,
+      params: addressParams(r.name, r.params as Params),
+      state: r.state ? forAddress(r.state as AnyState) : undefined,
+    })),
+  } as AnyState;
+}
+
+/** The address of a navigation state. */
+export function pathOf(state: AnyState): string {
+  return pathFromState(forAddress(state) as Parameters<typeof pathFromState>[0], config);
+}
+
+/**
+ * Whether a session is stored: without one every address opens the login, which then goes to the
+ * address asked for. Set at start-up, on sign-in and on sign-out.
+ */
+let signedIn = false;
+export function setSignedIn(value: boolean): void {
+  signedIn = value;
+}
+export function isSignedIn(): boolean {
+  return signedIn;
+}
+
+const SHELL_ONLY = { routes: [{ name: 'Shell' }] } as PartialState<NavigationState>;
+
+/**
+ * The state an address opens when signed in: the shell below any pushed screen, so that the
+ * screen's back button has somewhere to go. An unknown address opens Inicio.
+ */
+export function signedInState(path: string): PartialState<NavigationState> {
+  const parsed = stateFromPath(path, config);
+  const routes = (parsed?.routes ?? []).filter((r) => r.name !== 'Login');
+  if (routes.length === 0) return SHELL_ONLY;
+  const last = routes[routes.length - 1];
+  if (last.name === 'Shell') {
+    const tab = (last.params as { tab?: string } | undefined)?.tab;
+    return {
+      routes: [{ name: 'Shell', params: tab && isShellTab(tab) ? { tab } : undefined }],
+    } as PartialState<NavigationState>;
+  }
+  return { index: 1, routes: [{ name: 'Shell' }, last] } as PartialState<NavigationState>;
+}
+
+export function isShellTab(v: string): v is ShellTab {
+  return (SHELL_TABS as readonly string[]).includes(v);
+}
+
+/** An address worth returning to after sign-in: an in-app path, not the login or the root. */
+function nextOf(path: string): string | undefined {
+  const clean = path.startsWith('/') ? path : `/${path}`;
+  // Only a path of this app: never another origin ("//host" or a scheme).
+  if (clean.startsWith('//') || /^\/*[a-z][a-z0-9+.-]*:/i.test(clean)) return undefined;
+  if (clean === '/' || clean.startsWith('/ingresar')) return undefined;
+  return clean;
+}
+
+export function loginState(askedPath: string): PartialState<NavigationState> {
+  const next = nextOf(askedPath);
+  return { routes: [{ name: 'Login', params: next ? { next } : undefined }] } as PartialState<NavigationState>;
+}
+
+/** The state for an address, by whether a session is stored. */
+export function stateFor(path: string): PartialState<NavigationState> {
+  if (signedIn) return signedInState(path);
+  const parsed = stateFromPath(path, config);
+  const login = parsed?.routes.find((r) => r.name === 'Login');
+  if (login) return loginState((login.params as { next?: string } | undefined)?.next ?? '/');
+  return loginState(path);
+}
+
+/** After sign-in: the address asked for, when it was one of the app's. */
+export function afterSignIn(next: string | undefined): PartialState<NavigationState> {
+  const path = next !== undefined ? nextOf(next) : undefined;
+  return path ? signedInState(path) : SHELL_ONLY;
+}
+
+/** The container's linking: `prefixes` for Android (the web reads the page's own address). */
+export function appLinking(webOrigin: string | null): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: ['orvalia://', ...(webOrigin ? [webOrigin] : [])],
+    config: config as LinkingOptions<RootStackParamList>['config'],
+    getStateFromPath: (path) => stateFor(path),
+    getPathFromState: (state) => pathOf(state as AnyState),
+  };
+}
