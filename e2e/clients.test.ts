@@ -31,7 +31,7 @@ async function openClient(page: Page, name: string) {
   await expect(page.getByText('Ficha del cliente')).toBeVisible();
 }
 
-const dialog = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
+const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button') });
 
 test.beforeEach(async ({ page }) => {
   // Map tiles need the network; the journeys run without it.

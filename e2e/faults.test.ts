@@ -178,7 +178,7 @@ test.describe('a double tap under 2 s of latency sends one request', () => {
     await expect(page.getByRole('heading', { name: `Pedido #${sale.id}` })).toBeVisible();
     await page.getByRole('button', { name: 'Proponer baja' }).click();
     slow(faults);
-    await page.getByRole('alert').getByRole('button', { name: 'Proponer baja' }).dblclick();
+    await page.getByRole('dialog').getByRole('button', { name: 'Proponer baja' }).dblclick();
     await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
     await faults.settled();
     expect(faults.count('DELETE', `/api/sales/${sale.id}`)).toBe(1);

@@ -121,7 +121,7 @@ test('a deletion proposal from the detail is listed as "Baja pendiente", dimmed'
   await orderRow(page, id).click();
   await expect(page.getByRole('heading', { name: `Pedido #${id}` })).toBeVisible();
   await page.getByRole('button', { name: 'Proponer baja' }).click();
-  const dialog = page.getByRole('alert').filter({ hasText: '¿Proponer la baja de este pedido?' });
+  const dialog = page.getByRole('dialog').filter({ hasText: '¿Proponer la baja de este pedido?' });
   await dialog.getByRole('button', { name: 'Proponer baja' }).click();
   await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
   const row = orderRow(page, id);
