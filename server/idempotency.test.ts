@@ -66,6 +66,14 @@ describe.each(creators)('%s', (_what, table, path, body, other) => {
     expect(count(table)).toBe(before + 1);
   });
 
+  test('the same key sent several times at once creates one record, and every reply is the first', async () => {
+    const before = count(table);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => post(path(), body(), 'a-la-vez')));
+    expect(new Set(replies.map((r) => `${r.statusCode} ${r.body}`)).size).toBe(1);
+    expect(replies[0].statusCode).toBe(201);
+    expect(count(table)).toBe(before + 1);
+  });
+
   test('the same key with other data → 422 with the Spanish message, nothing created', async () => {
     await post(path(), body(), 'clave-2');
     const before = count(table);

@@ -266,9 +266,15 @@ describe('pictures', () => {
     await Promise.all(
       Array.from({ length: 5 }, () => upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email: ANA }, GIF)),
     );
-    const inUse = (s.db.prepare('SELECT avatar_file FROM users WHERE email = ?').get(ANA) as { avatar_file: string })
-      .avatar_file;
-    expect(files()).toEqual([inUse]);
+    // Two people racing for one address: the loser's new picture goes too.
+    await Promise.all([
+      upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email: 'comun@orvalia.com.ar' }, GIF),
+      upload(s.tokens.bruno, { name: 'Bruno', last_name: 'Díaz', email: 'comun@orvalia.com.ar' }, GIF),
+    ]);
+    const inUse = s.db.prepare('SELECT avatar_file FROM users WHERE avatar_file IS NOT NULL').all() as {
+      avatar_file: string;
+    }[];
+    expect(files().sort()).toEqual(inUse.map((u) => u.avatar_file).sort());
   });
 
   test('the picture folder and files are private to the server user', async () => {
