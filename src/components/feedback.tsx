@@ -1,9 +1,48 @@
 // What a screen says about itself: error and success boxes, progress, a load failure's text, and the
 // banner of a record waiting for the administrator.
+import { createContext, useContext } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, tones, type Tone } from '../theme';
+import { OutlineButton } from './buttons';
 import { Icon } from './Icon';
+import { errorText, isSessionExpired } from '../data/api';
+import { colors, font, tones, type Tone } from '../theme';
+
+/** Ends the session and opens the login; the app's root provides it. */
+export const SignOutContext = createContext<() => void>(() => undefined);
+
+/**
+ * A load that failed: its text in Spanish, "Reintentar" where the screen can load again, and when
+ * the back-end no longer accepts the session, the way back to the login instead (retrying cannot help).
+ */
+export function LoadError({ error, onRetry, title }: { error: unknown; onRetry?: () => void; title?: string }) {
+  const signOut = useContext(SignOutContext);
+  const expired = isSessionExpired(error);
+  return (
+    <View style={styles.center}>
+      {title !== undefined ? (
+        <>
+          <Icon name="cloud-offline-outline" size={64} color={colors.faint} />
+          <Text style={[font('heading', 'heavy', colors.ink), { marginTop: 12 }]}>{title}</Text>
+        </>
+      ) : null}
+      <Text
+        style={[
+          title !== undefined ? font('body', 'medium', colors.muted) : font('text', 'semibold', colors.muted),
+          styles.centred,
+          title !== undefined ? { marginTop: 6 } : null,
+        ]}
+      >
+        {errorText(error)}
+      </Text>
+      {expired ? (
+        <OutlineButton label="Ingresar de nuevo" icon="lock-closed-outline" onPress={signOut} style={styles.retry} />
+      ) : onRetry ? (
+        <OutlineButton label="Reintentar" onPress={onRetry} style={styles.retry} />
+      ) : null}
+    </View>
+  );
+}
 
 export function ErrorBox({ text }: { text: string }) {
   return (
@@ -53,5 +92,7 @@ export function PendingBanner({ text, tone }: { text: string; tone: Tone }) {
 const styles = StyleSheet.create({
   box: { borderRadius: 12, padding: 12, marginTop: 14 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
+  centred: { textAlign: 'center' },
+  retry: { marginTop: 18, paddingHorizontal: 22 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 12, marginBottom: 14 },
 });

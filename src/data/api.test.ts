@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { Api, ApiException, errorText } from './api';
+import { Api, ApiException, errorText, NO_CONNECTION, SESSION_EXPIRED, UNEXPECTED_REPLY } from './api';
+import { CharsetDecodeError } from './charset';
 import { endpoints } from './endpoints';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
@@ -148,7 +149,8 @@ describe('reply decoding', () => {
       stub.reply(compressed({ status: 200, headers: { 'content-type': contentType }, body: Buffer.from(bytes) }, enc));
       const err = await Api.get('/x').catch((e: unknown) => e);
       expect(err).not.toBeInstanceOf(ApiException);
-      expect(errorText(err)).toMatch(text);
+      expect((err as Error).message).toMatch(text);
+      expect(errorText(err)).toBe(UNEXPECTED_REPLY);
     });
   });
 
@@ -190,7 +192,8 @@ describe('reply decoding', () => {
     const err = await Api.get('/x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect(err).not.toBeInstanceOf(ApiException);
-    expect(errorText(err)).toMatch(text);
+    expect((err as Error).message).toMatch(text);
+    expect(errorText(err)).toBe(UNEXPECTED_REPLY);
   });
 
   test('a transport failure passes through unchanged', async () => {
@@ -199,7 +202,44 @@ describe('reply decoding', () => {
       // Node's fetch raises its TypeError from another realm than the test's.
       expect((err as Error).name).toBe('TypeError');
       expect(err).not.toBeInstanceOf(ApiException);
+      expect(errorText(err)).toBe(NO_CONNECTION);
     });
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['a signed-in request refused with 401 ended the session', true, true],
+    ['a 401 without a stored token is the back-end’s own refusal', false, false],
+  ])('%s', async (_n, withToken, expired) => {
+    if (withToken) secureData.set('orv_token', 'tok-1');
+    stub.reply({ status: 401, headers: { 'content-type': 'application/json' }, body: '{"message":"No autenticado."}' });
+    const err = await Api.get('/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(String(err)).toBe('No autenticado.');
+    expect(errorText(err)).toBe(expired ? SESSION_EXPIRED : 'No autenticado.');
+  });
+
+  test('sign-in keeps its own 401 message', async () => {
+    secureData.set('orv_token', 'tok-1');
+    stub.reply({ status: 401, headers: { 'content-type': 'application/json' }, body: '{"message":"Credenciales inválidas."}' });
+    const err = await Api.login('a', 'b').catch((e: unknown) => e);
+    expect(errorText(err)).toBe('Credenciales inválidas.');
+  });
+});
+
+describe('errorText: every failure in Spanish', () => {
+  const named = (name: string, message = '') => Object.assign(new Error(message), { name });
+  test.each<[string, unknown, string]>([
+    ['the back-end’s message', new ApiException('Ya hay una propuesta pendiente.', 409), 'Ya hay una propuesta pendiente.'],
+    ['Chrome without a connection', new TypeError('Failed to fetch'), NO_CONNECTION],
+    ['React Native without a connection', new TypeError('Network request failed'), NO_CONNECTION],
+    ['Safari without a connection', new TypeError('Load failed'), NO_CONNECTION],
+    ['Firefox without a connection', new TypeError('NetworkError when attempting to fetch resource.'), NO_CONNECTION],
+    ['a request that timed out', named('TimeoutError', 'The operation timed out.'), NO_CONNECTION],
+    ['a reply that is not JSON', new SyntaxError('Unexpected token < in JSON at position 0'), UNEXPECTED_REPLY],
+    ['a reply in a broken charset', new CharsetDecodeError('Byte UTF-8 inválido (en la posición 3)'), UNEXPECTED_REPLY],
+    ['an error of our own, already Spanish', new Error('No se pudo leer la imagen.'), 'No se pudo leer la imagen.'],
+  ])('%s', (_n, e, text) => {
+    expect(errorText(e)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 // The only way the app talks to the back-end: one uniform rule for success and failure.
-import { charsetOf, decodeBytes } from './charset';
+import { CharsetDecodeError, charsetOf, decodeBytes } from './charset';
 import { endpoints } from './endpoints';
 import { dataOrSelf, listOf } from './envelope';
 import { Session } from './session';
@@ -12,15 +12,45 @@ export type JsonBody = Record<string, unknown>;
 /** A reply outside 200–299. Its text form is the message alone. */
 export class ApiException extends Error {
   override name = 'ApiException';
+  constructor(
+    message: string,
+    /** The reply's status, when there was a reply. */
+    readonly status: number | null = null,
+    /** A signed-in request refused with 401: the stored session no longer counts. */
+    readonly sessionExpired = false,
+  ) {
+    super(message);
+  }
   override toString(): string {
     return this.message;
   }
 }
 
-/** The text a screen shows for any caught failure. */
+export const NO_CONNECTION = 'No hay conexión con el servidor. Revisá tu señal y volvé a intentar.';
+export const UNEXPECTED_REPLY = 'El servidor respondió algo inesperado. Probá de nuevo en unos minutos.';
+export const SESSION_EXPIRED = 'Tu sesión venció. Ingresá de nuevo.';
+
+// What the platforms' HTTP stacks say when no reply came: Chrome, React Native, Node, Safari, Firefox.
+const TRANSPORT = /failed to fetch|network request failed|fetch failed|load failed|networkerror|network error/i;
+
+export function isSessionExpired(e: unknown): boolean {
+  return e instanceof ApiException && e.sessionExpired;
+}
+
+/**
+ * The text a screen shows for any caught failure, always in Spanish: the back-end's own message, or
+ * what the failure means to the person (no connection, a reply that cannot be read, a session ended).
+ */
 export function errorText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message || e.name;
+  if (e instanceof ApiException) return e.sessionExpired ? SESSION_EXPIRED : e.message;
+  if (e instanceof SyntaxError || e instanceof CharsetDecodeError) return UNEXPECTED_REPLY;
+  // Read by shape: an engine's fetch may raise its errors from another realm than ours.
+  if (typeof e === 'object' && e !== null && typeof (e as Error).message === 'string') {
+    const { name, message } = e as Error;
+    if (name === 'AbortError' || name === 'TimeoutError' || TRANSPORT.test(message)) return NO_CONNECTION;
+    if (name === 'SyntaxError') return UNEXPECTED_REPLY;
+    return message || UNEXPECTED_REPLY;
+  }
   return String(e);
 }
 
@@ -66,7 +96,19 @@ async function send(
   if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   const init: RequestInit = { method, headers, credentials: 'omit' };
   if (body !== undefined) init.body = JSON.stringify(body);
-  return Api._decode(await toRaw(await fetch(Api._u(path), init)));
+  return signedIn(headers, async () => Api._decode(await toRaw(await fetch(Api._u(path), init))));
+}
+
+/** A 401 to a request that carried the stored token means the session ended. */
+async function signedIn(headers: Record<string, string>, request: () => Promise<Json>): Promise<Json> {
+  try {
+    return await request();
+  } catch (e) {
+    if (e instanceof ApiException && e.status === 401 && headers.Authorization !== undefined) {
+      throw new ApiException(e.message, e.status, true);
+    }
+    throw e;
+  }
 }
 
 export const Api = {
@@ -100,9 +142,9 @@ export const Api = {
     const value: Json = text === '' ? null : JSON.parse(text);
     if (res.status >= 200 && res.status <= 299) return value;
     if (isObject(value) && value.message !== undefined && value.message !== null) {
-      throw new ApiException(jsonText(value.message));
+      throw new ApiException(jsonText(value.message), res.status);
     }
-    throw new ApiException(`Error ${res.status}`);
+    throw new ApiException(`Error ${res.status}`, res.status);
   },
 
   get(path: string): Promise<Json> {
@@ -138,8 +180,9 @@ export const Api = {
       const name = filePath.split('/').pop() ?? '';
       form.append('avatar', await filePart(filePath, name, 'application/octet-stream'), name);
     }
-    const res = await fetch(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' });
-    return Api._decode(await toRaw(res));
+    return signedIn(headers, async () =>
+      Api._decode(await toRaw(await fetch(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' }))),
+    );
   },
 
   async currentUserId(): Promise<number | null> {

@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import type { ScreenProps } from '../app/navigation';
 import { CardButton } from '../components/buttons';
-import { CenterText, Loading } from '../components/feedback';
+import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
-import { errorText } from '../data/api';
 import { catalogue } from '../data/catalogue';
 import { useLoad } from '../hooks';
 import { money, plainDecimal, type Product } from '../models';
@@ -30,7 +29,7 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
 
   let body;
   if (state.status === 'pending') body = <Loading />;
-  else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
+  else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (state.value.length === 0) body = <CenterText text="Sin productos." />;
   else {
     const rowHeight = cellWidth / RATIO;

@@ -6,14 +6,13 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
 import { CardButton, GoldButton } from '../components/buttons';
-import { CenterText, Loading } from '../components/feedback';
+import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { Tile } from '../components/rows';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
-import { errorText } from '../data/api';
 import { clients } from '../data/clients';
 import { noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
@@ -101,7 +100,7 @@ export function ClientesScreen() {
 
   let body;
   if (state.status === 'pending') body = <Loading />;
-  else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
+  else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (state.value.length === 0) body = <CenterText text="Todavía no hay clientes." />;
   else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else

@@ -5,16 +5,15 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
-import { Loading } from '../components/feedback';
+import { LoadError, Loading } from '../components/feedback';
 import { SaleRow } from '../components/SaleRow';
-import { errorText } from '../data/api';
 import { inbox } from '../data/inbox';
 import { sales } from '../data/sales';
 import { Session } from '../data/session';
 import { useLoad } from '../hooks';
 import type { Sale, VendorDashboard } from '../models';
 import { colors, font } from '../theme';
-import { CommissionCard, ErrorView, HomeHeader, QuickAccess } from './home/parts';
+import { CommissionCard, HomeHeader, QuickAccess } from './home/parts';
 
 interface HomeScreenProps {
   setTab: (index: number) => void;
@@ -57,7 +56,9 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const openSale = useCallback((sale: Sale) => void open('PedidoDetail', { sale }), [open]);
 
   if (state.status === 'pending') return <Loading />;
-  if (state.status === 'failed') return <ErrorView message={errorText(state.error)} onRetry={() => void reload()} />;
+  if (state.status === 'failed') {
+    return <LoadError error={state.error} title="No se pudo cargar" onRetry={() => void reload()} />;
+  }
   const { dash, sales, name, unread } = state.value;
 
   return (

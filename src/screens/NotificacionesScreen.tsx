@@ -5,10 +5,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult, type ScreenProps } from '../app/navigation';
 import { TextButton } from '../components/buttons';
-import { CenterText, Loading } from '../components/feedback';
+import { LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
-import { ApiException, errorText } from '../data/api';
+import { ApiException } from '../data/api';
 import { clients } from '../data/clients';
 import { inbox, type Inbox } from '../data/inbox';
 import { sales } from '../data/sales';
@@ -105,7 +105,7 @@ function Body(props: {
 }) {
   const { state } = props;
   if (state.status === 'pending') return <Loading />;
-  if (state.status === 'failed') return <CenterText text={errorText(state.error)} />;
+  if (state.status === 'failed') return <LoadError error={state.error} />;
   if (state.value.items.length === 0) return <EmptyInbox />;
   return (
     <FlatList

@@ -5,9 +5,8 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
 import { PrimaryButton } from '../components/buttons';
-import { CenterText, ErrorBox, Loading } from '../components/feedback';
+import { ErrorBox, LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
-import { errorText } from '../data/api';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
@@ -41,7 +40,7 @@ async function _load(): Promise<Loaded> {
 export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedido'>) {
   const sale = route.params?.sale ?? null;
   const editing = sale !== null;
-  const { state } = useLoad(_load);
+  const { state, reload } = useLoad(_load);
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.page }}>
@@ -51,7 +50,7 @@ export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedid
         back
       />
       {state.status === 'pending' ? <Loading /> : null}
-      {state.status === 'failed' ? <CenterText text={errorText(state.error)} /> : null}
+      {state.status === 'failed' ? <LoadError error={state.error} onRetry={() => void reload()} /> : null}
       {state.status === 'done' ? (
         <OrderForm sale={sale} loaded={state.value} navigation={navigation} resultKey={route.params?.resultKey} />
       ) : null}

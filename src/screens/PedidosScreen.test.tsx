@@ -43,9 +43,16 @@ describe('orders list', () => {
     expect(screen.getByText('Ventas que cargaste')).toBeOnTheScreen();
   });
 
-  test('a failed load shows its text', async () => {
-    start({ status: 401, body: { message: 'Sesión vencida.' } });
-    expect(await screen.findByText('Sesión vencida.')).toBeOnTheScreen();
+  test.each<[string, { status: number; body: unknown }, string]>([
+    ['the back-end’s refusal', { status: 422, body: { message: 'Filtro inválido.' } }, 'Filtro inválido.'],
+    [
+      'a 401 to the signed-in request',
+      { status: 401, body: { message: 'Sesión vencida.' } },
+      'Tu sesión venció. Ingresá de nuevo.',
+    ],
+  ])('a failed load shows its text: %s', async (_n, reply, text) => {
+    start(reply);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   test('filters select by status without reloading; an unknown status only under "Todos"', async () => {
@@ -80,9 +87,9 @@ describe('orders list', () => {
     ['update', 'Edición pendiente'],
   ])('a %s request shows "%s" instead of the status, dimmed', async (kind, label) => {
     start({ body: { data: [sale(5, 'approved', { pending_request: kind }), sale(6, 'approved', { items: [] })] } });
-    const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, $5.000, ${label}, 05/03/2025` });
+    const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, 05/03/2025, $5.000, ${label}` });
     expect(StyleSheet.flatten(dimmed.props.style).opacity).toBe(0.55);
-    const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, $6.000, Aprobada, 05/03/2025' });
+    const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, 05/03/2025, $6.000, Aprobada' });
     expect(StyleSheet.flatten(plain.props.style).opacity).toBeUndefined();
     expect(screen.getAllByText('Aprobada')).toHaveLength(1);
   });
@@ -167,7 +174,7 @@ test('a row shows its date, and its id apart from the description it may cut', a
       ],
     },
   });
-  const row = await screen.findByRole('button', { name: `Cliente 9, ${long} · #9, $9.000, Pendiente, 05/03/2026` });
+  const row = await screen.findByRole('button', { name: `Cliente 9, ${long} · #9, 05/03/2026, $9.000, Pendiente` });
   expect(within(row).getByText(long)).toBeOnTheScreen();
   expect(within(row).getByText(' · #9')).toBeOnTheScreen();
   expect(within(row).getByText('05/03/2026')).toBeOnTheScreen();

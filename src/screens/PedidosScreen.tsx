@@ -6,11 +6,10 @@ import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 
 
 import { useOpenForResult } from '../app/navigation';
 import { ChoiceChip } from '../components/buttons';
-import { CenterText, Loading } from '../components/feedback';
+import { CenterText, LoadError, Loading } from '../components/feedback';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
-import { errorText } from '../data/api';
 import { sales } from '../data/sales';
 import { noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
@@ -92,7 +91,7 @@ export function PedidosScreen() {
 
   let body;
   if (state.status === 'pending') body = <Loading />;
-  else if (state.status === 'failed') body = <CenterText text={errorText(state.error)} />;
+  else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (inFilter.length === 0) body = <CenterText text="Sin pedidos en este filtro." />;
   else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else

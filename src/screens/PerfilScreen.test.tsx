@@ -69,7 +69,7 @@ describe('profile tab', () => {
       'the back-end refuses /me',
       { status: 401, body: { message: 'No autenticado.' } },
       { body: yearDashboard },
-      'No autenticado.',
+      'Tu sesión venció. Ingresá de nuevo.',
     ],
     ['the dashboard fails', { body: { data: userJson() } }, { status: 500, body: {} }, 'Error 500'],
     ['/me has no data object', { body: { data: [] } }, { body: yearDashboard }, '/me: "data" no es un objeto'],

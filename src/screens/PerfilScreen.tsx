@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
 import { signOut } from '../app/signOut';
-import { CenterText, Loading } from '../components/feedback';
-import { errorText } from '../data/api';
+import { LoadError, Loading } from '../components/feedback';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
@@ -63,7 +62,7 @@ export function PerfilScreen() {
     const signOut = _menu(null).filter((e) => e.danger);
     return (
       <View style={styles.page}>
-        <CenterText text={errorText(_future.error)} />
+        <LoadError error={_future.error} />
         <View style={[styles.body, styles.failedMenu]}>
           <ProfileMenu entries={signOut} />
         </View>

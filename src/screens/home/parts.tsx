@@ -1,10 +1,10 @@
 // The dashboard's blocks: header with greeting, bell and goal ring; commission card; quick links;
-// and the error view with its retry button.
+// the load's error view is the kit's LoadError.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardButton, HeaderButton, OutlineButton } from '../../components/buttons';
+import { CardButton, HeaderButton } from '../../components/buttons';
 import { HeaderGradient } from '../../components/HeaderGradient';
-import { Icon, type IconName } from '../../components/Icon';
+import type { IconName } from '../../components/Icon';
 import { RingMeta } from '../../components/RingMeta';
 import { Tile } from '../../components/rows';
 import { money, plainDecimal, type VendorDashboard } from '../../models';
@@ -121,17 +121,6 @@ export function QuickAccess({
   );
 }
 
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.error}>
-      <Icon name="cloud-offline-outline" size={64} color={colors.faint} />
-      <Text style={[font('heading', 'heavy', colors.ink), { marginTop: 12 }]}>No se pudo cargar</Text>
-      <Text style={[font('body', 'medium', colors.muted), { textAlign: 'center', marginTop: 6 }]}>{message}</Text>
-      <OutlineButton label="Reintentar" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
@@ -147,6 +136,4 @@ const styles = StyleSheet.create({
   },
   rate: { backgroundColor: colors.successBg, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 14, gap: 8 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  retry: { marginTop: 18, paddingHorizontal: 22 },
 });
