@@ -33,7 +33,7 @@ export const SaleRow = memo(function SaleRow({
   const date = fmtDate(sale.sale_date);
   return (
     <CardButton
-      label={`${sale.client_name}, ${line}, ${money(sale.total)}, ${pill.label}${sale.sale_date !== null ? `, ${date}` : ''}`}
+      label={`${sale.client_name}, ${line}${sale.sale_date !== null ? `, ${date}` : ''}, ${money(sale.total)}, ${pill.label}`}
       onPress={() => onOpen(sale)}
       style={[card, styles.row, pending ? styles.dim : null]}
     >
