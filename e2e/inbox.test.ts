@@ -50,7 +50,9 @@ test('a notification about an order: badge, "recién", opening the order, read, 
 
   await expect(page.getByRole('heading', { name: 'Notificaciones' })).toBeVisible();
   await expect(page.getByText(`${unread} sin leer`)).toBeVisible();
-  const row = page.getByRole('button', { name: 'Tu pedido fue revisado: Mirá el detalle del pedido., sin leer' });
+  const row = page.getByRole('button', {
+    name: 'Tu pedido fue revisado: Mirá el detalle del pedido., recién, sin leer',
+  });
   await expect(row.getByText('recién')).toBeVisible();
   await expect(row.getByText('Mirá el detalle del pedido.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inbox.png') });
@@ -60,7 +62,7 @@ test('a notification about an order: badge, "recién", opening the order, read, 
   await back(page).click();
 
   await expect(
-    page.getByRole('button', { name: 'Tu pedido fue revisado: Mirá el detalle del pedido.', exact: true }),
+    page.getByRole('button', { name: 'Tu pedido fue revisado: Mirá el detalle del pedido., recién', exact: true }),
   ).toBeVisible();
   await expect(page.getByText(`${unread - 1} sin leer`)).toBeVisible();
 

@@ -116,16 +116,16 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
       </Pressable>
     );
   };
+  // The central button sits beside the tab list, not in it: a tab list holds only tabs.
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}
-    >
-      {item(0)}
-      {item(1)}
-      <View style={styles.gap} />
-      {item(2)}
-      {item(3)}
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {item(0)}
+        {item(1)}
+        <View style={styles.gap} />
+        {item(2)}
+        {item(3)}
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Nuevo pedido" onPress={onNew} style={styles.central}>
         <Icon name="add" size={30} color={colors.primary} />
       </Pressable>
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.lines,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, height: 62 },
+  tabs: { flex: 1, flexDirection: 'row' },
   gap: { width: 58 },
   central: {
     position: 'absolute',

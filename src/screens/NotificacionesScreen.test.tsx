@@ -116,11 +116,11 @@ describe('header and rows', () => {
       row('2', { read_at: daysAgo(1), created_at: daysAgo(1.5) }),
     ]);
     await openInbox();
-    const first = await screen.findByRole('button', { name: 'Notificación, sin leer' });
+    const first = await screen.findByRole('button', { name: 'Notificación, hace 3 días, sin leer' });
     expect(within(first).queryByText('Texto 1')).toBeNull();
     expect(within(first).getByTestId('unread-dot')).toBeOnTheScreen();
     expect(within(first).getByText('hace 3 días')).toBeOnTheScreen();
-    const second = screen.getByRole('button', { name: 'Aviso 2: Texto 2' });
+    const second = screen.getByRole('button', { name: 'Aviso 2: Texto 2, ayer' });
     expect(within(second).getByText('Texto 2')).toBeOnTheScreen();
     expect(within(second).getByText('ayer')).toBeOnTheScreen();
     expect(within(second).queryByTestId('unread-dot')).toBeNull();
@@ -136,10 +136,10 @@ describe('header and rows', () => {
     ]);
     await openInbox();
     expect(
-      await screen.findByRole('button', { name: 'Pedido aprobado: Tu pedido #7 fue aprobado., sin leer' }),
+      await screen.findByRole('button', { name: 'Pedido aprobado: Tu pedido #7 fue aprobado., hace 3 días, sin leer' }),
     ).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'Pedido aprobado: Tu pedido #9 fue aprobado., sin leer' }),
+      screen.getByRole('button', { name: 'Pedido aprobado: Tu pedido #9 fue aprobado., hace 3 días, sin leer' }),
     ).toBeOnTheScreen();
   });
 
@@ -216,7 +216,7 @@ describe('actions', () => {
     const b = backend([row('a b/1')]);
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Marcar leída' }));
-    expect(await screen.findByRole('button', { name: 'Aviso a b/1: Texto a b/1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Aviso a b/1: Texto a b/1, hace 3 días' })).toBeOnTheScreen();
     const sent = b.requests.find((r) => r.method === 'POST');
     expect([sent?.path, sent?.body]).toEqual(['/notifications/a%20b%2F1/read', {}]);
   });
@@ -258,7 +258,7 @@ describe('opening a notification', () => {
   ])('%s', async (_n, data, shown, fetched) => {
     const b = backend([row('1', { data })], { 'GET /sales/5': { body: sale }, 'GET /clients/8': { body: client } });
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, hace 3 días, sin leer' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(b.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /notifications',
@@ -282,7 +282,7 @@ describe('opening a notification', () => {
   test('a deleted order: marked read, "El registro ya no está disponible." and the reload shows it read', async () => {
     const b = backend([row('1', { data: { sale_id: 99 } })]);
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, hace 3 días, sin leer' }));
     expect(await screen.findByText('El registro ya no está disponible.')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Aviso 1' })).toBeOnTheScreen();
     expect(b.calls('POST', '/notifications/1/read')).toBe(1);
@@ -295,7 +295,7 @@ describe('opening a notification', () => {
       'GET /sales/5': { body: sale },
     });
     await openInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, sin leer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aviso 1: Texto 1, hace 3 días, sin leer' }));
     expect(await screen.findByText('Pedido 5 de Imprenta Sur')).toBeOnTheScreen();
   });
 

@@ -7,9 +7,12 @@ import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
 import { card, colors, font } from '../../theme';
 
-/** Title and body, so that two rows with the same title are told apart. */
-function _rowName(title: string, body: string | null, unread: boolean): string {
-  const named = body !== null ? `${title}: ${body}` : title;
+/**
+ * Title and body, so that two rows with the same title are told apart, then the time: the name
+ * carries all the row's visible text, as voice control expects.
+ */
+function _rowName(title: string, body: string | null, ago: string, unread: boolean): string {
+  const named = `${body !== null ? `${title}: ${body}` : title}, ${ago}`;
   return unread ? `${named}, sin leer` : named;
 }
 
@@ -29,10 +32,11 @@ export function NotificationRow({
   const unread = n.read_at === null;
   const title = n.title ?? 'Notificación';
   const body = n.body !== null && n.body !== '' ? n.body : null;
+  const ago = _ago(n.created_at);
   // The controls sit over the card, outside the tappable body, so TalkBack reaches each one.
   return (
     <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
-      <CardButton label={_rowName(title, body, unread)} onPress={onOpen} style={styles.open}>
+      <CardButton label={_rowName(title, body, ago, unread)} onPress={onOpen} style={styles.open}>
         <Tile icon={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} side={42} />
         <View style={styles.main}>
           <View style={styles.titleLine}>
@@ -40,7 +44,7 @@ export function NotificationRow({
             {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
           </View>
           {body !== null ? <Text style={[font('body', 'medium', colors.muted), styles.body]}>{body}</Text> : null}
-          <Text style={[font('caption', 'semibold', colors.faint), styles.ago]}>{_ago(n.created_at)}</Text>
+          <Text style={[font('caption', 'semibold', colors.faint), styles.ago]}>{ago}</Text>
         </View>
       </CardButton>
       <View style={styles.controls}>
