@@ -49,6 +49,7 @@ export const NAMES = [
   'phone-portrait-outline',
   'receipt',
   'receipt-outline',
+  'refresh',
   'remove',
   'resize-outline',
   'search-outline',

@@ -226,6 +226,31 @@ export function HeaderButton({
   );
 }
 
+/**
+ * The header's refresh control for a list that refreshes by pulling: browsers ignore the pull, so
+ * it shows on the web only; Android keeps the gesture. Busy while the reload runs.
+ */
+export function RefreshButton({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }) {
+  if (OS !== 'web') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Actualizar"
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onRefresh}
+      style={[styles.header, styles.refresh]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <Icon name="refresh" size={20} color={colors.white} />
+      )}
+    </Pressable>
+  );
+}
+
 /** A whole card that opens something: a row of a list, a quick link, a menu entry. */
 export function CardButton({
   label,
@@ -336,6 +361,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  refresh: { width: 44, height: 44, borderRadius: 14 },
   radio: {
     flex: 1,
     height: 44,

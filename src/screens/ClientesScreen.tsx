@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
-import { CardButton, GoldButton } from '../components/buttons';
+import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { Tile } from '../components/rows';
@@ -126,7 +126,12 @@ export function ClientesScreen() {
         title="Clientes"
         subtitle="Tu cartera"
         back={false}
-        trailing={<GoldButton label="Nuevo cliente" onPress={_nuevoCliente} />}
+        trailing={
+          <View style={styles.actions}>
+            <RefreshButton onRefresh={_reload} busy={state.status === 'pending'} />
+            <GoldButton label="Nuevo cliente" onPress={_nuevoCliente} />
+          </View>
+        }
         bottom={<SearchField label="Buscar cliente" value={query} onChange={setQuery} />}
       />
       <View style={styles.body}>{body}</View>
@@ -135,6 +140,7 @@ export function ClientesScreen() {
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   list: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 24 },

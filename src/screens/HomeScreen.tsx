@@ -67,7 +67,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
       contentContainerStyle={{ paddingBottom: 100 }}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
     >
-      <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} />
+      <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} onRefresh={() => void reload()} />
       <View style={{ paddingHorizontal: 18, marginTop: -14 }}>
         <CommissionCard dash={dash} />
         <QuickAccess

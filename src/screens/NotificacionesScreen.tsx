@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult, type ScreenProps } from '../app/navigation';
-import { TextButton } from '../components/buttons';
+import { RefreshButton, TextButton } from '../components/buttons';
 import { LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
@@ -53,15 +53,19 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
     if (mounted()) void _refresh();
   };
 
-  const trailing =
-    unread >= 1 ? (
-      <TextButton
-        label="Leer todas"
-        color={colors.gold}
-        disabled={action.busy}
-        onPress={() => _run(inbox.markAllRead)}
-      />
-    ) : undefined;
+  const trailing = (
+    <View style={styles.actions}>
+      {unread >= 1 ? (
+        <TextButton
+          label="Leer todas"
+          color={colors.gold}
+          disabled={action.busy}
+          onPress={() => _run(inbox.markAllRead)}
+        />
+      ) : null}
+      <RefreshButton onRefresh={() => void _refresh()} busy={state.status === 'pending'} />
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -133,6 +137,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: 16, paddingBottom: 32 },
 });

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
-import { ChoiceChip } from '../components/buttons';
+import { ChoiceChip, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
@@ -119,6 +119,7 @@ export function PedidosScreen() {
         title="Mis pedidos"
         subtitle="Ventas que cargaste"
         back={false}
+        trailing={<RefreshButton onRefresh={() => void reload()} busy={state.status === 'pending'} />}
         bottom={
           <View style={{ gap: 12 }}>
             <SearchField label="Buscar pedido" value={query} onChange={setQuery} />

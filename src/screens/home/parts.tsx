@@ -2,7 +2,7 @@
 // the load's error view is the kit's LoadError.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardButton, HeaderButton } from '../../components/buttons';
+import { CardButton, HeaderButton, RefreshButton } from '../../components/buttons';
 import { HeaderGradient } from '../../components/HeaderGradient';
 import type { IconName } from '../../components/Icon';
 import { RingMeta } from '../../components/RingMeta';
@@ -34,11 +34,13 @@ export function HomeHeader({
   dash,
   unread,
   onBell,
+  onRefresh,
 }: {
   name: string;
   dash: VendorDashboard;
   unread: number;
   onBell: () => void;
+  onRefresh: () => void;
 }) {
   const pct = dash.goal.pct ?? 0;
   return (
@@ -54,6 +56,7 @@ export function HomeHeader({
             Este es el reflejo de tus ventas del mes.
           </Text>
         </View>
+        <RefreshButton onRefresh={onRefresh} busy={false} />
         <BellButton unread={unread} onPress={onBell} />
       </View>
       <View style={{ alignItems: 'center', marginTop: 22 }}>
