@@ -1,5 +1,5 @@
 import { Client, DecodeTypeError, money, Product, Sale } from '../models';
-import { OrderDraft, parseMoney, parseRates, stepDown, stepUp } from './orderDraft';
+import { moneyText, OrderDraft, parseMoney, parseRates, stepDown, stepUp } from './orderDraft';
 import { financingCases } from '../testing/financing.cases';
 
 const product = (id: number, price: number) => Product.fromJson({ id, name: `P${id}`, total_price: price });
@@ -47,7 +47,7 @@ describe('financing preview', () => {
   });
 
   test.each(financingCases)('$name', (c) => {
-    // Opened from a sale so that fractional extra prices (which typing cannot produce) come in.
+    // Opened from a sale, as an edit proposal carries its extras in.
     const items = [
       ...c.products.map((p, i) => ({ type: 'product', product_id: i + 1, quantity: p.qty })),
       ...c.extras.map((e) => ({ type: 'extra', description: 'x', quantity: e.qty, unit_price: e.unitPrice })),
@@ -131,16 +131,45 @@ describe('financing preview', () => {
 });
 
 describe('typed money and steppers', () => {
-  test.each([
-    ['1.500', 1500],
-    ['12,50', 1250],
-    ['$ 2 000', 2000],
-    ['abc', 0],
-    ['', 0],
-  ])('"%s" reads as %d', (text, value) => {
+  // What is shown, what the totals use and what is sent are the same number.
+  test.each<[string, number, string]>([
+    ['1500', 1500, '1.500'],
+    ['1.500', 1500, '1.500'],
+    ['15.000,50', 15000, '15.000'],
+    ['12,50', 12, '12'],
+    ['12,', 12, '12'],
+    [',5', 0, ''],
+    ['$ 2 000', 2000, '2.000'],
+    ['1500a', 1500, '1.500'],
+    ['abc', 0, ''],
+    ['', 0, ''],
+    ['007', 7, '7'],
+    ['0', 0, '0'],
+    ['1234567', 1234567, '1.234.567'],
+    ['99999999999999999', 999999999999, '999.999.999.999'],
+  ])('"%s" reads as %d and shows "%s"', (text, value, shown) => {
     expect(parseMoney(text)).toBe(value);
-    const d = OrderDraft.open().setDown(text);
-    expect([d.down, d.downText]).toEqual([value, text]);
+    expect(moneyText(text)).toBe(shown);
+    const down = OrderDraft.open().setDown(text);
+    expect([down.down, down.downText]).toEqual([value, shown]);
+    const withExtra = OrderDraft.open().addExtra();
+    const key = withExtra.extras[0].key;
+    const priced = withExtra.setExtraDescription(key, 'Diseño').setExtraPrice(key, text);
+    expect([priced.extras[0].unitPrice, priced.extras[0].priceText, priced.extrasSubtotal]).toEqual([
+      value,
+      shown,
+      value,
+    ]);
+    expect(priced.body().extras).toEqual(
+      value > 0
+        ? [{ description: 'Diseño', quantity: 1, unit_price: value }]
+        : [{ description: 'Diseño', quantity: 1, unit_price: 0 }],
+    );
+  });
+
+  test('re-typing in a field that shows "15.000" keeps reading the grouped text', () => {
+    const d = OrderDraft.open().setDown('15.000').setDown('15.0001');
+    expect([d.down, d.downText]).toEqual([150001, '150.001']);
   });
 
   test.each([
@@ -298,10 +327,11 @@ describe('opening an edit proposal', () => {
     expect([d.clientId, d.payMethod, d.notes]).toEqual([3, 'financiacion', '']);
     expect(d.lines.map((l) => [l.productId, l.qty])).toEqual([[7, 2]]);
     expect(d.extras.map((e) => [e.description, e.qty, e.unitPrice, e.priceText])).toEqual([
-      ['Diseño', 1, 1500, '1500'],
+      ['Diseño', 1, 1500, '1.500'],
       ['Gratis', 2, 0, ''],
     ]);
-    expect([d.down, d.downText, d.weeks, d.fixedRate]).toEqual([1234.6, '1235', 8, 7]);
+    // The down payment shown and the one used are the same whole pesos.
+    expect([d.down, d.downText, d.weeks, d.fixedRate]).toEqual([1235, '1.235', 8, 7]);
   });
 
   test('the edited plan keeps its rate whatever the weeks and the current rates', () => {

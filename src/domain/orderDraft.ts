@@ -12,7 +12,7 @@ export interface Line {
   readonly qty: number;
 }
 
-/** One line outside the catalogue. `priceText` is the price field exactly as typed. */
+/** One line outside the catalogue. `priceText` is what the price field shows: `unitPrice`, grouped. */
 export interface Extra {
   readonly key: number;
   readonly description: string;
@@ -39,10 +39,28 @@ export interface SaleBody {
   [key: string]: unknown;
 }
 
-/** Money typed by the user: only the digits count, so "1.500" is 1500 and "12,50" is 1250. */
+export const DOWN_TOO_HIGH = 'La entrega no puede superar el total.';
+
+/** More digits than any amount the shop writes; the rest of a longer paste is dropped. */
+const MONEY_DIGITS = 12;
+
+/**
+ * Money as typed, read the way the shop writes it: dots group thousands, a comma begins decimals,
+ * which whole pesos drop, and anything but digits is ignored. "15.000,50" is 15000, never 1500050.
+ */
 export function parseMoney(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = text
+    .split(',')[0]
+    .replace(/[^0-9]/g, '')
+    .slice(0, MONEY_DIGITS);
   return digits === '' ? 0 : Number(digits);
+}
+
+/** What a money field shows for what was typed: the amount read, grouped ("15.000"); empty stays empty. */
+export function moneyText(text: string): string {
+  const whole = text.split(',')[0].replace(/[^0-9]/g, '');
+  if (whole === '') return '';
+  return String(parseMoney(whole)).replace(/\B(?=(\d{3})+$)/g, '.');
 }
 
 /** Steppers never go below 1 and have no upper bound. */
@@ -53,9 +71,9 @@ export function stepUp(n: number): number {
   return n + 1;
 }
 
-/** A whole positive amount written without separators (1500.0 → "1500"), or empty. */
+/** A whole positive amount as a money field shows it (1500.0 → "1.500"), or empty. */
 function fieldText(amount: number): string {
-  return amount > 0 ? String(Math.round(amount)) : '';
+  return amount > 0 ? moneyText(String(Math.round(amount))) : '';
 }
 
 function optionalNumber(o: Record<string, unknown>, key: string): number | null {
@@ -207,7 +225,8 @@ export class OrderDraft {
             key: key++,
             description: item.description,
             qty: Math.trunc(item.quantity),
-            unitPrice: item.unit_price,
+            // Whole pesos, as the field shows them and as the back-end takes them.
+            unitPrice: Math.max(0, Math.round(item.unit_price)),
             priceText: fieldText(item.unit_price),
           });
         }
@@ -215,7 +234,7 @@ export class OrderDraft {
       s._lines = lines.length > 0 ? lines : [{ key: key++, productId: null, qty: 1 }];
       s._extras = extras;
       if (sale.financing) {
-        s._down = sale.financing.down_payment;
+        s._down = Math.max(0, Math.round(sale.financing.down_payment));
         s._weeks = sale.financing.weeks;
         s._fixedRate = sale.financing.monthly_rate;
       }
@@ -282,6 +301,11 @@ export class OrderDraft {
     return this.s._payMethod === 'financiacion';
   }
 
+  /** A down payment above the cash price: nothing financed can be worked out from it. */
+  get downTooHigh(): boolean {
+    return this.financing && this.s._down > this.total;
+  }
+
   // --- edits ----------------------------------------------------------------------------------
 
   chooseClient(id: number): OrderDraft {
@@ -332,7 +356,7 @@ export class OrderDraft {
   }
 
   setExtraPrice(key: number, text: string): OrderDraft {
-    return this.mapExtra(key, (e) => ({ ...e, priceText: text, unitPrice: parseMoney(text) }));
+    return this.mapExtra(key, (e) => ({ ...e, priceText: moneyText(text), unitPrice: parseMoney(text) }));
   }
 
   setExtraQty(key: number, qty: number): OrderDraft {
@@ -345,7 +369,7 @@ export class OrderDraft {
   }
 
   setDown(text: string): OrderDraft {
-    return this.with({ _downText: text, _down: parseMoney(text) });
+    return this.with({ _downText: moneyText(text), _down: parseMoney(text) });
   }
 
   setWeeks(weeks: number): OrderDraft {
@@ -377,7 +401,7 @@ export class OrderDraft {
     if (this.keptExtras().some((e) => e.description.trim() === '' || e.unitPrice <= 0)) {
       return 'Cada extra necesita descripción y precio > 0.';
     }
-    if (this.financing && this.s._down > this.total) return 'La entrega no puede superar el total.';
+    if (this.downTooHigh) return DOWN_TOO_HIGH;
     return null;
   }
 

@@ -180,13 +180,13 @@ describe('new order screen: header, load and form', () => {
 });
 
 describe('new order screen: sending', () => {
-  test('a refusal shows its message in the error box and sends nothing; it stays until the next send', async () => {
+  test('a refusal shows its message in the error box and sends nothing; it goes once its cause is fixed', async () => {
     const net = backend();
     await openNew();
     press('Crear pedido');
     expect(await screen.findByText('Elegí un cliente.')).toBeOnTheScreen();
     chooseClient('Juan Pérez');
-    expect(screen.getByText('Elegí un cliente.')).toBeOnTheScreen();
+    expect(screen.queryByText('Elegí un cliente.')).toBeNull();
     press('Agregar extra');
     fireEvent.changeText(screen.getByLabelText('Descripción del extra 1'), 'Diseño');
     press('Crear pedido');

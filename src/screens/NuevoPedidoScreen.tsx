@@ -1,6 +1,6 @@
 // New order, or an edit proposal of an existing one. The screen holds an immutable draft and
 // redraws from it after every edit.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
@@ -10,9 +10,11 @@ import { SectionHeader } from '../components/SectionHeader';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
+import { drafts, orderSnapshot, restoreOrder, restoredText, type DraftKind } from '../data/drafts';
 import { sales } from '../data/sales';
 import { OrderDraft, type RateSettings } from '../domain/orderDraft';
 import { useAction, useLoad } from '../hooks';
+import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client, Product, Sale } from '../models';
 import { colors, font } from '../theme';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
@@ -29,18 +31,27 @@ interface Loaded {
   clients: Client[];
   products: Product[];
   rates: RateSettings;
+  /** The draft kept from an earlier visit, if any. */
+  saved: unknown;
 }
 
-/** The three requests start together; any failure fails the whole load. */
-async function _load(): Promise<Loaded> {
-  const [list, products, rates] = await Promise.all([clients.list(), catalogue.products(), catalogue.financingRates()]);
-  return { clients: list, products, rates };
+/** The three requests start together (with the kept draft's read); any failure fails the whole load. */
+async function _load(kind: DraftKind): Promise<Loaded> {
+  const [list, products, rates, saved] = await Promise.all([
+    clients.list(),
+    catalogue.products(),
+    catalogue.financingRates(),
+    drafts.read(kind).catch(() => null),
+  ]);
+  return { clients: list, products, rates, saved };
 }
 
 export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedido'>) {
   const sale = route.params?.sale ?? null;
   const editing = sale !== null;
-  const { state, reload } = useLoad(_load);
+  const saleId = sale?.id ?? null;
+  const loader = useCallback(() => _load({ form: 'order', id: saleId }), [saleId]);
+  const { state, reload } = useLoad(loader);
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.page }}>
@@ -72,12 +83,30 @@ function OrderForm({
   const editing = sale !== null;
   const closeWith = useCloseWith<'NuevoPedido'>(navigation, resultKey);
   const open = useOpenForResult(navigation);
-  const [draft, setDraft] = useState(() => OrderDraft.open(sale).loaded(loaded.clients, loaded.products, loaded.rates));
+  // The draft as the screen opens, and over it the one kept from an earlier visit, if any.
+  const [start] = useState(() => {
+    const fresh = OrderDraft.open(sale).loaded(loaded.clients, loaded.products, loaded.rates);
+    if (loaded.saved === null) return { fresh, draft: fresh, notice: null };
+    const restored = restoreOrder(fresh, loaded.saved);
+    return { fresh, draft: restored.draft, notice: restoredText(restored.dropped) };
+  });
+  const [draft, setDraft] = useState(start.draft);
+  const kept = useKeptDraft({ form: 'order', id: sale?.id ?? null }, orderSnapshot(draft), orderSnapshot(start.fresh));
+  useRestoredNotice(start.notice, () => setDraft(start.fresh));
   const send = useAction({ report: 'box' });
   // A retry of the same order after a lost reply is not stored twice.
   const [creation] = useState(() => new CreationKey());
 
   const apply = useCallback<Apply>((edit) => setDraft((d) => edit(d)), []);
+
+  // A check's refusal goes away as soon as the draft no longer fails it; a send's failure stays
+  // until the next try. Either is scrolled into view when it appears.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const error = send.error !== null && send.error === refusal && draft.validate() !== send.error ? null : send.error;
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (send.error !== null) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [send.error]);
 
   const newClient = useCallback(
     () =>
@@ -94,8 +123,13 @@ function OrderForm({
         return sale ? sales.proposeEdit(sale.id, body) : sales.create(body, creation.keyFor(body));
       },
       {
-        check: () => draft.validate(),
+        check: () => {
+          const found = draft.validate();
+          setRefusal(found);
+          return found;
+        },
         then: () => {
+          kept.forget();
           closeWith(true);
           return 'leave';
         },
@@ -103,8 +137,12 @@ function OrderForm({
     );
 
   return (
-    <ScrollView contentContainerStyle={{ padding: 18, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
-      {send.error !== null ? <ErrorBox text={send.error} /> : null}
+    <ScrollView
+      ref={scroll}
+      contentContainerStyle={{ padding: 18, paddingBottom: 40 }}
+      keyboardShouldPersistTaps="handled"
+    >
+      {error !== null ? <ErrorBox text={error} /> : null}
       <ClientSection clients={draft.clients} clientId={draft.clientId} apply={apply} onNewClient={newClient} />
       <ProductsSection products={draft.products} lines={draft.lines} apply={apply} />
       <ExtrasSection extras={draft.extras} apply={apply} />

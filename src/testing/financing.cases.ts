@@ -57,20 +57,20 @@ export const financingCases: FinancingCase[] = [
     expected: { rate: 0, financed: 7300, installment: 1825, finalAmount: 7300 },
   },
   {
-    name: 'products and a fractional extra over 8 weeks at the long rate',
+    name: 'products and extras over 8 weeks at the long rate',
     products: [
       { price: 18500, qty: 2 },
       { price: 62000, qty: 1 },
     ],
-    extras: [{ unitPrice: 3500.5, qty: 3 }],
+    extras: [{ unitPrice: 3500, qty: 3 }],
     downPayment: 15000,
     weeks: 8,
     rates: { short: 5, long: 8, shortWeeks: 4 },
     expected: {
       rate: 8,
-      financed: 110723.56899378561,
-      installment: 13840.446124223201,
-      finalAmount: 125723.56899378561,
+      financed: 110721.8115047141,
+      installment: 13840.226438089263,
+      finalAmount: 125721.8115047141,
     },
   },
   {

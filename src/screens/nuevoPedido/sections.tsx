@@ -7,7 +7,7 @@ import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts
 import { ChoiceChip } from '../../components/buttons';
 import { AmountRow, Divider } from '../../components/rows';
 import { SearchChooser, type SearchOption } from '../../components/SearchChooser';
-import type { Extra, Line, OrderDraft, PayMethod } from '../../domain/orderDraft';
+import { DOWN_TOO_HIGH, type Extra, type Line, type OrderDraft, type PayMethod } from '../../domain/orderDraft';
 import { noResultsText, searchClients } from '../../domain/search';
 import { money, plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
@@ -237,13 +237,20 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
               <Stepper value={draft.weeks} name="semanas" onChange={(w) => apply((d) => d.setWeeks(w))} />
             </View>
           </View>
-          <View style={{ backgroundColor: colors.lilac, borderRadius: 14, padding: 14, marginTop: 12 }}>
-            <AmountRow label="Resto a financiar" amount={fin.resto} />
-            <AmountRow label={`Financiado (tasa ${rateText(draft)})`} amount={fin.financed} />
-            <AmountRow label={`Cuota semanal (×${draft.weeks})`} amount={fin.installment} />
-            <Divider />
-            <AmountRow label="Monto final" amount={fin.finalAmount} strong />
-          </View>
+          {draft.downTooHigh ? (
+            // Said as soon as it is typed; no plan is worked out from it.
+            <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 8 }]}>
+              {DOWN_TOO_HIGH}
+            </Text>
+          ) : (
+            <View style={{ backgroundColor: colors.lilac, borderRadius: 14, padding: 14, marginTop: 12 }}>
+              <AmountRow label="Resto a financiar" amount={fin.resto} />
+              <AmountRow label={`Financiado (tasa ${rateText(draft)})`} amount={fin.financed} />
+              <AmountRow label={`Cuota semanal (×${draft.weeks})`} amount={fin.installment} />
+              <Divider />
+              <AmountRow label="Monto final" amount={fin.finalAmount} strong />
+            </View>
+          )}
         </>
       ) : null}
     </View>
@@ -251,7 +258,8 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
 }
 
 export function Totals({ draft }: { draft: OrderDraft }) {
-  const financing = draft.financing;
+  // A plan only when one can be worked out: not from a down payment above the cash price.
+  const financing = draft.financing && !draft.downTooHigh;
   const fin = draft.fin;
   return (
     <View style={[card, { padding: 16, marginTop: 20 }]}>

@@ -1,0 +1,90 @@
+// The new order's money fields and messages as a salesperson in a hurry meets them: amounts shown as
+// the shop writes them while typed, a down payment above the total said at once, and a send failure
+// that stays in view.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, routes, type FakeReply } from '../testing/render';
+import { renderPushed } from '../testing/screenHost';
+
+function backend(sale: FakeReply = { status: 201, body: { data: { id: 99 } } }) {
+  return fakeFetch(
+    routes({
+      'GET /clients': { body: { data: [{ id: 3, full_name: 'Juan Pérez' }] } },
+      'GET /products': { body: { data: [{ id: 7, name: 'Lona 2×1 m', total_price: 10000 }] } },
+      'GET /financing-rate': { body: { financing_rate_short: 10, financing_rate_long: 15, financing_short_weeks: 4 } },
+      'POST /sales': sale,
+    }),
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+/** The amount on the row of `label`: the nearest ancestor that holds one. */
+const amountOf = (label: string) => {
+  let node = screen.getByText(label).parent;
+  while (node) {
+    const amounts = within(node).queryAllByText(/^-?\$/);
+    if (amounts.length > 0) return amounts[0].props.children as string;
+    node = node.parent;
+  }
+  throw new Error(`sin monto para ${label}`);
+};
+
+async function open() {
+  renderPushed('NuevoPedido');
+  await screen.findByLabelText('Cliente');
+  press('Cliente');
+  press('Juan Pérez');
+  fireEvent(screen.getByLabelText('Producto 1'), 'valueChange', '7');
+}
+
+beforeEach(() => {
+  secureData.clear();
+  secureData.set('orv_token', 'tok');
+});
+
+test.each<[string, string, string]>([
+  ['15000', '15.000', '$15.000'],
+  ['15.000,50', '15.000', '$15.000'],
+  ['1500abc', '1.500', '$1.500'],
+  ['abc', '', '$0'],
+])('an extra price typed as "%s" shows "%s" and counts %s', async (typed, shown, subtotal) => {
+  const net = backend();
+  await open();
+  press('Agregar extra');
+  type('Descripción del extra 1', 'Diseño');
+  type('Precio unitario del extra 1', typed);
+  expect(screen.getByLabelText('Precio unitario del extra 1')).toHaveDisplayValue(shown);
+  expect(amountOf('Extras')).toBe(subtotal);
+  if (shown === '') return;
+  press('Crear pedido');
+  await waitFor(() => expect(net.requests.some((r) => r.method === 'POST')).toBe(true));
+  const body = net.requests.find((r) => r.method === 'POST')?.body as { extras: { unit_price: number }[] };
+  expect(body.extras[0].unit_price).toBe(Number(shown.replace(/\./g, '')));
+});
+
+test('a down payment above the total is said under it at once, and no plan is shown from it', async () => {
+  backend();
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Financiación' }));
+  type('Entrega', '20.000');
+  expect(screen.getByLabelText('Entrega')).toHaveDisplayValue('20.000');
+  expect(screen.getByText('La entrega no puede superar el total.')).toBeOnTheScreen();
+  expect(screen.queryByText('Monto final')).toBeNull();
+  expect(screen.queryByText(/^Interés financiación/)).toBeNull();
+  expect(screen.queryByText('TOTAL FINANCIADO')).toBeNull();
+  type('Entrega', '2.000');
+  expect(screen.queryByText('La entrega no puede superar el total.')).toBeNull();
+  expect(screen.getByText('Monto final')).toBeOnTheScreen();
+  expect(screen.getByText('TOTAL FINANCIADO')).toBeOnTheScreen();
+});
+
+test('a send failure stays in the error box through edits, until the next send', async () => {
+  backend({ status: 422, body: { message: 'El cliente no está en tu cartera.' } });
+  await open();
+  press('Crear pedido');
+  expect(await screen.findByText('El cliente no está en tu cartera.')).toBeOnTheScreen();
+  press('Sumar cantidad del producto 1');
+  expect(screen.getByText('El cliente no está en tu cartera.')).toBeOnTheScreen();
+});
