@@ -156,8 +156,7 @@ export function TextButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={[disabled && styles.inactive, style]}
+      style={[styles.target, disabled && styles.inactive, style]}
     >
       <Text style={font(size, weight, color)}>{text ?? label}</Text>
     </Pressable>
@@ -189,8 +188,7 @@ export function IconButton({
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={[disabled && styles.inactive, style]}
+      style={[styles.target, disabled && styles.inactive, style]}
     >
       <Icon name={icon} size={size} color={color} />
     </Pressable>
@@ -355,6 +353,9 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12, marginTop: 20 },
   half: { flex: 1 },
   faded: { opacity: 0.55 },
+  // Android's smallest comfortable target: the control itself, not a slop around it, so neighbours
+  // never share a touch.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   inactive: { opacity: 0.45 },
   header: {
     backgroundColor: colors.onHeaderFill,

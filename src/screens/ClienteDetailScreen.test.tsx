@@ -217,7 +217,7 @@ describe('client detail: visits', () => {
     ['Marcar realizada', 'PUT', { status: 'done' }],
     ['Cancelar visita', 'PUT', { status: 'cancelled' }],
     ['Eliminar visita', 'DELETE', undefined],
-  ])('%s sends its call at once and refreshes the visits', async (button, method, body) => {
+  ])('%s sends its call (a deletion once confirmed) and refreshes the visits', async (button, method, body) => {
     const { requests } = backend(
       { body: { data: [visit({})] } },
       { [`${method} /visits/1`]: { body: { message: 'ok' } } },
@@ -225,6 +225,11 @@ describe('client detail: visits', () => {
     await open();
     await screen.findByText('05/03/2025 · 09:05');
     press(button);
+    if (method === 'DELETE') {
+      expect(await screen.findByText('¿Eliminar esta visita? No se puede deshacer.')).toBeOnTheScreen();
+      expect(requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
+    }
     await waitFor(() => expect(requests.filter((r) => r.path === '/clients/5/visits')).toHaveLength(2));
     const call = requests.find((r) => r.path === '/visits/1')!;
     expect([call.method, call.body]).toEqual([method, body]);

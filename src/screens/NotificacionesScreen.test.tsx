@@ -191,12 +191,24 @@ describe('load', () => {
 });
 
 describe('actions', () => {
-  test('two quick taps on delete send one request; the list reloads after it', async () => {
+  test('delete asks first; "Cancelar" sends nothing', async () => {
+    const b = backend([row('1')]);
+    await openInbox();
+    fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
+    expect(await screen.findByText('¿Eliminar esta notificación? No se puede deshacer.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('¿Eliminar esta notificación? No se puede deshacer.')).toBeNull());
+    expect(b.calls('DELETE', '/notifications/1')).toBe(0);
+  });
+
+  test('two quick taps on the confirmation send one request; the list reloads after it', async () => {
     const b = backend([row('1'), row('2')]);
     await openInbox();
     const [del] = await screen.findAllByRole('button', { name: 'Eliminar notificación' });
     fireEvent.press(del);
-    fireEvent.press(del);
+    const confirm = await screen.findByRole('button', { name: 'Eliminar' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
     expect(await screen.findByText('1 sin leer')).toBeOnTheScreen();
     expect(screen.queryByText('Aviso 1')).toBeNull();
     expect(b.calls('DELETE', '/notifications/1')).toBe(1);
@@ -228,6 +240,7 @@ describe('actions', () => {
     });
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
     await waitFor(() => expect(b.calls('DELETE', '/notifications/1')).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await screen.findByRole('button', { name: 'Abrir bandeja' });
@@ -241,6 +254,7 @@ describe('actions', () => {
     });
     await openInbox();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar notificación' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('No podés borrarla.')).toBeOnTheScreen();
     expect(b.calls('GET', '/notifications')).toBe(1);
     // The busy flag is cleared: the control works again.

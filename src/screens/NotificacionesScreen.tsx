@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult, type ScreenProps } from '../app/navigation';
 import { RefreshButton, TextButton } from '../components/buttons';
+import type { ConfirmOptions } from '../components/dialog';
 import { LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
@@ -26,7 +27,8 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
   const unread = useHeaderCount(state);
 
   // A closed inbox has nothing to redraw.
-  const _run = (task: () => Promise<unknown>) => void action.run(task, { then: () => void _refresh() });
+  const _run = (task: () => Promise<unknown>, confirm?: ConfirmOptions) =>
+    void action.run(task, { confirm, then: () => void _refresh() });
 
   const _open = async (n: AppNotification) => {
     if (n.read_at === null) {
@@ -81,7 +83,14 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
         onRefresh={() => void _refresh()}
         onOpen={(n) => void _open(n)}
         onMarkRead={(n) => _run(() => inbox.markRead(n.id))}
-        onDelete={(n) => _run(() => inbox.remove(n.id))}
+        onDelete={(n) =>
+          _run(() => inbox.remove(n.id), {
+            title: 'Eliminar notificación',
+            text: '¿Eliminar esta notificación? No se puede deshacer.',
+            confirmLabel: 'Eliminar',
+            confirmColor: colors.dangerFg,
+          })
+        }
       />
     </View>
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NoteDialog } from './NoteDialog';
 import { visitBody, visitStatus, visitWhen } from './visitFormat';
 import { GoldButton, IconButton, TextButton } from '../../components/buttons';
-import { useDialog } from '../../components/dialog';
+import { useDialog, type ConfirmOptions } from '../../components/dialog';
 import { Icon } from '../../components/Icon';
 import { StatusPill } from '../../components/StatusPill';
 import { visits } from '../../data/clients';
@@ -17,7 +17,7 @@ import { card, colors, font } from '../../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-type Run = (task: () => Promise<unknown>) => void;
+type Run = (task: () => Promise<unknown>, confirm?: ConfirmOptions) => void;
 
 const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVisit; busy: boolean; run: Run }) {
   const s = visitStatus(visit.status);
@@ -53,7 +53,14 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
             color={colors.dangerFg}
             size={19}
             disabled={busy}
-            onPress={() => run(() => visits.remove(visit.id))}
+            onPress={() =>
+              run(() => visits.remove(visit.id), {
+                title: 'Eliminar visita',
+                text: '¿Eliminar esta visita? No se puede deshacer.',
+                confirmLabel: 'Eliminar',
+                confirmColor: colors.dangerFg,
+              })
+            }
           />
         </View>
       ) : null}
@@ -71,7 +78,10 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
   // Retrying a visit whose reply was lost does not schedule it twice.
   const [creation] = useState(() => new CreationKey());
 
-  const _run = useCallback<Run>((task) => void run(task, { then: () => void _refreshVisits() }), [run, _refreshVisits]);
+  const _run = useCallback<Run>(
+    (task, confirm) => void run(task, { confirm, then: () => void _refreshVisits() }),
+    [run, _refreshVisits],
+  );
 
   const _scheduleVisit = async () => {
     if (isBusy()) return;

@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   ago: { marginTop: 10, lineHeight: 18 },
   controls: {
     position: 'absolute',
-    right: 14,
-    bottom: 14,
-    height: 18,
+    right: 4,
+    bottom: 0,
+    height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   stepper: { paddingHorizontal: 4, gap: 2 },
-  stepBtn: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center' },
+  stepBtn: { width: 48, height: 48 },
   stepValue: { minWidth: 26, textAlign: 'center' },
-  close: { width: 36, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48 },
 });
