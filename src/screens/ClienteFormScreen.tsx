@@ -1,5 +1,5 @@
 // Creates a client, or proposes an edit of one that an administrator approves later.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { useCloseWith, type ScreenProps } from '../app/navigation';
@@ -10,7 +10,9 @@ import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
+import { drafts, restoreClient, restoredText } from '../data/drafts';
 import { useAction } from '../hooks';
+import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client } from '../models';
 import { colors, font } from '../theme';
 import {
@@ -50,7 +52,28 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
   const _editing = editing !== undefined;
   const closeWith = useCloseWith<'ClienteForm'>(navigation, route.params?.resultKey);
   const snackbar = useSnackbar();
-  const [values, setValues] = useState<FieldValues>(() => initialValues(editing));
+  const [pristine] = useState<FieldValues>(() => initialValues(editing));
+  const [values, setValues] = useState<FieldValues>(pristine);
+  // A draft kept from an earlier visit is read once and laid over the fields.
+  const draftKind = { form: 'client', id: editing?.id ?? null } as const;
+  const [restored, setRestored] = useState<{ done: boolean; notice: string | null }>({ done: false, notice: null });
+  useEffect(() => {
+    let alive = true;
+    void drafts
+      .read({ form: 'client', id: editing?.id ?? null })
+      .catch(() => null)
+      .then((saved) => {
+        if (!alive) return;
+        const laid = restoreClient(pristine, saved);
+        if (laid) setValues(laid);
+        setRestored({ done: true, notice: laid ? restoredText({ client: false, products: 0 }) : null });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [editing?.id, pristine]);
+  const kept = useKeptDraft(draftKind, values, pristine, restored.done);
+  useRestoredNotice(restored.notice, () => setValues(pristine));
   const [initialLoc] = useState<FormLocation>(() => ({
     latitude: editing?.latitude ?? null,
     longitude: editing?.longitude ?? null,
@@ -90,6 +113,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
             ? 'Nombre y apellido son obligatorios.'
             : null,
         then: (result) => {
+          kept.forget();
           closeWith(result);
           return 'leave';
         },
