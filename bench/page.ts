@@ -140,13 +140,22 @@ function installProbes(): void {
     const el = exactText(title);
     const pane = el ? paneOf(el) : null;
     if (!el || !pane) return null;
-    // The list is the box with the most content beyond its height; boxes that only clip (or tie in
-    // height with the list) have nothing to scroll.
+    // The list is the box with the most content beyond its height (a box that only clips, tying in
+    // height with the list, has none); when nothing scrolls (a short list), the box holding the rows.
     const found = Array.from(pane.querySelectorAll<HTMLElement>('div')).filter((d) => {
       const oy = getComputedStyle(d).overflowY;
-      return (oy === 'auto' || oy === 'scroll') && !d.contains(el) && d.scrollHeight > d.clientHeight + 1;
+      return (oy === 'auto' || oy === 'scroll') && !d.contains(el);
     });
-    return found.sort((x, y) => y.scrollHeight - y.clientHeight - (x.scrollHeight - x.clientHeight))[0] ?? null;
+    const key = (d: HTMLElement) => [
+      Math.max(0, d.scrollHeight - d.clientHeight - 1),
+      d.querySelectorAll('[role="button"]').length,
+      d.clientHeight,
+    ];
+    const before = (x: HTMLElement, y: HTMLElement) => {
+      const [a, b] = [key(x), key(y)];
+      return b[0] - a[0] || b[1] - a[1] || b[2] - a[2];
+    };
+    return found.sort(before)[0] ?? null;
   };
   const rowLabels = (title: string): string[] => {
     const s = scroller(title);
