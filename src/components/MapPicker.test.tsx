@@ -225,3 +225,23 @@ describe('map picker: "Usar mi ubicación"', () => {
     expect(mapFake.cameraMoves).toEqual([{ latitude: -27.5, longitude: -179 }]);
   });
 });
+
+describe('a pin without a known street', () => {
+  test.each<[string, AddressCandidate[] | Error]>([
+    ['the lookup finds nothing', []],
+    ['the lookup fails (no geocoder)', new Error('Geocodificación no disponible')],
+  ])('%s: its coordinates are shown instead', async (_n, reverse) => {
+    locationFake.reverse = reverse;
+    mount();
+    await tap(-27.4671, -58.83456);
+    expect(screen.getByText('Ubicación: -27.46710, -58.83456')).toBeOnTheScreen();
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+
+  test('once the street is known it replaces the coordinates', async () => {
+    locationFake.reverse = [candidate({ street: 'Junín', houseNumber: '1200', locality: 'Corrientes' })];
+    mount();
+    await tap(-27.4671, -58.83456);
+    await waitFor(() => expect(screen.queryByText(/^Ubicación: /)).toBeNull());
+  });
+});

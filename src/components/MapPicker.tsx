@@ -9,7 +9,7 @@ import { PlatformMap, type MapHandle } from '../platform/map';
 import { colors, font } from '../theme';
 import { OutlineButton } from './buttons';
 import { Icon } from './Icon';
-import { addressLine, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
+import { addressLine, coordinatesText, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
 import { useSnackbar } from './snackbar';
 
 export interface MapPickerProps {
@@ -158,6 +158,9 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
       />
       {address !== null && address !== '' ? (
         <Text style={[font('caption', 'medium', colors.muted), styles.line]}>{address}</Text>
+      ) : p !== null ? (
+        // No street known (yet, or no geocoder): the pin's place is still said.
+        <Text style={[font('caption', 'medium', colors.muted), styles.line]}>{coordinatesText(p)}</Text>
       ) : null}
       {p === null ? (
         <Text style={[font('caption', 'medium', colors.faint), styles.line]}>

@@ -32,3 +32,8 @@ export function addressLine(c: AddressCandidate): string {
   }
   return out.join(', ');
 }
+
+/** "Ubicación: -27.46920, -58.83060", for a pin whose street is not known. */
+export function coordinatesText(p: Position): string {
+  return `Ubicación: ${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
+}

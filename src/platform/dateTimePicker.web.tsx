@@ -24,6 +24,17 @@ const inputStyle = {
   boxSizing: 'border-box',
 } as const;
 
+/** "2026-12-20" → "20/12/2026". */
+const shown = (day: string) => day.split('-').reverse().join('/');
+
+export function rangeText(type: 'date' | 'time', min?: string, max?: string): string {
+  if (type === 'time') return 'Elegí una hora.';
+  if (min !== undefined && max !== undefined) return `Elegí una fecha entre el ${shown(min)} y el ${shown(max)}.`;
+  if (min !== undefined) return `Elegí una fecha desde el ${shown(min)}.`;
+  if (max !== undefined) return `Elegí una fecha hasta el ${shown(max)}.`;
+  return 'Elegí una fecha.';
+}
+
 function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
@@ -41,8 +52,14 @@ function Body(props: {
   close: (v: string | null) => void;
 }) {
   const [value, setValue] = useState(props.initial);
+  const [refused, setRefused] = useState<string | null>(null);
   const inRange =
     value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
+  // A value the flow cannot take keeps the dialog open and says what it takes.
+  const accept = () => {
+    if (inRange) props.close(value);
+    else setRefused(rangeText(props.type, props.min, props.max));
+  };
   return (
     <>
       {/* The dialog's title, which names it (the id the app's dialogs are labelled by). */}
@@ -61,13 +78,21 @@ function Body(props: {
           value={value}
           min={props.min}
           max={props.max}
-          onChange={(e) => setValue(e.currentTarget.value)}
+          onChange={(e) => {
+            setValue(e.currentTarget.value);
+            setRefused(null);
+          }}
           style={inputStyle}
         />
       </View>
+      {refused !== null ? (
+        <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 10 }]}>
+          {refused}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <Action label="Cancelar" color={colors.muted} onPress={() => props.close(null)} />
-        <Action label="Aceptar" color={colors.primary} onPress={() => props.close(inRange ? value : null)} />
+        <Action label="Aceptar" color={colors.primary} onPress={accept} />
       </View>
     </>
   );

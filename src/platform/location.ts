@@ -11,6 +11,9 @@ function answerOf(p: Location.LocationPermissionResponse): PermissionAnswer {
   return 'undetermined';
 }
 
+/** Whether typed addresses can be looked up on this build (the device's geocoder: always). */
+export const canGeocode = true;
+
 export function servicesEnabled(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
 }

@@ -9,6 +9,9 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/** Whether typed addresses can be looked up: only with a geocoder named in the build settings. */
+export const canGeocode = config.geocoderUrl !== null;
+
 export async function servicesEnabled(): Promise<boolean> {
   return geolocation() !== null;
 }

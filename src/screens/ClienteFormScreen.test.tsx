@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Client } from '../models';
-import { locationFake } from '../platform/fakes/location';
+import { locationFake, setCanGeocode } from '../platform/fakes/location';
 import { mapFake } from '../platform/fakes/map';
 import { renderClientPushed, signedIn } from '../testing/clientsHost';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';
@@ -295,5 +295,19 @@ describe('client form: labels that stay and the phone keyboard', () => {
     backend();
     await openForm();
     expect(screen.getByLabelText(field)).toHaveProp('autoCapitalize', caps);
+  });
+});
+
+describe('client form without a geocoder', () => {
+  afterEach(() => setCanGeocode(true));
+
+  test.each<[boolean, boolean]>([
+    [true, true],
+    [false, false],
+  ])('with a geocoder %p, "Ubicar dirección escrita" is offered: %p', async (on, offered) => {
+    setCanGeocode(on);
+    backend();
+    await openForm();
+    expect(screen.queryByRole('button', { name: 'Ubicar dirección escrita' }) !== null).toBe(offered);
   });
 });

@@ -14,6 +14,7 @@ import { drafts, restoreClient, restoredText } from '../data/drafts';
 import { useAction } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client } from '../models';
+import * as location from '../platform/location';
 import { colors, font } from '../theme';
 import {
   clientBody,
@@ -199,12 +200,15 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
         </View>
         <View style={styles.row}>{_field('observations', '100%', 3)}</View>
         {_label('Ubicación en el mapa')}
-        <OutlineButton
-          label="Ubicar dirección escrita"
-          icon="search-outline"
-          busy={locate.busy}
-          onPress={_locateOnMap}
-        />
+        {/* Without a geocoder (a web build that names none) a typed address cannot be looked up. */}
+        {location.canGeocode ? (
+          <OutlineButton
+            label="Ubicar dirección escrita"
+            icon="search-outline"
+            busy={locate.busy}
+            onPress={_locateOnMap}
+          />
+        ) : null}
         <View style={{ marginTop: 12 }}>
           <MapPicker
             ref={picker}

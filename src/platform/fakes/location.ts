@@ -23,12 +23,19 @@ export function resetLocation(): void {
   locationFake.reverse = [];
   locationFake.forward = [];
   locationFake.calls.length = 0;
+  canGeocode = true;
 }
 
 async function answer<T>(a: Answer<T>): Promise<T> {
   if (a instanceof Error) throw a;
   if (typeof a === 'function') return (a as () => Promise<T>)();
   return a;
+}
+
+/** Tests turn the geocoder off to see a build without one. */
+export let canGeocode = true;
+export function setCanGeocode(on: boolean): void {
+  canGeocode = on;
 }
 
 export function servicesEnabled(): Promise<boolean> {
