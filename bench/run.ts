@@ -17,6 +17,7 @@ import { compareBuilders } from './listBuilders';
 import { loadRun } from './load';
 import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
 import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
+import { searchRun } from './search';
 import { countStatements, installStatementCounter } from './statements';
 import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
 import { startFaultProxy } from '../e2e/faultProxy';
@@ -370,6 +371,21 @@ async function main(): Promise<void> {
       goal: { max: 1.5 },
       goalText: '≤ 1.5',
     });
+    for (const which of ['orders', 'clients'] as const) {
+      const runs = await attempt(`search_${which}`, () =>
+        times(N, () => searchRun(browser, server.url, sessions.large, which)),
+      );
+      details[`search_${which}`] = runs;
+      add('listas (loopback)', {
+        key: `search_${which}_key_ms`,
+        label: `${which === 'orders' ? 'Pedidos' : 'Clientes'}: tecla → lista buscada, la más lenta de cada corrida (grande)`,
+        samples: col(runs, (r) => Math.max(...r.keys)),
+        unit: 'ms',
+        goal: { max: 50 },
+        goalText: '≤ 50 ms',
+        note: `mediana de todas las teclas ${round(spreadOf(runs?.flatMap((r) => r.keys) ?? []).median, 1)} ms`,
+      });
+    }
 
     section('Desplazamiento a 4× CPU y memoria al final de la lista');
     const smoothSection = 'listas (teléfono, 4× CPU)';

@@ -83,3 +83,12 @@ export function searchSales(list: readonly Sale[], query: string): readonly Sale
 export function noResultsText(query: string): string {
   return `Sin resultados para «${query.trim()}».`;
 }
+
+/** Builds the searchable text of every record now, so that the first key typed does not pay for it. */
+export function indexClients(list: readonly Client[]): void {
+  for (const c of list) clientHaystack(c);
+}
+
+export function indexSales(list: readonly Sale[]): void {
+  for (const s of list) saleHaystack(s);
+}

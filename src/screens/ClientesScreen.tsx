@@ -1,7 +1,7 @@
 // The clients tab: the salesperson's portfolio in the order the back-end sends it, searched on the
 // device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
@@ -14,7 +14,7 @@ import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
 import { clients } from '../data/clients';
-import { noResultsText, searchClients } from '../domain/search';
+import { indexClients, noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import { initials, type Client } from '../models';
@@ -57,6 +57,7 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
   );
 });
 
+const INDEX_DELAY_MS = 250;
 const keyOf = (c: Client) => String(c.id);
 const layoutOf = (_: ArrayLike<Client> | null | undefined, index: number) => ({
   length: ROW_STEP,
@@ -72,6 +73,14 @@ export function ClientesScreen() {
   const rows = useRowsInWindow(ROW_STEP);
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, query) : []), [state, query]);
+  // The search's index is built once the list has settled on screen, while the person is still
+  // reading it, so that the first key typed does not pay for it.
+  useEffect(() => {
+    if (state.status !== 'done') return;
+    const list = state.value;
+    const id = setTimeout(() => indexClients(list), INDEX_DELAY_MS);
+    return () => clearTimeout(id);
+  }, [state]);
 
   const _reload = useCallback(() => void reload(), [reload]);
 

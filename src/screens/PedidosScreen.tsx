@@ -1,7 +1,7 @@
 // The orders tab: the salesperson's orders with a search and a status filter. Neither reloads; only
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
@@ -11,7 +11,7 @@ import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { sales } from '../data/sales';
-import { noResultsText, searchSales } from '../domain/search';
+import { indexSales, noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
 import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import type { Sale } from '../models';
@@ -34,6 +34,7 @@ const getItemLayout = (_: ArrayLike<Sale> | null | undefined, index: number) => 
   offset: PAD + ITEM * index,
   index,
 });
+const INDEX_DELAY_MS = 250;
 const keyOf = (s: Sale) => String(s.id);
 
 const FilterChips = memo(function FilterChips({
@@ -71,6 +72,14 @@ export function PedidosScreen() {
     return filter === 'all' ? state.value : state.value.filter((s) => s.status === filter);
   }, [state, filter]);
   const shown = useMemo(() => searchSales(inFilter, query), [inFilter, query]);
+  // The search's index is built once the list has settled on screen, while the person is still
+  // reading it, so that the first key typed does not pay for it.
+  useEffect(() => {
+    if (state.status !== 'done') return;
+    const list = state.value;
+    const id = setTimeout(() => indexSales(list), INDEX_DELAY_MS);
+    return () => clearTimeout(id);
+  }, [state]);
 
   const openSale = useCallback(
     (sale: Sale) =>

@@ -1,0 +1,135 @@
+// Typing in a list's search field with every order or client of the large salesperson loaded: the
+// time from a key going down to the first frame painted after it, with the list showing the new
+// matches. `npx tsx bench/search.ts` measures it alone; `npm run bench` reports it with the rest.
+import type { Browser, Page } from '@playwright/test';
+
+import { startBenchBackend } from './backend';
+import { launchBrowser, newPage, sessionAfterSignIn, timeOf, type StoredSession } from './page';
+import { CLIENTS_TITLE, ORDERS_TITLE } from './screens';
+import { spreadOf } from './stats';
+import { DIST, ensureWebBuild } from '../scripts/webBuild';
+
+/** What is typed, then taken back: narrowing from thousands of rows to a few, and widening again. */
+const TYPED = { orders: 'benitez 7', clients: 'fernandez 12' } as const;
+const BACKSPACES = 3;
+
+export interface SearchSample {
+  /** One a key, in typing order (ms). */
+  keys: number[];
+  /** Rows mounted before typing and after the whole text (the list mounts a window of its rows). */
+  rowsBefore: number;
+  rowsTyped: number;
+}
+
+interface Probe {
+  times: number[];
+}
+
+/** Listens on the field: key down (the event's own time) to the first frame painted after the input. */
+async function armField(page: Page, label: string): Promise<void> {
+  await page.evaluate((name) => {
+    const field = document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`);
+    if (!field) throw new Error(`no field ${name}`);
+    const probe: Probe = { times: [] };
+    (window as unknown as { __search: Probe }).__search = probe;
+    let down = 0;
+    field.addEventListener('keydown', (e) => (down = e.timeStamp), true);
+    // React handles the input event at its root, before this listener on the window: the list is
+    // already rendered; the time ends once the next frame is painted.
+    window.addEventListener('input', () => {
+      const start = down;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          probe.times.push(performance.now() - start);
+        }, 0),
+      );
+    });
+  }, label);
+}
+
+async function keysMeasured(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __search: Probe }).__search.times.length);
+}
+
+const rowLabels = (page: Page, title: string) =>
+  page.evaluate(
+    (t) => (window as unknown as { __bench: { rowLabels(t: string): string[] } }).__bench.rowLabels(t),
+    title,
+  );
+
+const plain = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+export async function searchRun(
+  browser: Browser,
+  url: string,
+  session: StoredSession,
+  which: 'orders' | 'clients',
+): Promise<SearchSample> {
+  const { context, page } = await newPage(browser, session);
+  const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
+  const label = which === 'orders' ? 'Buscar pedido' : 'Buscar cliente';
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: which === 'orders' ? 'Pedidos' : 'Clientes', exact: true }).click();
+    await timeOf(page, { kind: 'rows', title, min: 1 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const rowsBefore = (await rowLabels(page, title)).length;
+    await armField(page, label);
+    await page.getByRole('textbox', { name: label }).focus();
+    const keys = [...TYPED[which]].concat(Array<string>(BACKSPACES).fill('Backspace'));
+    let typed: string[] = [];
+    for (const [i, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      await page.waitForFunction((n) => (window as unknown as { __search: Probe }).__search.times.length > n, i);
+      // A person types a few keys a second; each key is measured on an idle page.
+      await page.waitForTimeout(150);
+      if (i === TYPED[which].length - 1) typed = await rowLabels(page, title);
+    }
+    if ((await keysMeasured(page)) !== keys.length) throw new Error('a key went unmeasured');
+    // The typed text's first word is in every row's name (the client's): the list is the search's.
+    const word = TYPED[which].split(' ')[0];
+    if (typed.length === 0 || !typed.every((l) => plain(l).includes(word)))
+      throw new Error(`the list does not show the search "${TYPED[which]}": ${typed.slice(0, 3).join(' | ')}`);
+    const keysMs = await page.evaluate(() => (window as unknown as { __search: Probe }).__search.times);
+    return { keys: keysMs, rowsBefore, rowsTyped: typed.length };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const { server, large } = await startBenchBackend(DIST);
+  const browser = await launchBrowser();
+  try {
+    const session = await sessionAfterSignIn(browser, server.url, large.email, 'orvalia123');
+    for (const which of ['orders', 'clients'] as const) {
+      const runs: SearchSample[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await searchRun(browser, server.url, session, which));
+      const worst = spreadOf(runs.map((r) => Math.max(...r.keys)));
+      const all = spreadOf(runs.flatMap((r) => r.keys));
+      const size = which === 'orders' ? large.orders : large.clients;
+      console.log(
+        `${which} (${size}): slowest key a run median ${worst.median.toFixed(1)} ms [${worst.min.toFixed(1)}–${worst.max.toFixed(1)}], every key median ${all.median.toFixed(1)} ms`,
+      );
+      console.log(
+        `  each key (ms), one run a line:\n${runs.map((r) => `  ${r.keys.map(Math.round).join(' ')}`).join('\n')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('search.ts')) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
