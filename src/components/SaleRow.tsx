@@ -20,7 +20,7 @@ export const SaleRow = memo(function SaleRow({
 }: {
   sale: Sale;
   onOpen: (sale: Sale) => void;
-  /** The orders list shows a pending request instead of the status, dimmed. */
+  /** The orders list shows a pending request instead of the status, on a dimmed surface. */
   showRequest: boolean;
 }) {
   const pending = showRequest && sale.pending_request !== null;
@@ -46,7 +46,11 @@ export const SaleRow = memo(function SaleRow({
           <Text style={[font('caption', 'medium', colors.muted), styles.head]} numberOfLines={1} ellipsizeMode="tail">
             {head}
           </Text>
-          {head !== line ? <Text style={font('caption', 'medium', colors.muted)}>{idTail}</Text> : null}
+          {head !== line ? (
+            <Text style={[font('caption', 'medium', colors.muted), styles.tail]} numberOfLines={1}>
+              {idTail}
+            </Text>
+          ) : null}
         </View>
         <Text style={[font('tiny', 'medium', colors.faint), { marginTop: 2 }]} numberOfLines={1}>
           {date}
@@ -62,9 +66,17 @@ export const SaleRow = memo(function SaleRow({
 
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
-  dim: { opacity: 0.55 },
+  // The surface is dimmed, not the texts: they keep their contrast and the pill names the request.
+  dim: {
+    backgroundColor: colors.pendingRow,
+    borderWidth: 1,
+    borderColor: colors.lines,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
   middle: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', marginTop: 3 },
   head: { flexShrink: 1 },
+  tail: { flexShrink: 0 },
   right: { alignItems: 'flex-end', gap: 5 },
 });

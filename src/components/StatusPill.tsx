@@ -1,3 +1,4 @@
+// A status as a small coloured label; its parent places it (the right edge of a column, centred in a row).
 import { Text, View } from 'react-native';
 
 import { font, tones, type Tone } from '../theme';
@@ -11,7 +12,6 @@ export function StatusPill({ label, tone }: { label: string; tone: Tone }) {
         borderRadius: 7,
         paddingHorizontal: 7,
         paddingVertical: 3,
-        alignSelf: 'flex-start',
       }}
     >
       <Text style={font('micro', 'bold', t.fg)}>{label}</Text>

@@ -5,6 +5,7 @@ import { PedidosScreen } from './PedidosScreen';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
 import { renderStack } from '../testing/screenHost';
+import { colors } from '../theme';
 
 const sale = (id: number, status: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -85,12 +86,15 @@ describe('orders list', () => {
   test.each([
     ['delete', 'Baja pendiente'],
     ['update', 'Edición pendiente'],
-  ])('a %s request shows "%s" instead of the status, dimmed', async (kind, label) => {
+  ])('a %s request shows "%s" instead of the status, on a dimmed surface', async (kind, label) => {
     start({ body: { data: [sale(5, 'approved', { pending_request: kind }), sale(6, 'approved', { items: [] })] } });
     const dimmed = await screen.findByRole('button', { name: `Cliente 5, Item 5 · #5, 05/03/2025, $5.000, ${label}` });
-    expect(StyleSheet.flatten(dimmed.props.style).opacity).toBe(0.55);
     const plain = screen.getByRole('button', { name: 'Cliente 6, Sin ítems · #6, 05/03/2025, $6.000, Aprobada' });
-    expect(StyleSheet.flatten(plain.props.style).opacity).toBeUndefined();
+    expect(StyleSheet.flatten(dimmed.props.style).backgroundColor).toBe(colors.pendingRow);
+    expect(StyleSheet.flatten(plain.props.style).backgroundColor).toBe(colors.white);
+    // The texts are not faded with it: fading them took them below a readable contrast.
+    expect(StyleSheet.flatten(dimmed.props.style).opacity).toBeUndefined();
+    expect(StyleSheet.flatten(within(dimmed).getByText('Cliente 5').props.style).color).toBe(colors.ink);
     expect(screen.getAllByText('Aprobada')).toHaveLength(1);
   });
 

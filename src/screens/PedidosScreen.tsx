@@ -2,7 +2,7 @@
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
 import { ChoiceChip, RefreshButton } from '../components/buttons';
@@ -44,18 +44,14 @@ const FilterChips = memo(function FilterChips({
   filter: FilterKey;
   onChoose: (k: FilterKey) => void;
 }) {
+  // The chips wrap to a second line on a narrow phone: a chip cut at the edge was not seen as one.
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={{ height: 34 }}
-      contentContainerStyle={{ gap: 8 }}
-    >
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
       {FILTERS.map((f) => {
         const on = f.key === filter;
         return <ChoiceChip key={f.key} kind="filter" label={f.label} chosen={on} onPress={() => onChoose(f.key)} />;
       })}
-    </ScrollView>
+    </View>
   );
 });
 

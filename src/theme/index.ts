@@ -8,26 +8,31 @@ export const colors = {
   gold: 'rgb(251, 191, 36)',
   ink: '#1E1633',
   muted: '#6F6685',
-  faint: '#9A93AD',
-  inactiveTab: '#A49DB6',
+  // Hints and tab labels are still text: these are the lightest greys that keep 4.5:1 on white,
+  // the page and the field fill.
+  faint: '#746B8D',
+  inactiveTab: '#7B7095',
   lines: '#EFEEF4',
   lilac: '#F3EEFB',
   /** An unread notification's surface. */
   unread: 'rgb(247, 242, 254)',
   page: '#F5F5F8',
+  /** An order row waiting for the administrator: a dimmed surface under texts of full contrast. */
+  pendingRow: '#F7F6FA',
   fieldFill: '#F7F6FA',
   focus: '#6826B8',
   white: '#FFFFFF',
-  successFg: '#1B9C5C',
+  // Each tone's foreground keeps 4.5:1 on its own background (the pills' small bold text).
+  successFg: '#157B49',
   successBg: '#E9F8EF',
-  warningFg: '#B7791A',
+  warningFg: '#986416',
   warningBg: '#FEF3D6',
-  dangerFg: '#D22B2B',
+  dangerFg: '#CB2929',
   dangerBg: '#FDE7E7',
   /** The outline of a destructive secondary button. */
   dangerLine: '#F3C4C4',
   /** The unread badge on the bell. */
-  badge: '#EF4444',
+  badge: '#DC2626',
   /** Secondary text on the purple header. */
   onHeaderMuted: 'rgba(255,255,255,0.72)',
   /** Buttons, chips and tiles laid on the purple header. */
@@ -52,9 +57,9 @@ export const tones = {
   brand: { fg: colors.primary, bg: colors.lilac },
   /** A visit done: the success green on a slightly stronger mint. */
   done: { fg: colors.successFg, bg: '#DCF5E6' },
-  neutral: { fg: '#8A8399', bg: '#F0EFF4' },
-  orange: { fg: '#F97316', bg: '#FFEDD5' },
-  blue: { fg: '#3B82F6', bg: '#DBEAFE' },
+  neutral: { fg: '#706980', bg: '#F0EFF4' },
+  orange: { fg: '#B44C05', bg: '#FFEDD5' },
+  blue: { fg: '#0B5EE7', bg: '#DBEAFE' },
 } as const satisfies Record<string, TonePair>;
 
 export type Tone = keyof typeof tones;
