@@ -1,4 +1,5 @@
 // Transient message bar (4 s; 8 s when it offers an action), the same on Android, the web and in tests.
+import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,11 +17,15 @@ export interface SnackbarAction {
 
 type Show = (text: string, action?: SnackbarAction) => void;
 const SnackbarContext = createContext<Show>(() => {});
+const LiftContext = createContext<(px: number) => void>(() => {});
+
+const GAP = 24;
 
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; action?: SnackbarAction } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
+  const [lift, setLift] = useState(0);
   const show = useCallback<Show>((text, action) => {
     if (timer.current) clearTimeout(timer.current);
     setMessage({ text, action });
@@ -39,9 +44,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   );
   return (
     <SnackbarContext.Provider value={show}>
-      {children}
+      <LiftContext.Provider value={setLift}>{children}</LiftContext.Provider>
       {message ? (
-        <View pointerEvents="box-none" style={[styles.wrap, { bottom: 24 + insets.bottom }]}>
+        <View
+          testID="snackbar"
+          pointerEvents="box-none"
+          style={[styles.wrap, { bottom: (lift > 0 ? lift + 12 : GAP) + insets.bottom }]}
+        >
           <View style={styles.bar}>
             <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
               <Text style={font('text', 'semibold', colors.white)}>{message.text}</Text>
@@ -61,6 +70,20 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         </View>
       ) : null}
     </SnackbarContext.Provider>
+  );
+}
+
+/**
+ * While the calling screen is shown, the message bar sits above the `px` it covers at the bottom
+ * (the shell's bottom bar and its central button), never over them.
+ */
+export function useSnackbarLift(px: number): void {
+  const setLift = useContext(LiftContext);
+  useFocusEffect(
+    useCallback(() => {
+      setLift(px);
+      return () => setLift(0);
+    }, [setLift, px]),
   );
 }
 

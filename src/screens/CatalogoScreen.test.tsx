@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
@@ -71,7 +71,10 @@ describe('catalogue', () => {
     expect(screen.getByText('Productos y precios')).toBeOnTheScreen();
     const cards = await screen.findAllByRole('button', { name: /Lona|Tarjetas/ });
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([lona.name, 'Tarjetas']);
-    expect(within(cards[0]).getByText(lona.name).props.numberOfLines).toBe(2);
+    expect(
+      within(cards[0]).getByText('Lona front 2×1\u00A0m con ojales y bolsillos para caño, impresión full color').props
+        .numberOfLines,
+    ).toBe(2);
     expect(within(cards[0]).getByText('$45.000 · 2.0 m²')).toBeOnTheScreen();
     expect(within(cards[1]).getByText('$1.235')).toBeOnTheScreen();
     // Two columns, cells 1.35 times as wide as they are high.
@@ -89,6 +92,37 @@ describe('catalogue', () => {
     expect(screen.getByRole('header', { name: 'Composición' })).toBeOnTheScreen();
     for (const t of ['2 m²', '0.75 ml ×2', '8 u ×1.5', '1 h ×0']) expect(screen.getByText(t)).toBeOnTheScreen();
     expect(requests).toHaveLength(1);
+  });
+
+  // A line may break only between words of the name, never inside a measure (a lone "m" on a line).
+  test.each([
+    ['Lona front-light 2 × 1 m', 'Lona front-light 2\u00A0×\u00A01\u00A0m'],
+    ['Banner roll-up 0,85 × 2 m', 'Banner roll-up 0,85\u00A0×\u00A02\u00A0m'],
+    ['Cartel PVC espumado 60 × 40 cm', 'Cartel PVC espumado 60\u00A0×\u00A040\u00A0cm'],
+    ['Vinilo 1×1,5 m²', 'Vinilo 1×1,5\u00A0m²'],
+    ['Tarjetas 500 u', 'Tarjetas 500 u'],
+    ['Remera talle m', 'Remera talle m'],
+  ])('the card names %p as %p', async (name, shown) => {
+    renderCatalogue({ body: { data: [{ ...tarjetas, name }] } });
+    const cardOf = await screen.findByRole('button', { name });
+    // The default matcher would read a no-break space as a plain one.
+    const exact = getDefaultNormalizer({ collapseWhitespace: false });
+    expect(within(cardOf).getByText(shown, { normalizer: exact })).toBeOnTheScreen();
+  });
+
+  test("a narrow phone's cell is high enough for two lines of name and the price", async () => {
+    const narrow = { width: 360, height: 640, scale: 2, fontScale: 1 };
+    const spy = jest.spyOn(Dimensions, 'get').mockReturnValue(narrow);
+    try {
+      renderCatalogue({ body: { data: [lona] } });
+      const cardOf = await screen.findByRole('button', { name: lona.name });
+      const { height } = StyleSheet.flatten(cardOf.props.style) as { height: number };
+      // 14 + 40 + 2 × 18 + 4 + 17 + 14 (padding, icon, name, gap, price, padding).
+      expect(height).toBeGreaterThanOrEqual(125);
+      expect(height).toBeGreaterThan((360 - 32 - 12) / 2 / 1.35);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a product without area, description or materials shows only its price', async () => {

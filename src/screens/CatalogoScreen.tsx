@@ -15,6 +15,19 @@ import { card, colors, font } from '../theme';
 const PADDING = 16;
 const GAP = 12;
 const RATIO = 1.35;
+const NAME_LINE = 18;
+const PRICE_LINE = 17;
+// Padding, icon, two lines of name and the price line: a narrow phone's cell grows to hold them.
+const MIN_CARD = 14 * 2 + 40 + NAME_LINE * 2 + 4 + PRICE_LINE + 2;
+const NBSP = '\u00A0';
+
+/** A name whose measures never break inside: "2 × 1 m" moves to the next line whole, never a lone "m". */
+function keepMeasures(name: string): string {
+  return name
+    .replace(/(\d) ×/g, `$1${NBSP}×`)
+    .replace(/× (?=\d)/g, `×${NBSP}`)
+    .replace(/(\d) (?=(m²|m2|m|cm|mm|ml|g|kg)\b)/g, `$1${NBSP}`);
+}
 
 /** The card's price line: the price, and the area only when there is one. */
 export function priceLine(p: Product): string {
@@ -25,6 +38,7 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
   const { state } = useLoad(catalogue.products);
   const { width } = useWindowDimensions();
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
+  const cellHeight = Math.max(cellWidth / RATIO, MIN_CARD);
   const open = useCallback((product: Product) => navigation.push('ProductoDetail', { product }), [navigation]);
 
   let body;
@@ -32,7 +46,6 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
   else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (state.value.length === 0) body = <CenterText text="Sin productos." />;
   else {
-    const rowHeight = cellWidth / RATIO;
     body = (
       <FlatList
         data={state.value}
@@ -41,8 +54,10 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
         contentContainerStyle={styles.grid}
         columnWrapperStyle={{ gap: GAP }}
         ItemSeparatorComponent={RowGap}
-        getItemLayout={(_, index) => ({ length: rowHeight + GAP, offset: (rowHeight + GAP) * index, index })}
-        renderItem={({ item }) => <ProductCard product={item} width={cellWidth} onPress={() => open(item)} />}
+        getItemLayout={(_, index) => ({ length: cellHeight + GAP, offset: (cellHeight + GAP) * index, index })}
+        renderItem={({ item }) => (
+          <ProductCard product={item} width={cellWidth} height={cellHeight} onPress={() => open(item)} />
+        )}
       />
     );
   }
@@ -55,19 +70,29 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
   );
 }
 
-function ProductCard({ product, width, onPress }: { product: Product; width: number; onPress: () => void }) {
+function ProductCard({
+  product,
+  width,
+  height,
+  onPress,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+  onPress: () => void;
+}) {
   return (
     <CardButton
       label={product.name === '' ? 'Producto' : product.name}
       onPress={onPress}
-      style={[styles.card, { width, height: width / RATIO }]}
+      style={[styles.card, { width, height }]}
     >
       <View style={styles.iconBox}>
         <Icon name="cube-outline" size={20} color={colors.primary} />
       </View>
       <View style={styles.flex} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={font('text', 'heavy', colors.ink)}>
-        {product.name}
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[font('text', 'heavy', colors.ink), styles.name]}>
+        {keepMeasures(product.name)}
       </Text>
       <Text numberOfLines={1} style={[font('small', 'bold', colors.primary), styles.price]}>
         {priceLine(product)}
@@ -93,5 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   flex: { flex: 1 },
-  price: { marginTop: 4 },
+  name: { lineHeight: NAME_LINE },
+  price: { marginTop: 4, lineHeight: PRICE_LINE },
 });

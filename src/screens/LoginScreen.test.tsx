@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
+import { mascotBox } from './LoginScreen';
 import { appNavigatorKey } from '../app/navigation';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
@@ -109,4 +111,38 @@ describe('login screen', () => {
       }
     },
   );
+});
+
+describe('login screen: the mascot and the wordmark', () => {
+  // The picture's first opaque row is 182 of its 600 (measured on assets/capibara.png); the
+  // wordmark's line ends 36 + 42 from the top on these heights.
+  const DRAWN_FROM = 182 / 600;
+  const WORDMARK_BOTTOM = 36 + 42;
+
+  test.each([
+    ['a large phone', 390, 844, 'shown'],
+    ['a small phone', 360, 640, 'shown'],
+    ['the keyboard open on a phone', 390, 480, 'shown'],
+    ['a landscape phone', 640, 360, 'left out'],
+  ])('on %s (%p × %p) the mascot is %s and never over the wordmark', (_n, width, height, shown) => {
+    const sheetTop = height * 0.34;
+    const box = mascotBox(width, sheetTop);
+    expect(box === null ? 'left out' : 'shown').toBe(shown);
+    if (box === null) return;
+    expect(box.top + box.side * DRAWN_FROM).toBeGreaterThanOrEqual(WORDMARK_BOTTOM);
+    // It still stands on the sheet, centred, and no larger than the picture was drawn before.
+    expect(box.top + box.side).toBeCloseTo(sheetTop + 6);
+    expect(box.left * 2 + box.side).toBeCloseTo(width);
+    expect(box.side).toBeLessThanOrEqual(300);
+  });
+
+  test('the keyboard coming up hides the mascot; going down brings it back', () => {
+    fakeFetch(routes({}));
+    renderApp('Login');
+    expect(screen.getByLabelText('Mascota de Orvalia')).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', {}));
+    expect(screen.queryByLabelText('Mascota de Orvalia')).toBeNull();
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(screen.getByLabelText('Mascota de Orvalia')).toBeOnTheScreen();
+  });
 });

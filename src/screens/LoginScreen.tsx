@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -25,7 +25,27 @@ import { access } from '../data/access';
 import { useAction } from '../hooks';
 import { colors, font } from '../theme';
 
-const MASCOT_HEIGHT = 300;
+const MASCOT_SIDE = 300;
+// The picture's top 30 % is empty: the mascot drawn starts that far below its box.
+const MASCOT_EMPTY_TOP = 0.3;
+// Smaller than this the mascot is more a smudge than a picture: it is left out.
+const MASCOT_MIN_SHOWN = 72;
+// How far the mascot's feet go under the sheet's rounded edge.
+const MASCOT_TUCK = 6;
+const WORDMARK_LINE = 42;
+const WORDMARK_GAP = 8;
+
+/**
+ * The mascot's box between the wordmark and the sheet: as large as fits under the wordmark (never
+ * over it), or none when that is too small to show.
+ */
+export function mascotBox(width: number, sheetTop: number): { side: number; top: number; left: number } | null {
+  const wordmarkBottom = Math.max(36, sheetTop * 0.12) + WORDMARK_LINE + WORDMARK_GAP;
+  const room = sheetTop + MASCOT_TUCK - wordmarkBottom;
+  const side = Math.min(MASCOT_SIDE, room / (1 - MASCOT_EMPTY_TOP));
+  if (side * (1 - MASCOT_EMPTY_TOP) < MASCOT_MIN_SHOWN) return null;
+  return { side, top: sheetTop + MASCOT_TUCK - side, left: (width - side) / 2 };
+}
 const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -36,6 +56,17 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const snackbar = useSnackbar();
   const { height, width } = useWindowDimensions();
   const sheetTop = height * 0.34;
+  // With the keyboard up (Android) the sheet rises over the picture: the mascot steps aside.
+  const [keyboard, setKeyboard] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  const mascot = keyboard ? null : mascotBox(width, sheetTop);
 
   const submit = () =>
     void send.run(
@@ -69,12 +100,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       <Text accessibilityRole="header" aria-level={1} style={[styles.wordmark, { top: Math.max(36, sheetTop * 0.12) }]}>
         ORVALIA
       </Text>
-      <Image
-        source={require('../../assets/capibara.png')}
-        accessibilityLabel="Mascota de Orvalia"
-        resizeMode="contain"
-        style={[styles.mascot, { top: sheetTop - MASCOT_HEIGHT + 6, left: (width - MASCOT_HEIGHT) / 2 }]}
-      />
+      {mascot !== null ? (
+        <Image
+          source={require('../../assets/capibara.png')}
+          accessibilityLabel="Mascota de Orvalia"
+          resizeMode="contain"
+          style={[styles.mascot, { top: mascot.top, left: mascot.left, width: mascot.side, height: mascot.side }]}
+        />
+      ) : null}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.sheet, { top: sheetTop }]}
@@ -158,8 +191,9 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     ...font('wordmark', 'heavy', colors.white, { letterSpacing: 6 }),
+    lineHeight: WORDMARK_LINE,
   },
-  mascot: { position: 'absolute', width: MASCOT_HEIGHT, height: MASCOT_HEIGHT },
+  mascot: { position: 'absolute' },
   sheet: {
     position: 'absolute',
     left: 0,

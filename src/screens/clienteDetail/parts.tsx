@@ -30,6 +30,9 @@ function dataPairs(c: Client): [string, string][] {
   return pairs.filter((p): p is [string, string] => p[1] !== null && p[1] !== '');
 }
 
+// Their values are buttons of a finger's height: the label sits level with them.
+const CONTACTS = new Set(['Teléfono', 'Email']);
+
 /** The dialler's address: the digits as written, with a leading + kept. */
 export function telUri(phone: string): string {
   const t = phone.trim();
@@ -66,6 +69,7 @@ function ContactValue({
           text={value}
           role="link"
           onPress={() => onOpen(`mailto:${value.trim()}`, false)}
+          style={styles.long}
         />
       </View>
     );
@@ -85,7 +89,7 @@ export function DataCard({ client }: { client: Client }) {
         <Text style={font('body', 'medium', colors.muted)}>Sin datos adicionales.</Text>
       ) : (
         pairs.map(([label, value]) => (
-          <View key={label} style={styles.pair}>
+          <View key={label} style={[styles.pair, CONTACTS.has(label) ? styles.contactPair : null]}>
             <Text style={[font('small', 'semibold', colors.muted), styles.pairLabel]}>{label}</Text>
             <ContactValue label={label} value={value} onOpen={onOpen} />
           </View>
@@ -125,8 +129,11 @@ export function LocationCard(props: {
 const styles = StyleSheet.create({
   card: { padding: 16, marginTop: 14 },
   pair: { flexDirection: 'row', paddingVertical: 5 },
+  contactPair: { alignItems: 'center', paddingVertical: 0 },
   pairLabel: { width: 120 },
   contact: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 6 },
+  // A long address without spaces breaks inside its column instead of running off the card.
+  long: { flexShrink: 1, alignItems: 'stretch' },
   locTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   twoButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   half: { flex: 1 },

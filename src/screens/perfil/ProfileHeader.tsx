@@ -62,5 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.onHeaderFill,
   },
-  email: { marginTop: 8 },
+  // The whole width, so that a long address without spaces breaks instead of running off the screen.
+  email: { marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
 });
