@@ -1,12 +1,13 @@
 // The signed-in shell: four tabs kept alive side by side, the bottom bar and the central button.
 import {
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +15,7 @@ import { isShellTab, SHELL_TABS } from './linking';
 import { useOpenForResult, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
-import { useSnackbarLift } from '../components/snackbar';
+import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { OS } from '../platform/os';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -40,6 +41,11 @@ export function AppShell() {
   const tab = asked && isShellTab(asked) ? SHELL_TABS.indexOf(asked) : 0;
   const open = useOpenForResult(navigation);
   const registered = useRef(false);
+  // Opened by an address under a pushed screen (a reload of /pedidos/105), the tabs load only once
+  // the shell is first shown, not all at once with the screen above them.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   useSnackbarLift(BAR_HEIGHT + CENTRAL_RISE);
 
   useEffect(() => {
@@ -52,12 +58,16 @@ export function AppShell() {
     (index: number) => navigation.setParams({ tab: index === 0 ? undefined : SHELL_TABS[index] }),
     [navigation],
   );
+  const snackbar = useSnackbar();
   const openNuevoPedido = useCallback(
     () =>
       void open('NuevoPedido', undefined, (result) => {
-        if (result === true) setTab(1);
+        if (result !== true) return;
+        // The orders tab has already reloaded by itself (`reloadOn`): the new order is there.
+        snackbar('Pedido creado · pendiente de aprobación.');
+        setTab(1);
       }),
-    [open, setTab],
+    [open, setTab, snackbar],
   );
 
   const bodies: ReactNode[] = [
@@ -70,11 +80,13 @@ export function AppShell() {
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {bodies.map((body, i) => (
-          <TabPane key={i} active={i === tab}>
-            {body}
-          </TabPane>
-        ))}
+        {shown
+          ? bodies.map((body, i) => (
+              <TabPane key={i} active={i === tab}>
+                {body}
+              </TabPane>
+            ))
+          : null}
       </View>
       <BottomBar tab={tab} onSelect={setTab} onNew={openNuevoPedido} />
     </View>

@@ -1,6 +1,12 @@
 // Start-up: push (and on Android the fonts) first, then the root; the first screen comes from the
 // stored token.
-import { NavigationContainer, DefaultTheme, StackActions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -25,7 +31,9 @@ import {
   PedidoDetailScreen,
   ProductoDetailScreen,
 } from './screens';
+import { signOut } from './signOut';
 import { DialogProvider } from '../components/dialog';
+import { SignOutContext } from '../components/feedback';
 import { SnackbarProvider } from '../components/snackbar';
 import { config } from '../core/config';
 import { Session } from '../data/session';
@@ -87,25 +95,32 @@ function Progress() {
   );
 }
 
+/** A screen whose load the back-end refused for an ended session offers this way back to the login. */
+function endSession(): void {
+  void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady());
+}
+
 export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
   return (
-    <Stack.Navigator
-      initialRouteName={initial}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
-    >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Shell" component={AppShell} />
-      <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
-      <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
-      <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
-      <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
-      <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
-      <Stack.Screen name="Catalogo" component={CatalogoScreen} />
-      <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
-      <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
-      <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
-      <Stack.Screen name="Acerca" component={AcercaScreen} />
-    </Stack.Navigator>
+    <SignOutContext.Provider value={endSession}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Shell" component={AppShell} />
+        <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
+        <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
+        <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
+        <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
+        <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
+        <Stack.Screen name="Catalogo" component={CatalogoScreen} />
+        <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
+        <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
+        <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
+        <Stack.Screen name="Acerca" component={AcercaScreen} />
+      </Stack.Navigator>
+    </SignOutContext.Provider>
   );
 }
 

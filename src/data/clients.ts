@@ -1,6 +1,7 @@
 // The portfolio: clients, one client, creating one, the two proposals, and a client's visits.
 import { Client, ClientVisit } from '../models';
 import { Api, type JsonBody } from './api';
+import { changed } from './changes';
 import { endpoints } from './endpoints';
 import { dataOf, dataOrSelf } from './envelope';
 
@@ -15,7 +16,9 @@ export const clients = {
 
   /** The client as stored, read from the reply (wrapped or bare). */
   async create(body: JsonBody, idempotencyKey?: string): Promise<Client> {
-    return Client.fromJson(dataOrSelf(await Api.post(endpoints.clients, body, { idempotencyKey })));
+    const created = Client.fromJson(dataOrSelf(await Api.post(endpoints.clients, body, { idempotencyKey })));
+    changed('clients');
+    return created;
   },
 
   proposeEdit(id: number, body: JsonBody): Promise<unknown> {

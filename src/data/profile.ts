@@ -2,6 +2,7 @@
 import { config } from '../core/config';
 import { AppUser } from '../models';
 import { Api } from './api';
+import { changed } from './changes';
 import { endpoints } from './endpoints';
 import { recordOf } from './envelope';
 import { Session } from './session';
@@ -26,6 +27,7 @@ export const profile = {
   async update(fields: ProfileFields, picturePath: string | null): Promise<AppUser> {
     const updated = AppUser.fromJson(recordOf(await Api.multipart({ ...fields }, picturePath), '/me'), config.apiOrigin);
     await Session.updateUser(updated.role, updated.name);
+    changed('profile');
     return updated;
   },
 

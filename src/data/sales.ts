@@ -1,6 +1,7 @@
 // Orders: the salesperson's list, one order, creating one, and the two proposals.
 import { Sale, VendorDashboard } from '../models';
 import { Api, type JsonBody } from './api';
+import { changed } from './changes';
 import { endpoints, type DashboardPeriod } from './endpoints';
 import { dataOf } from './envelope';
 
@@ -18,8 +19,10 @@ export const sales = {
     return Sale.fromJson(dataOf(await Api.get(endpoints.sale(id))));
   },
 
-  create(body: JsonBody, idempotencyKey?: string): Promise<unknown> {
-    return Api.post(endpoints.sales, body, { idempotencyKey });
+  async create(body: JsonBody, idempotencyKey?: string): Promise<unknown> {
+    const reply = await Api.post(endpoints.sales, body, { idempotencyKey });
+    changed('sales');
+    return reply;
   },
 
   proposeEdit(id: number, body: JsonBody): Promise<unknown> {

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from './mounted';
+import { onChange, type Topic } from '../data/changes';
 
 export type LoadState<T> = { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
@@ -9,7 +10,14 @@ export type LoadState<T> = { status: 'pending' } | { status: 'failed'; error: un
  * Runs `loader` at mount; `reload()` replaces the load with a new one (a later load always wins
  * over an earlier one still running) and resolves when it has settled.
  */
-export function useLoad<T>(loader: () => Promise<T>): { state: LoadState<T>; reload: () => Promise<void> } {
+/**
+ * `reloadOn`: what the salesperson creates or changes elsewhere that this list shows; the load runs
+ * again when it happens, so the screen never shows what it was before the person's own change.
+ */
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  opts: { reloadOn?: readonly Topic[] } = {},
+): { state: LoadState<T>; reload: () => Promise<void> } {
   const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -40,5 +48,13 @@ export function useLoad<T>(loader: () => Promise<T>): { state: LoadState<T>; rel
   }, [run]);
 
   const reload = useCallback(() => run(true), [run]);
+
+  const topics = (opts.reloadOn ?? []).join(' ');
+  useEffect(() => {
+    if (topics === '') return;
+    const stops = topics.split(' ').map((t) => onChange(t as Topic, () => void run(true)));
+    return () => stops.forEach((stop) => stop());
+  }, [topics, run]);
+
   return { state, reload };
 }

@@ -67,7 +67,7 @@ const layoutOf = (_: ArrayLike<Client> | null | undefined, index: number) => ({
 
 export function ClientesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { state, reload } = useLoad(clients.list);
+  const { state, reload } = useLoad(clients.list, { reloadOn: ['clients'] });
   const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
   const rows = useRowsInWindow(ROW_STEP);
@@ -94,12 +94,11 @@ export function ClientesScreen() {
 
   const _nuevoCliente = useCallback(
     () =>
+      // The list reloads by itself once the client is stored (`reloadOn`).
       void open('ClienteForm', undefined, (result) => {
-        if (typeof result !== 'object') return;
-        snackbar('Cliente creado.');
-        _reload();
+        if (typeof result === 'object') snackbar('Cliente creado.');
       }),
-    [open, snackbar, _reload],
+    [open, snackbar],
   );
 
   const renderItem = useCallback(

@@ -49,7 +49,8 @@ async function _load(): Promise<Home> {
 export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const open = useOpenForResult(navigation);
-  const { state, reload } = useLoad(_load);
+  // A new order or a renamed profile shows here at once: the recent orders and the greeting.
+  const { state, reload } = useLoad(_load, { reloadOn: ['sales', 'profile'] });
 
   const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);
 

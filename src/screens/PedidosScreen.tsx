@@ -58,7 +58,7 @@ const FilterChips = memo(function FilterChips({
 export function PedidosScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const open = useOpenForResult(navigation);
-  const { state, reload } = useLoad(sales.list);
+  const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
   const [filter, setFilter] = useState<FilterKey>('all');
   const [query, setQuery] = useState('');
   const rows = useRowsInWindow(ITEM);

@@ -30,7 +30,7 @@ export function PerfilScreen() {
   const mounted = useMounted();
   const open = useOpenForResult(navigation);
   // Loaded once with the shell; only a saved edit reloads it.
-  const { state: _future, reload: _reload } = useLoad(_load);
+  const { state: _future } = useLoad(_load, { reloadOn: ['profile'] });
 
   const _menu = (user: AppUser | null): MenuEntry[] => [
     {
@@ -38,9 +38,8 @@ export function PerfilScreen() {
       icon: 'create-outline',
       onPress: () => {
         if (user === null) return;
-        void open('EditarPerfil', { user }, (result) => {
-          if (result === true) void _reload();
-        });
+        // A saved edit reloads the tab by itself (`reloadOn`).
+        void open('EditarPerfil', { user });
       },
     },
     { label: 'Cambiar contraseña', icon: 'lock-closed-outline', onPress: () => navigation.navigate('CambiarPassword') },
