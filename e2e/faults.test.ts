@@ -57,12 +57,14 @@ const forwarded = (faults: FaultProxy, method: string, path: string) =>
 
 const back = (page: Page) => page.getByRole('button', { name: 'Volver' }).last();
 
-// What the browser's fetch and JSON reader say for each failure; the app shows it as it is.
+// What the app says for each failure: in Spanish, never the browser's own words.
+const NO_CONNECTION = /^No hay conexión con el servidor\. Revisá tu señal y volvé a intentar\.$/;
+const UNEXPECTED = /^El servidor respondió algo inesperado\. Probá de nuevo en unos minutos\.$/;
 const failures: [string, Fault, RegExp][] = [
   ['a 500 with a null message', { kind: 'status500NullMessage' }, /^Error 500$/],
-  ['a 200 with an HTML page', { kind: 'htmlBody' }, /JSON/],
-  ['a connection reset', { kind: 'reset' }, /^Failed to fetch$/],
-  ['a reply cut mid-body', { kind: 'truncated' }, /^Failed to fetch$|network error/i],
+  ['a 200 with an HTML page', { kind: 'htmlBody' }, UNEXPECTED],
+  ['a connection reset', { kind: 'reset' }, NO_CONNECTION],
+  ['a reply cut mid-body', { kind: 'truncated' }, NO_CONNECTION],
 ];
 
 test.describe('the dashboard under faults', () => {
@@ -111,7 +113,7 @@ async function fillDraft(page: Page, backend: Backend) {
 
 test.describe('a new order sent under a fault', () => {
   const cases: [string, Fault, RegExp][] = [
-    ['a connection reset', { kind: 'reset' }, /^Failed to fetch$/],
+    ['a connection reset', { kind: 'reset' }, NO_CONNECTION],
     ['a 500 with a null message', { kind: 'status500NullMessage' }, /^Error 500$/],
   ];
   for (const [name, fault, message] of cases) {
