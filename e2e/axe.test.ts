@@ -3,12 +3,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { clientField } from './chooser';
 import { ANA, expect, signIn, test } from './fixtures';
 
 // Rules left out of the verdict, each with its reason; their findings are still printed.
 const LEFT_OUT: Record<string, string> = {
-  'color-contrast':
-    'the palette (inactive tabs, muted and faint texts, the drop-downs) is being reworked for contrast in its own issue',
   'label-content-name-mismatch':
     'row buttons are named by a summary (client, product, order) rather than by all their visible text; to be renamed row by row',
 };
@@ -59,6 +58,11 @@ test('the axe audit finds nothing serious or critical on any screen or dialog of
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await expect(page.getByRole('radio', { name: 'Financiación' })).toBeVisible();
   await check('nuevo pedido');
+  await clientField(page).click();
+  await expect(page.getByRole('textbox', { name: 'Buscar cliente' })).toBeVisible();
+  await check('selector de cliente');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Buscar cliente' })).toHaveCount(0);
   await page.getByRole('radio', { name: 'Financiación' }).click();
   await expect(page.getByText('TOTAL FINANCIADO')).toBeVisible();
   await check('nuevo pedido con financiación');
