@@ -15,6 +15,7 @@ import { isShellTab, SHELL_TABS } from './linking';
 import { useOpenForResult, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
+import { useSnackbar, useSnackbarLift } from '../components/snackbar';
 import { OS } from '../platform/os';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -29,6 +30,10 @@ const TABS: { label: string; icon: IconName; active: IconName }[] = [
   { label: 'Perfil', icon: 'person-outline', active: 'person' },
 ];
 
+const BAR_HEIGHT = 62;
+/** How far the central button rises above the bar. */
+const CENTRAL_RISE = 20;
+
 export function AppShell() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // The tab is the shell's param, so that it is part of the address (/pedidos, /clientes, …).
@@ -41,6 +46,7 @@ export function AppShell() {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
+  useSnackbarLift(BAR_HEIGHT + CENTRAL_RISE);
 
   useEffect(() => {
     if (registered.current) return;
@@ -52,12 +58,16 @@ export function AppShell() {
     (index: number) => navigation.setParams({ tab: index === 0 ? undefined : SHELL_TABS[index] }),
     [navigation],
   );
+  const snackbar = useSnackbar();
   const openNuevoPedido = useCallback(
     () =>
       void open('NuevoPedido', undefined, (result) => {
-        if (result === true) setTab(1);
+        if (result !== true) return;
+        // The orders tab has already reloaded by itself (`reloadOn`): the new order is there.
+        snackbar('Pedido creado · pendiente de aprobación.');
+        setTab(1);
       }),
-    [open, setTab],
+    [open, setTab, snackbar],
   );
 
   const bodies: ReactNode[] = [
@@ -126,7 +136,7 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
   };
   // The central button sits beside the tab list, not in it: a tab list holds only tabs.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom, height: 62 + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
       <View accessibilityRole="tablist" style={styles.tabs}>
         {item(0)}
         {item(1)}
@@ -152,14 +162,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lines,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, height: 62 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, height: BAR_HEIGHT },
   tabs: { flex: 1, flexDirection: 'row' },
   gap: { width: 58 },
   central: {
     position: 'absolute',
     left: '50%',
     marginLeft: -29,
-    top: -20,
+    top: -CENTRAL_RISE,
     width: 58,
     height: 58,
     borderRadius: 29,
