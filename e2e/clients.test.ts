@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { clientField } from './chooser';
+import { shopDay } from './days';
 import { expect, signIn, test } from './fixtures';
 import { routeGeocoder, startGeocoder } from './geocoder';
-
-const ZONE = 'America/Argentina/Buenos_Aires';
-
-/** A day counted from today in the shop's zone, as the date input takes it and as the card shows it. */
-function shopDay(daysAhead: number): { input: string; shown: string } {
-  const d = new Date(Date.now() + daysAhead * 86_400_000);
-  const [y, m, day] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
-    .format(d)
-    .split('-');
-  return { input: `${y}-${m}-${day}`, shown: `${day}/${m}/${y}` };
-}
 
 async function openClientsTab(page: Page) {
   await page.getByRole('tab', { name: 'Clientes' }).click();

@@ -2,22 +2,8 @@
 // keeps the dialog open and says which dates it takes.
 import type { Page } from '@playwright/test';
 
+import { shopDay } from './days';
 import { expect, signIn, test } from './fixtures';
-
-const ZONE = 'America/Argentina/Buenos_Aires';
-
-function shopDay(daysAhead: number): { input: string; shown: string } {
-  const d = new Date(Date.now() + daysAhead * 86_400_000);
-  const [y, m, day] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
-    .format(d)
-    .split('-');
-  return { input: `${y}-${m}-${day}`, shown: `${day}/${m}/${y}` };
-}
 
 const dialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button') });
 

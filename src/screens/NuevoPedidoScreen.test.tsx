@@ -11,6 +11,7 @@ import { Pressable, Text } from 'react-native';
 import { useCloseWith, type RootStackParamList } from '../app/navigation';
 import { Client, Sale } from '../models';
 import { secureData } from '../platform/fakes/secureStore';
+import { amountOf } from '../testing/amounts';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';
 import { barrier, renderPushed } from '../testing/screenHost';
 
@@ -49,16 +50,6 @@ const chooseClient = (name: string) => {
   press(name);
 };
 const chosenClient = (name: string) => within(screen.getByLabelText('Cliente')).getByText(name);
-/** The amount shown on the row of `label` (the row is the nearest ancestor holding an amount). */
-const amountOf = (label: string) => {
-  let node = screen.getByText(label).parent;
-  while (node) {
-    const amounts = within(node).queryAllByText(/^-?\$/);
-    if (amounts.length > 0) return amounts[0].props.children as string;
-    node = node.parent;
-  }
-  throw new Error(`sin monto para ${label}`);
-};
 
 async function openNew() {
   const host = renderPushed('NuevoPedido');

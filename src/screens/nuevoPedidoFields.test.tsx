@@ -1,9 +1,10 @@
 // The new order's money fields and messages as a salesperson in a hurry meets them: amounts shown as
 // the shop writes them while typed, a down payment above the total said at once, and a send failure
 // that stays in view.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureData } from '../platform/fakes/secureStore';
+import { amountOf } from '../testing/amounts';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
 import { renderPushed } from '../testing/screenHost';
 
@@ -20,16 +21,6 @@ function backend(sale: FakeReply = { status: 201, body: { data: { id: 99 } } }) 
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-/** The amount on the row of `label`: the nearest ancestor that holds one. */
-const amountOf = (label: string) => {
-  let node = screen.getByText(label).parent;
-  while (node) {
-    const amounts = within(node).queryAllByText(/^-?\$/);
-    if (amounts.length > 0) return amounts[0].props.children as string;
-    node = node.parent;
-  }
-  throw new Error(`sin monto para ${label}`);
-};
 
 async function open() {
   renderPushed('NuevoPedido');
