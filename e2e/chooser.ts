@@ -10,7 +10,11 @@ export async function chooseClient(page: Page, name?: string): Promise<void> {
   const search = page.getByRole('textbox', { name: 'Buscar cliente' });
   const sheet = page.getByRole('dialog').filter({ has: search });
   if (name === undefined) {
-    await sheet.getByRole('button').filter({ hasNotText: 'Cerrar' }).first().click();
+    // The first entry: every button but the sheet's own (its backdrop, closing, clearing).
+    await sheet
+      .getByRole('button', { name: /^(?!Cerrar|Borrar búsqueda)/ })
+      .first()
+      .click();
   } else {
     await search.fill(name);
     await sheet.getByRole('button', { name, exact: true }).click();
