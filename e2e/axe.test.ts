@@ -8,8 +8,11 @@ import { ANA, expect, signIn, test } from './fixtures';
 
 // Rules left out of the verdict, each with its reason; their findings are still printed.
 const LEFT_OUT: Record<string, string> = {
+  // Rows drawn as several text blocks: axe joins the blocks' texts without a space between them
+  // ("Pedido aprobadoTu pedido…"), so even a name holding every word in order fails; a row of
+  // separate words in one block passes. Row names are checked by the journeys instead.
   'label-content-name-mismatch':
-    'row buttons are named by a summary (client, product, order) rather than by all their visible text; to be renamed row by row',
+    'multi-block rows (orders, clients, products, notifications) cannot match, as axe joins their texts unspaced',
 };
 
 interface Stop {
