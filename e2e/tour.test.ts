@@ -42,7 +42,7 @@ test('tour of the main screens', async ({ page, backend }) => {
   await chooseClient(page);
   await page.getByRole('combobox', { name: 'Producto 1' }).selectOption({ index: 1 });
   await page.getByRole('radio', { name: 'Financiación' }).click();
-  await page.getByRole('textbox', { name: 'Entrega' }).fill('20000');
+  await page.getByRole('textbox', { name: 'Entrega' }).fill('5000');
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Sumar semanas' }).click();
   await expect(page.getByText('TOTAL FINANCIADO')).toBeVisible();
   await page.getByText('Monto final').scrollIntoViewIfNeeded();
