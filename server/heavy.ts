@@ -2,16 +2,20 @@
 // copy) until its reply is sent, so a burst of them from one person must not fill the memory or
 // starve everyone else. The excess is refused at once, before any work.
 import type { FastifyReply } from 'fastify';
+
 import { HttpError } from './errors';
 
 export interface HeavyLimits {
-  /** At once per user: the app's screens ask for a list once per load, two cover a reload. */
+  /**
+   * At once per user. The app's start-up asks for three lists together (the dashboard's orders, the
+   * orders tab and the clients tab) and the new order screen two more; six leave room for a reload.
+   */
   perUser: number;
   /** At once for the whole server. */
   total: number;
 }
 
-export const DEFAULT_HEAVY: HeavyLimits = { perUser: 2, total: 8 };
+export const DEFAULT_HEAVY: HeavyLimits = { perUser: 6, total: 8 };
 
 /** Seconds a refused caller is told to wait: about what one list takes to build and send. */
 export const HEAVY_RETRY_AFTER_S = 1;
