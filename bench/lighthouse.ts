@@ -1,7 +1,8 @@
 // Lighthouse's mobile performance score (default mobile settings: emulated phone, simulated slow
 // 4G and CPU slow-down) of one page, in a Chromium of its own on a free loopback debugging port.
-import net from 'node:net';
 import { chromium } from '@playwright/test';
+import net from 'node:net';
+
 import { chromiumPath } from '../e2e/browser';
 
 function freePort(): Promise<number> {

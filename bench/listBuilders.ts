@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Piscina } from 'piscina';
+
+import { LARGE } from './backend';
+import { median, round } from './stats';
 import { openDb } from '../server/db';
 import { salesListJson } from '../server/sales';
 import { seedDemo, seedLarge } from '../server/seed';
-import { LARGE } from './backend';
-import { median, round } from './stats';
 
 export interface BuilderFigures {
   burst: number;

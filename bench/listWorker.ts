@@ -2,6 +2,7 @@
 // read-only connection to the same database file.
 import Database from 'better-sqlite3';
 import { Piscina } from 'piscina';
+
 import { salesListJson } from '../server/sales';
 
 let db: Database.Database | undefined;

@@ -1,8 +1,8 @@
 // The server of the load bench, in a process of its own so that its resident memory is its alone:
 // the demo data with 5,000 orders for one salesperson; prints its address and two tokens, then serves.
+import { LARGE, SMALL, signInToken } from './backend';
 import { startServer } from '../server/app';
 import { seedLarge } from '../server/seed';
-import { LARGE, SMALL, signInToken } from './backend';
 
 async function main(): Promise<void> {
   const server = await startServer({ seed: 'demo', reminderIntervalMs: 0, host: '127.0.0.1' });
