@@ -1,7 +1,7 @@
 // Clients of a salesperson: reading, validating a body, writing.
 import { type Ctx, type Row, sql } from './context';
-import { jv, LIST_SLICE, yieldToOthers } from './listJson';
 import type { Db } from './db';
+import { jv, LIST_SLICE, yieldToOthers } from './listJson';
 import { Fields, isEmail, type Json } from './validate';
 
 const CLIENT_SELECT = `

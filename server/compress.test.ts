@@ -1,6 +1,7 @@
 // JSON replies by Accept-Encoding, read with node:http so that nothing decodes them on the way.
 import http from 'node:http';
 import zlib from 'node:zlib';
+
 import { seedLarge } from './seed';
 import { ANA, demoServer, type DemoServer } from './testing';
 

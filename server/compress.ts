@@ -1,9 +1,10 @@
 // JSON replies compressed by Accept-Encoding (brotli over gzip). The list of a salesperson with
 // thousands of orders is megabytes of JSON that shrinks about twentyfold, which is what a phone on a
 // mobile network waits for. zlib's async calls run on libuv's thread pool, off the event loop.
+import type { FastifyInstance } from 'fastify';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+
 import { pickEncoding } from './web';
 
 /** Below this a compressed reply saves less than its headers cost. */

@@ -1,8 +1,9 @@
 // Whole-list requests bounded per user and in all; orders and bodies bounded in size.
-import { EventEmitter } from 'node:events';
 import type { FastifyReply } from 'fastify';
-import { BUSY_MESSAGE, HeavyGate, PER_USER_MESSAGE } from './heavy';
+import { EventEmitter } from 'node:events';
+
 import { HttpError } from './errors';
+import { BUSY_MESSAGE, HeavyGate, PER_USER_MESSAGE } from './heavy';
 import { seedLarge } from './seed';
 import { ANA, BRUNO, demoServer, type DemoServer, userId } from './testing';
 
