@@ -121,3 +121,18 @@ test('an address opened signed out opens the login, and after sign-in the app go
   await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
 });
+
+test('a pushed screen takes the focus to its title; closing it gives the focus back to its opener', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, ANA);
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  const row = page.getByRole('button', { name: 'Jorge Acosta' });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Ficha del cliente')).toBeVisible();
+  await expect(page.locator('[aria-level="1"]:focus')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(row).toBeFocused();
+});

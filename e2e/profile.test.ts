@@ -68,8 +68,10 @@ test.describe('profile and account', () => {
     await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Ana María');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(page.getByText('Ana María Gómez', { exact: true })).toBeVisible();
+    // A reload stays on the tab it was on (its address is /perfil).
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Perfil', selected: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
     await expect(page.getByText('¡Hola, Ana María! 👋')).toBeVisible();
   });
 
