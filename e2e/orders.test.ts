@@ -126,7 +126,9 @@ test('a deletion proposal from the detail is listed as "Baja pendiente", dimmed'
   await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
   const row = orderRow(page, id);
   await expect(row).toHaveAccessibleName(/, Baja pendiente$/);
-  await expect(row).toHaveCSS('opacity', '0.55');
+  // Dimmed on its surface (the theme's pendingRow), its texts at full strength.
+  await expect(row).toHaveCSS('background-color', 'rgb(247, 246, 250)');
+  await expect(row).toHaveCSS('opacity', '1');
   const requests = (await backend.admin('GET', '/admin/requests')) as { data: { entity_id: number; type: string }[] };
   expect(requests.data).toContainEqual(expect.objectContaining({ entity_id: id, type: 'delete' }));
 });

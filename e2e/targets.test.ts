@@ -39,6 +39,18 @@ const cases: { name: string; html: string; faults: { control: string; fault: str
     faults: [],
   },
   {
+    name: 'two neighbours in a list that overlap',
+    html: `<div style="overflow:auto;height:200px"><button aria-label="Menos" ${box(48, 48)}></button>
+      <button aria-label="Más" ${box(48, 48, 'margin-top:-1px')}></button></div>`,
+    faults: [{ control: 'button "Menos"', fault: 'se superpone con button "Más"' }],
+  },
+  {
+    name: 'a list row passing under a bar that stays put',
+    html: `<div style="overflow:auto;height:100px"><div role="button" aria-label="Pedido #5" ${box(300, 74, 'margin-top:60px')}></div></div>
+      <div role="tab" aria-label="Inicio" ${box(80, 62, 'position:absolute;top:80px;left:0')}></div>`,
+    faults: [],
+  },
+  {
     name: 'a card with a button of its own',
     html: `<div role="button" aria-label="Pedido" ${box(300, 80)}><button aria-label="Compartir" ${box(48, 48)}></button></div>`,
     faults: [],
@@ -46,7 +58,8 @@ const cases: { name: string; html: string; faults: { control: string; fault: str
   {
     name: 'hidden controls are left out',
     html: `<div aria-hidden="true"><button ${box(10, 10)}>a</button></div><button ${box(10, 10, 'visibility:hidden')}>b</button>
-      <div style="display:none"><button>c</button></div>`,
+      <div style="display:none"><button>c</button></div>
+      <button ${box(10, 10, 'pointer-events:none')}>d</button>`,
     faults: [],
   },
 ];

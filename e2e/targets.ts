@@ -1,5 +1,6 @@
 // Touch targets: every control a finger can tap is at least 48 × 48 CSS px (Android's minimum), and
-// no two neighbouring controls overlap (a tap between them would hit either).
+// no two neighbouring controls overlap (a tap between them would hit either). Sizes are those of the
+// whole control, scrolled out of view or not; overlaps count only the parts on view.
 import type { Page } from '@playwright/test';
 
 export const MIN_TARGET = 48;
@@ -37,13 +38,34 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
       return `${role} "${name.slice(0, 50)}"`;
     };
-    const controls: { el: Element; box: DOMRect }[] = [];
+    const scrolls = (e: Element) => {
+      const s = getComputedStyle(e);
+      return /(auto|scroll)/.test(s.overflowX + s.overflowY);
+    };
+    /** The part of the control that is on view: its box cut by every ancestor that clips. */
+    const visiblePart = (el: Element) => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let e = el.parentElement; e !== null; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = e.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const controls: { el: Element; box: DOMRect; part: ReturnType<typeof visiblePart>; layer: Element | null }[] = [];
     for (const el of document.querySelectorAll(selector)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !shown(el)) continue;
-      // An option inside a native drop-down is drawn by the platform, not on the page.
-      if (el.tagName === 'OPTION') continue;
-      controls.push({ el, box });
+      // An option inside a native drop-down is drawn by the platform, not on the page; a control
+      // that takes no touch (a dialog's backdrop fading out) is not a target.
+      if (el.tagName === 'OPTION' || getComputedStyle(el).pointerEvents === 'none') continue;
+      let layer = el.parentElement;
+      while (layer !== null && !scrolls(layer)) layer = layer.parentElement;
+      controls.push({ el, box, part: visiblePart(el), layer });
     }
     const out: { control: string; fault: string }[] = [];
     // Half a pixel of rounding in the layout is not a fault.
@@ -56,10 +78,12 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
       for (let j = i + 1; j < controls.length; j++) {
         const a = controls[i];
         const b = controls[j];
-        // A control inside another (a row's own button) is the other's part, not its neighbour.
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // A control inside another (a row's own button) is the other's part, not its neighbour; a
+        // list's rows passing under a bar that stays put (the tab bar and its central button) are
+        // not its neighbours either: only controls that scroll together are compared.
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.layer !== b.layer) continue;
+        const w = Math.min(a.part.right, b.part.right) - Math.max(a.part.left, b.part.left);
+        const h = Math.min(a.part.bottom, b.part.bottom) - Math.max(a.part.top, b.part.top);
         if (w > slack && h > slack) out.push({ control: nameOf(a.el), fault: `se superpone con ${nameOf(b.el)}` });
       }
     }

@@ -212,14 +212,12 @@ export function HeaderButton({
   children?: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.header, { width: side, height: side, borderRadius: Math.round(side * 0.3) }]}
-    >
-      <Icon name={icon} size={iconSize} color={colors.white} />
-      {children}
+    // The square keeps its size; the target around it is a finger's 48.
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
+      <View style={[styles.header, { width: side, height: side, borderRadius: Math.round(side * 0.3) }]}>
+        <Icon name={icon} size={iconSize} color={colors.white} />
+        {children}
+      </View>
     </Pressable>
   );
 }
@@ -238,13 +236,15 @@ export function RefreshButton({ onRefresh, busy }: { onRefresh: () => void; busy
       aria-busy={busy}
       disabled={busy}
       onPress={onRefresh}
-      style={[styles.header, styles.refresh]}
+      style={styles.target}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Icon name="refresh" size={20} color={colors.white} />
-      )}
+      <View style={[styles.header, styles.refresh]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.white} />
+        ) : (
+          <Icon name="refresh" size={20} color={colors.white} />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -299,11 +299,20 @@ export function ChoiceChip({
       {...(radio ? { 'aria-checked': chosen } : { 'aria-pressed': chosen })}
       {...(radio ? spaceActivates(onPress) : null)}
       onPress={onPress}
-      style={look}
+      // A filter's pill is drawn smaller than its 48-high target, so the header stays compact.
+      style={radio ? look : styles.filterTarget}
     >
-      <Text style={text} numberOfLines={1}>
-        {label}
-      </Text>
+      {radio ? (
+        <Text style={text} numberOfLines={1}>
+          {label}
+        </Text>
+      ) : (
+        <View style={look}>
+          <Text style={text} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -317,9 +326,11 @@ export function GoldButton({ onPress, label, disabled }: { onPress: () => void; 
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={styles.gold}
+      style={styles.target}
     >
-      <Icon name="add" size={24} color={colors.primary} />
+      <View style={styles.gold}>
+        <Icon name="add" size={24} color={colors.primary} />
+      </View>
     </Pressable>
   );
 }
@@ -365,7 +376,7 @@ const styles = StyleSheet.create({
   refresh: { width: 44, height: 44, borderRadius: 14 },
   radio: {
     flex: 1,
-    height: 44,
+    height: 48,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
@@ -373,6 +384,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { backgroundColor: colors.primary },
   radioOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lines },
+  filterTarget: { minHeight: 48, justifyContent: 'center' },
   filter: { height: 34, borderRadius: 17, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   filterOn: { backgroundColor: colors.white },
   filterOff: { backgroundColor: colors.onHeaderFill },

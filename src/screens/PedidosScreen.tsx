@@ -46,7 +46,7 @@ const FilterChips = memo(function FilterChips({
 }) {
   // The chips wrap to a second line on a narrow phone: a chip cut at the edge was not seen as one.
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 }}>
       {FILTERS.map((f) => {
         const on = f.key === filter;
         return <ChoiceChip key={f.key} kind="filter" label={f.label} chosen={on} onPress={() => onChoose(f.key)} />;

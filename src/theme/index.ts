@@ -37,6 +37,8 @@ export const colors = {
   onHeaderMuted: 'rgba(255,255,255,0.72)',
   /** Buttons, chips and tiles laid on the purple header. */
   onHeaderFill: 'rgba(255,255,255,0.14)',
+  /** A gold label's chip on the purple header: darker than the header, so the gold keeps 4.5:1. */
+  onHeaderChip: 'rgba(20,10,40,0.22)',
   snackbar: '#2B2340',
   backdrop: 'rgba(20,10,40,0.45)',
   mapBackground: '#E8E6EE',

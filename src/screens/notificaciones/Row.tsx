@@ -33,7 +33,8 @@ export function NotificationRow({
   const title = n.title ?? 'Notificación';
   const body = n.body !== null && n.body !== '' ? n.body : null;
   const ago = _ago(n.created_at);
-  // The controls sit over the card, outside the tappable body, so TalkBack reaches each one.
+  // The controls sit under the tappable body, outside it, so TalkBack reaches each one, and beside
+  // none of its area: a finger on a control never opens the notification instead.
   return (
     <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
       <CardButton label={_rowName(title, body, ago, unread)} onPress={onOpen} style={styles.open}>
@@ -76,7 +77,7 @@ export function EmptyInbox() {
 
 const styles = StyleSheet.create({
   card: { ...card },
-  open: { flexDirection: 'row', padding: 14, gap: 12 },
+  open: { flexDirection: 'row', padding: 14, paddingBottom: 4, gap: 12 },
   main: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
@@ -84,9 +85,8 @@ const styles = StyleSheet.create({
   body: { marginTop: 3 },
   ago: { marginTop: 10, lineHeight: 18 },
   controls: {
-    position: 'absolute',
-    right: 4,
-    bottom: 0,
+    alignSelf: 'flex-end',
+    marginRight: 4,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: colors.onHeaderFill,
+    backgroundColor: colors.onHeaderChip,
   },
   // The whole width, so that a long address without spaces breaks instead of running off the screen.
   email: { marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
