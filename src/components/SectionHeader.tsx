@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
+import { OS } from '../platform/os';
 import { colors, font } from '../theme';
 import { HeaderButton } from './buttons';
 import { HeaderGradient } from './HeaderGradient';
@@ -12,6 +13,26 @@ function BackButton() {
   return <HeaderButton label="Volver" icon="arrow-back" onPress={() => navigation.goBack()} />;
 }
 
+/**
+ * On the web, a pushed screen (one with a back button) takes the focus to its title, so a screen
+ * reader starts there; when it goes away the focus returns to the control that opened it.
+ */
+function useFocusOnPush(pushed: boolean) {
+  const title = useRef<Text>(null);
+  useEffect(() => {
+    if (OS !== 'web' || !pushed) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    (title.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [pushed]);
+  return title;
+}
+
+// Focusable from script only, never a Tab stop.
+const FOCUS_TARGET = (OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
+
 export function SectionHeader(props: {
   title: string;
   subtitle: string;
@@ -21,6 +42,7 @@ export function SectionHeader(props: {
   /** Lines the title may take before it is cut; 0 shows it in full. */
   titleLines?: number;
 }) {
+  const title = useFocusOnPush(props.back);
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 12, bottom: 22 }}>
       <View style={styles.row}>
@@ -33,6 +55,8 @@ export function SectionHeader(props: {
         ) : null}
         <View style={styles.titles}>
           <Text
+            ref={title}
+            {...FOCUS_TARGET}
             accessibilityRole="header"
             aria-level={1}
             style={font('title', 'heavy', colors.white, { letterSpacing: -0.2 })}
