@@ -97,7 +97,9 @@ function Progress() {
 
 /** A screen whose load the back-end refused for an ended session offers this way back to the login. */
 function endSession(): void {
-  void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady());
+  void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady(), {
+    ended: true,
+  });
 }
 
 export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {

@@ -1,0 +1,65 @@
+// Leaving the account: "Cerrar sesión" takes the user's kept drafts with it; a session the back-end
+// ended keeps them (and the place), for the same user's next sign-in.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { appNavigatorKey } from './navigation';
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
+import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';
+
+const DRAFT = 'orv_draft_5_order_nuevo';
+const dashboard = { period: 'month', goal: { current: 0, target: 1, pct: 0 }, commission: {} };
+
+function signedInWithDraft() {
+  secureData.clear();
+  prefData.clear();
+  secureData.set('orv_token', 'tok');
+  prefData.set('orv_id', '5');
+  prefData.set(DRAFT, JSON.stringify({ v: 1, data: { notes: 'a medio cargar' } }));
+  prefData.set('orv_drafts_5', JSON.stringify([DRAFT]));
+}
+
+const loginParams = () => {
+  const state = appNavigatorKey.getRootState();
+  return [state.routes.map((r) => r.name), state.routes[0].params];
+};
+
+test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere to return to', async () => {
+  signedInWithDraft();
+  const ok: FakeReply = { body: { data: [] } };
+  fakeFetch(
+    routes({
+      'GET /sales/dashboard?period=month': { body: dashboard },
+      'GET /sales': ok,
+      'GET /clients': ok,
+      'GET /me': { body: { data: { id: 5, name: 'Ana', last_name: 'Gómez', email: 'a@b.ar', role: 'vendedor' } } },
+      'GET /notifications/unread-count': { body: { unread_count: 0 } },
+      'POST /logout': { body: {} },
+    }),
+  );
+  renderApp('Shell');
+  fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+  expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
+  expect(prefData.has(DRAFT)).toBe(false);
+  expect(prefData.has('orv_drafts_5')).toBe(false);
+  expect(loginParams()).toEqual([['Login'], undefined]);
+});
+
+test('an ended session keeps the drafts, and the login returns to where the person was', async () => {
+  signedInWithDraft();
+  fakeFetch(
+    routes({
+      'GET /sales/dashboard?period=month': { body: dashboard },
+      'GET /sales': { status: 401, body: { message: 'No autenticado.' } },
+      'GET /clients': { body: { data: [] } },
+      'POST /logout': { body: {} },
+    }),
+  );
+  renderApp('Shell');
+  fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Ingresar de nuevo' }));
+  expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
+  expect(prefData.get(DRAFT)).toContain('a medio cargar');
+  expect(loginParams()).toEqual([['Login'], { next: '/pedidos' }]);
+});
