@@ -30,6 +30,13 @@ describe('addresses, signed in', () => {
     if (name !== 'Shell') expect(state.routes.map((r) => r.name)).toEqual(['Shell', name]);
   });
 
+  test('a deep link hands the path without its slash (orvalia://pedidos/105): the same screen', () => {
+    expect(stateFor('pedidos/105').routes.map((r) => [r.name, r.params])).toEqual([
+      ['Shell', undefined],
+      ['PedidoDetail', { id: 105 }],
+    ]);
+  });
+
   test.each(['/no-existe/1/2', '/ingresar', '/ingresar?next=%2Fpedidos'])('%s opens Inicio when signed in', (path) => {
     expect(stateFor(path).routes.map((r) => [r.name, r.params])).toEqual([['Shell', undefined]]);
   });

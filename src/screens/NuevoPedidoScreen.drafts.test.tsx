@@ -2,6 +2,7 @@
 // and "Descartar", cut down to what still exists, kept per user, and gone once sent.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Sale } from '../models';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, routes, type FakeReply } from '../testing/render';
@@ -130,6 +131,32 @@ describe('new order draft', () => {
     fireEvent.changeText(screen.getByLabelText('Observaciones'), 'Otro');
     await waitFor(() => expect(draftKeys().sort()).toEqual(['orv_draft_5_order_nuevo', 'orv_draft_6_order_nuevo']));
     expect(prefData.get('orv_draft_5_order_nuevo')).toContain('Entregar el lunes');
+  });
+
+  test("an edit proposal keeps its own draft, apart from the new order's", async () => {
+    const sale = Sale.fromJson({
+      id: 42,
+      client_id: 3,
+      payment_method: 'tarjeta',
+      items: [{ type: 'product', product_id: 7, quantity: 1, unit_price: 10000 }],
+    });
+    backend();
+    let host = renderPushed('NuevoPedido', { sale });
+    await screen.findByLabelText('Cliente');
+    fireEvent.changeText(screen.getByLabelText('Observaciones'), 'Cambiar medida');
+    await waitFor(() => expect(draftKeys()).toEqual(['orv_draft_5_order_42']));
+    host.unmount();
+
+    host = await open();
+    expect(screen.queryByText(RESTORED)).toBeNull();
+    expect(screen.getByLabelText('Observaciones').props.value).toBe('');
+    host.unmount();
+
+    host = renderPushed('NuevoPedido', { sale });
+    expect(await screen.findByText(RESTORED)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Observaciones').props.value).toBe('Cambiar medida');
+    expect(chosenClient('Juan Pérez')).not.toBeNull();
+    host.unmount();
   });
 
   test('a damaged kept draft opens the form as new', async () => {
