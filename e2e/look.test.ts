@@ -160,7 +160,11 @@ test.describe('on a small phone (360 × 640)', () => {
   test('order detail: the total at the right edge like every other amount', async ({ page, backend }) => {
     await signIn(page, backend, ANA);
     await page.getByRole('tab', { name: 'Pedidos' }).click();
-    for (const name of [/· #4,/, /· #5,/]) {
+    // #2 is financed with a paid and pending instalments, #5 is paid in cash.
+    for (const { name, financed } of [
+      { name: /· #2,/, financed: true },
+      { name: /· #5,/, financed: false },
+    ]) {
       await page.getByRole('button', { name }).click();
       await expect(page.getByRole('heading', { name: /^Pedido #\d+$/ })).toBeVisible();
       const edges = await page.getByText(/^TOTAL/).evaluate((label) => {
@@ -172,6 +176,19 @@ test.describe('on a small phone (360 × 640)', () => {
       });
       expect(edges.length).toBeGreaterThanOrEqual(2);
       expect(new Set(edges).size, `bordes derechos ${edges.join(', ')}`).toBe(1);
+      // The instalments: amounts above each other whatever their pill says, pills at the right edge.
+      const instalments = await page.getByText(/^Cuota \d+$/).evaluateAll((labels) =>
+        labels.map((label) => {
+          const [amount, pill] = [...(label.nextElementSibling?.children ?? [])];
+          return {
+            amount: Math.round(amount.getBoundingClientRect().right),
+            pill: Math.round(pill.getBoundingClientRect().right),
+          };
+        }),
+      );
+      expect(instalments.length > 1).toBe(financed);
+      expect(new Set(instalments.map((i) => i.amount)).size).toBeLessThanOrEqual(1);
+      for (const i of instalments) expect(i.pill).toBe(edges[0]);
       await page.getByRole('button', { name: 'Volver' }).click();
     }
   });

@@ -128,7 +128,9 @@ export function FinancingCard({ plan }: { plan: Financing }) {
                 ]}
               >
                 <ValueText text={money(n.amount)} />
-                <StatusPill label={pill.label} tone={pill.tone} />
+                <View style={styles.pillSlot}>
+                  <StatusPill label={pill.label} tone={pill.tone} />
+                </View>
               </View>
             </View>
           );
@@ -143,4 +145,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
   value: { flex: 1, alignItems: 'flex-end' },
   section: { ...font('lead', 'heavy', colors.ink), marginTop: 18, marginBottom: 8 },
+  // As wide as the wider pill ("Pendiente"), so the instalments' amounts line up above each other.
+  pillSlot: { minWidth: 68, alignItems: 'flex-end' },
 });
