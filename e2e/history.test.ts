@@ -82,6 +82,21 @@ test('a reload stays on the screen: the order and the client are fetched again b
   await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
 });
 
+test("a page opened straight on an order: the browser's Back goes to the orders tab, not out of the app", async ({
+  page,
+  backend,
+}) => {
+  const [sale] = await idsOf(backend, ANA, '/sales');
+  await signIn(page, backend, ANA);
+  await page.goto(`${backend.url}/pedidos/${sale}`);
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/pedidos');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
+});
+
 test("an unknown id or another salesperson's record shows the screen's error, not a blank page", async ({
   page,
   backend,

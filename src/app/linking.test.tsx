@@ -1,4 +1,4 @@
-import { afterSignIn, loginState, pathOf, setSignedIn, stateFor } from './linking';
+import { afterSignIn, backAddressOf, loginState, pathOf, setSignedIn, stateFor } from './linking';
 
 const focused = (s: { routes: readonly { name: string; params?: object }[] }) => s.routes[s.routes.length - 1];
 
@@ -28,6 +28,20 @@ describe('addresses, signed in', () => {
     expect(focused(state).params ?? undefined).toEqual(params);
     // A pushed screen has the shell under it, so its back button has somewhere to go.
     if (name !== 'Shell') expect(state.routes.map((r) => r.name)).toEqual(['Shell', name]);
+  });
+
+  test.each<[string, string | null]>([
+    ['/pedidos/105', '/pedidos'],
+    ['/clientes/11', '/clientes'],
+    ['/clientes/nuevo?editar=11', '/clientes'],
+    ['/perfil/editar', '/perfil'],
+    ['/pedido/nuevo', '/'],
+    ['/notificaciones', '/'],
+    ['/catalogo/3', '/'],
+    ['/pedidos', null],
+    ['/', null],
+  ])('a page opened on %s has %p under it in the browser', (path, back) => {
+    expect(backAddressOf(path)).toBe(back);
   });
 
   test('a deep link hands the path without its slash (orvalia://pedidos/105): the same screen', () => {

@@ -160,3 +160,28 @@ export function appLinking(webOrigin: string | null): LinkingOptions<RootStackPa
     getPathFromState: (state) => pathOf(state as AnyState),
   };
 }
+
+/**
+ * The address of the screen a page opened on a pushed screen would go back to: its tab ("/pedidos" for
+ * "/pedidos/105"), else Inicio; none when the address is a tab itself.
+ */
+export function backAddressOf(path: string): string | null {
+  if (signedInState(path).routes.length < 2) return null;
+  const parent = path.split('?')[0].replace(/\/+$/, '').split('/').slice(0, -1).join('/') || '/';
+  // Only a tab's own address: "/pedido" (of "/pedido/nuevo") is none, so Inicio.
+  const below = signedInState(parent);
+  return below.routes.length === 1 && pathOf(below as AnyState) === parent ? parent : '/';
+}
+
+/**
+ * A page loaded on a pushed screen has no browser entry under it, so the browser's Back would leave
+ * the app: put the screen's tab there first, as if the person had come from it.
+ */
+export function seedBrowserHistory(): void {
+  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return;
+  const { pathname, search, hash } = window.location;
+  const back = backAddressOf(pathname + search);
+  if (back === null || window.history.state !== null) return;
+  window.history.replaceState(null, '', back);
+  window.history.pushState(null, '', pathname + search + hash);
+}

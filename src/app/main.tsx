@@ -15,7 +15,7 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FILES } from './fontFiles';
-import { appLinking, isSignedIn, loginState, pathOf, setSignedIn, stateFor } from './linking';
+import { appLinking, isSignedIn, loginState, pathOf, seedBrowserHistory, setSignedIn, stateFor } from './linking';
 import { appNavigatorKey, type RootStackParamList } from './navigation';
 import { Push } from './push';
 import {
@@ -137,6 +137,7 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
     );
     void Promise.all([token, ready]).then(([first]) => {
       setSignedIn(first === 'Shell');
+      if (first === 'Shell' && Platform.OS === 'web') seedBrowserHistory();
       if (alive) setInitial(first);
     });
     return () => {

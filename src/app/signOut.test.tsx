@@ -21,7 +21,7 @@ function signedInWithDraft() {
 
 const loginParams = () => {
   const state = appNavigatorKey.getRootState();
-  return [state.routes.map((r) => r.name), state.routes[0].params];
+  return [state?.routes.map((r) => r.name), state?.routes[0].params];
 };
 
 test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere to return to', async () => {
