@@ -81,6 +81,40 @@ test('the main screens are readable and their controls big enough', async ({ pag
   await checkLook(page, 'perfil');
 });
 
+test('the screens off the tour, and a confirmation, pass the same checks', async ({ page, backend }) => {
+  await signIn(page, backend, ANA);
+  await page.getByRole('button', { name: 'Catálogo' }).click();
+  await expect(page.getByRole('heading', { name: 'Catálogo' })).toBeVisible();
+  await checkLook(page, 'catálogo');
+  await page.getByRole('button', { name: /Lona/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Composición' })).toBeVisible();
+  await checkLook(page, 'producto');
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await page
+    .getByRole('button', { name: /, Aprobada$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Proponer baja' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '¿Proponer la baja de este pedido?' });
+  await expect(dialog).toBeVisible();
+  // Under an open dialog only the dialog is checked: the page under it is hidden from touch.
+  expect.soft(await lowContrast(page), 'textos con poco contraste en el diálogo').toEqual([]);
+  expect.soft(await targetFaults(page), 'controles chicos o superpuestos en el diálogo').toEqual([]);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  for (const entry of ['Editar perfil', 'Cambiar contraseña', 'Acerca de / soporte']) {
+    await page.getByRole('button', { name: entry }).click();
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await checkLook(page, entry);
+    await page.getByRole('button', { name: 'Volver' }).click();
+  }
+});
+
 // The layout faults a narrow phone showed, each checked by where things are drawn.
 test.describe('on a small phone (360 × 640)', () => {
   test.use({ viewport: { width: 360, height: 640 } });

@@ -51,6 +51,12 @@ const cases: { name: string; html: string; faults: { control: string; fault: str
     faults: [],
   },
   {
+    name: "a dialog's buttons over its backdrop",
+    html: `<div role="button" aria-label="Cerrar" style="position:fixed;inset:0"></div>
+      <div style="position:fixed;top:100px;left:20px"><button aria-label="Cancelar" ${box(90, 48)}></button></div>`,
+    faults: [],
+  },
+  {
     name: 'a card with a button of its own',
     html: `<div role="button" aria-label="Pedido" ${box(300, 80)}><button aria-label="Compartir" ${box(48, 48)}></button></div>`,
     faults: [],

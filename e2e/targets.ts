@@ -56,7 +56,13 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
       }
       return { left, top, right, bottom };
     };
-    const controls: { el: Element; box: DOMRect; part: ReturnType<typeof visiblePart>; layer: Element | null }[] = [];
+    const controls: {
+      el: Element;
+      box: DOMRect;
+      part: ReturnType<typeof visiblePart>;
+      layer: Element | null;
+      screen: boolean;
+    }[] = [];
     for (const el of document.querySelectorAll(selector)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !shown(el)) continue;
@@ -65,7 +71,8 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
       if (el.tagName === 'OPTION' || getComputedStyle(el).pointerEvents === 'none') continue;
       let layer = el.parentElement;
       while (layer !== null && !scrolls(layer)) layer = layer.parentElement;
-      controls.push({ el, box, part: visiblePart(el), layer });
+      const screen = box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight;
+      controls.push({ el, box, part: visiblePart(el), layer, screen });
     }
     const out: { control: string; fault: string }[] = [];
     // Half a pixel of rounding in the layout is not a fault.
@@ -82,6 +89,8 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
         // list's rows passing under a bar that stays put (the tab bar and its central button) are
         // not its neighbours either: only controls that scroll together are compared.
         if (a.el.contains(b.el) || b.el.contains(a.el) || a.layer !== b.layer) continue;
+        // A dialog's backdrop covers the whole screen under the dialog: it is the tap outside.
+        if (a.screen || b.screen) continue;
         const w = Math.min(a.part.right, b.part.right) - Math.max(a.part.left, b.part.left);
         const h = Math.min(a.part.bottom, b.part.bottom) - Math.max(a.part.top, b.part.top);
         if (w > slack && h > slack) out.push({ control: nameOf(a.el), fault: `se superpone con ${nameOf(b.el)}` });

@@ -135,5 +135,6 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: colors.white, borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  // A finger's 48 high, the label centred in it.
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 10 },
 });
