@@ -97,10 +97,11 @@ test('the road of one order: the stored plan equals the preview, and the order i
   expect(created.financing.down_payment).toBe(1000);
   expect(Math.round(created.financing.total_with_interest)).toBe(pesos(finalText));
 
-  // The tab keeps the list it had; reopening the app reads it again.
-  await page.reload();
-  await openOrdersTab(page);
+  // The orders tab it switched to already lists the new order, with the message; no reload needed.
+  await expect(page.getByText('Pedido creado · pendiente de aprobación.')).toBeVisible();
   await expect(orderRow(page, created.id)).toHaveAccessibleName(/, Pendiente$/);
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`· #${created.id}, `) })).toBeVisible();
 });
 
 test('an order approved by the administrator reads "Aprobada" after reopening', async ({ page, backend }) => {
