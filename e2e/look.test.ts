@@ -322,7 +322,8 @@ test.describe('on a small phone (360 × 640)', () => {
     await expect(bar).toBeVisible();
     const message = await bar.boundingBox();
     const gold = await page.getByRole('button', { name: 'Nuevo pedido' }).boundingBox();
-    expect(message && gold).toBeTruthy();
+    expect(message).not.toBeNull();
+    expect(gold).not.toBeNull();
     expect(message!.y + message!.height).toBeLessThanOrEqual(gold!.y);
   });
 });

@@ -13,7 +13,7 @@ const flat = (node: { props: { style?: unknown } }): TextStyle =>
 test.each<['filled' | 'framed']>([['filled'], ['framed']])('a %s field is outlined in the lines colour', (variant) => {
   render(<TextField label="Campo" variant={variant} />);
   const box = screen.getByLabelText('Campo').parent?.parent;
-  expect(box).toBeTruthy();
+  expect(box).not.toBeNull();
   expect(flat(box as never).borderColor).toBe(colors.lines);
 });
 
