@@ -13,8 +13,8 @@ const flat = (node: { props: { style?: unknown } }): TextStyle =>
 test.each<['filled' | 'framed']>([['filled'], ['framed']])('a %s field is outlined in the lines colour', (variant) => {
   render(<TextField label="Campo" variant={variant} />);
   const box = screen.getByLabelText('Campo').parent?.parent;
-  expect(box).not.toBeNull();
-  expect(flat(box as never).borderColor).toBe(colors.lines);
+  if (!box) throw new Error('el campo no tiene contenedor');
+  expect(flat(box).borderColor).toBe(colors.lines);
 });
 
 test('an unchosen payment chip is outlined in the lines colour, a chosen one is filled', () => {
