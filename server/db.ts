@@ -278,3 +278,11 @@ export function migrate(db: Db, target = MIGRATIONS.length): void {
 export function schemaVersion(): number {
   return MIGRATIONS.length;
 }
+
+/**
+ * A write refused by a UNIQUE index. Read by its code, not its class: the driver builds its errors in
+ * the realm that first loaded it, which under a test runner need not be the caller's.
+ */
+export function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

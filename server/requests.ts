@@ -1,6 +1,7 @@
 // Change proposals: a salesperson's edit or deletion of an order or a client, decided by an administrator.
 import { type ClientFields, clientById, deleteClient, updateClient } from './clients';
 import { type Ctx, type Row, sql } from './context';
+import { isUniqueViolation } from './db';
 import { HttpError } from './errors';
 import { createNotification } from './notifications';
 import { deleteSale, type PricedSale, replaceSale } from './sales';
@@ -33,7 +34,7 @@ export function propose(
     return Number(res.lastInsertRowid);
   } catch (e) {
     // The partial unique index allows one pending proposal per record, even under concurrent requests.
-    if (e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE') throw PENDING;
+    if (isUniqueViolation(e)) throw PENDING;
     throw e;
   }
 }

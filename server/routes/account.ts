@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { hashPassword, hashToken, newToken, throttledCheck, throttledMessage, verifyPassword } from '../auth';
 import { type Ctx, type Row, sql } from '../context';
+import { isUniqueViolation } from '../db';
 import { HttpError, ValidationError } from '../errors';
 import { imageKind } from '../images';
 import { me, userJson } from '../users';
@@ -100,8 +101,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     } catch (e) {
       if (picture) await fs.rm(path.join(dir, picture), { force: true });
       // Another request took the address between the check above and this write.
-      if (e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new ValidationError({ email: ['Ese email ya está en uso.'] });
+      if (isUniqueViolation(e)) throw new ValidationError({ email: ['Ese email ya está en uso.'] });
       throw e;
     }
     if (replaced && AVATAR_NAME.test(replaced)) await fs.rm(path.join(dir, replaced), { force: true });
