@@ -121,7 +121,12 @@ export const SearchChooser = memo(function SearchChooser(props: SearchChooserPro
       onPress={open}
       style={styles.field}
     >
-      <Text style={[font('input', 'semibold', chosen ? colors.ink : colors.faint), { flex: 1 }]}>
+      {/* A long name is cut in the field (it reads whole in the list), with the icon kept at the edge. */}
+      <Text
+        style={[font('input', 'semibold', chosen ? colors.ink : colors.faint), styles.chosen]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {chosen ? chosen.label : hint}
       </Text>
       <Icon name="search-outline" size={18} color={colors.muted} />
@@ -130,7 +135,8 @@ export const SearchChooser = memo(function SearchChooser(props: SearchChooserPro
 });
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingVertical: 8 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingVertical: 8 },
+  chosen: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   list: { height: ROW * 7, marginTop: 10 },
   option: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.lines },

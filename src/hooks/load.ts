@@ -52,7 +52,8 @@ export function useLoad<T>(
   const topics = (opts.reloadOn ?? []).join(' ');
   useEffect(() => {
     if (topics === '') return;
-    const stops = topics.split(' ').map((t) => onChange(t as Topic, () => void run(true)));
+    // The list stays on screen while it loads again: on a weak signal nothing goes blank.
+    const stops = topics.split(' ').map((t) => onChange(t as Topic, () => void run(false)));
     return () => stops.forEach((stop) => stop());
   }, [topics, run]);
 

@@ -90,7 +90,15 @@ export function DataCard({ client }: { client: Client }) {
       ) : (
         pairs.map(([label, value]) => (
           <View key={label} style={[styles.pair, CONTACTS.has(label) ? styles.contactPair : null]}>
-            <Text style={[font('small', 'semibold', colors.muted), styles.pairLabel]}>{label}</Text>
+            <Text
+              style={[
+                font('small', 'semibold', colors.muted),
+                styles.pairLabel,
+                CONTACTS.has(label) ? styles.contactLabel : null,
+              ]}
+            >
+              {label}
+            </Text>
             <ContactValue label={label} value={value} onOpen={onOpen} />
           </View>
         ))
@@ -129,7 +137,9 @@ export function LocationCard(props: {
 const styles = StyleSheet.create({
   card: { padding: 16, marginTop: 14 },
   pair: { flexDirection: 'row', paddingVertical: 5 },
-  contactPair: { alignItems: 'center', paddingVertical: 0 },
+  // The label sits on the first line of its 48-high targets, even when they wrap onto a second one.
+  contactPair: { alignItems: 'flex-start', paddingVertical: 0 },
+  contactLabel: { paddingTop: 15 },
   pairLabel: { width: 120 },
   contact: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 6 },
   // A long address without spaces breaks inside its column instead of running off the card.
