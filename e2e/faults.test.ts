@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { chooseClient, clientField } from './chooser';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
-import { ANA, expect, signIn, test as base, type Backend } from './fixtures';
+import { ANA, cashOrder, expect, signIn, test as base, type Backend } from './fixtures';
 
 const test = base.extend<{ faults: FaultProxy }>({
   faults: async ({ backend }, use) => {
@@ -26,24 +26,6 @@ async function anaSalesCount(backend: Backend): Promise<number> {
 async function firstOf<T>(backend: Backend, path: string): Promise<T> {
   const r = await backend.call('GET', path, undefined, await backend.tokenOf(ANA));
   return (r.body as { data: T[] }).data[0];
-}
-
-/** A fresh cash order of Ana's, created through the API, with no proposal on it. */
-async function cashOrder(backend: Backend): Promise<{ id: number }> {
-  const client = await firstOf<{ id: number }>(backend, '/clients');
-  const product = await firstOf<{ id: number }>(backend, '/products');
-  const body = {
-    client_id: client.id,
-    payment_method: 'efectivo',
-    down_payment: null,
-    weeks: null,
-    products: [{ product_id: product.id, quantity: 1 }],
-    extras: [],
-    notes: null,
-  };
-  const r = await backend.call('POST', '/sales', body, await backend.tokenOf(ANA));
-  expect(r.status).toBe(201);
-  return (r.body as { data: { id: number } }).data;
 }
 
 /** Requests that reached the back-end (a reset or a made-up reply never does). */
@@ -173,17 +155,17 @@ test.describe('a double tap under 2 s of latency sends one request', () => {
   });
 
   test('"Proponer baja"', async ({ page, backend, faults }) => {
-    const sale = await cashOrder(backend);
+    const saleId = await cashOrder(backend);
     await signInVia(page, backend, faults);
     await page.getByRole('tab', { name: 'Pedidos' }).click();
-    await page.getByRole('button', { name: new RegExp(`· #${sale.id}, `) }).click();
-    await expect(page.getByRole('heading', { name: `Pedido #${sale.id}` })).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(`· #${saleId}, `) }).click();
+    await expect(page.getByRole('heading', { name: `Pedido #${saleId}` })).toBeVisible();
     await page.getByRole('button', { name: 'Proponer baja' }).click();
     slow(faults);
     await page.getByRole('dialog').getByRole('button', { name: 'Proponer baja' }).dblclick();
     await expect(page.getByText('Solicitud de baja enviada. Queda pendiente de aprobación.')).toBeVisible();
     await faults.settled();
-    expect(faults.count('DELETE', `/api/sales/${sale.id}`)).toBe(1);
+    expect(faults.count('DELETE', `/api/sales/${saleId}`)).toBe(1);
   });
 
   test('"Guardar cambios"', async ({ page, backend, faults }) => {

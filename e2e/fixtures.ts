@@ -94,3 +94,23 @@ export async function signIn(page: Page, backend: Backend, email = ANA, password
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
 }
+
+/** A fresh cash order of one product for Ana, created through the API, with no proposal on it; its id. */
+export async function cashOrder(backend: Backend): Promise<number> {
+  const token = await backend.tokenOf(ANA);
+  const first = async (path: string) =>
+    ((await backend.call('GET', path, undefined, token)).body as { data: { id: number }[] }).data[0];
+  const [client, product] = [await first('/clients'), await first('/products')];
+  const body = {
+    client_id: client.id,
+    payment_method: 'efectivo',
+    down_payment: null,
+    weeks: null,
+    products: [{ product_id: product.id, quantity: 1 }],
+    extras: [],
+    notes: null,
+  };
+  const r = await backend.call('POST', '/sales', body, token);
+  expect(r.status).toBe(201);
+  return (r.body as { data: { id: number } }).data.id;
+}

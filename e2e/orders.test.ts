@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { chooseClient } from './chooser';
-import { ANA, expect, signIn, test, type Backend } from './fixtures';
+import { ANA, cashOrder, expect, signIn, test, type Backend } from './fixtures';
 
 interface Named {
   id: number;
@@ -15,24 +15,6 @@ async function anaGet<T>(backend: Backend, path: string): Promise<T> {
   const r = await backend.call('GET', path, undefined, await backend.tokenOf(ANA));
   expect(r.status).toBe(200);
   return (r.body as { data: T }).data;
-}
-
-/** A cash order of one product for Ana, created through the API; returns its id. */
-async function cashOrder(backend: Backend): Promise<number> {
-  const [client] = await anaGet<Named[]>(backend, '/clients');
-  const [product] = await anaGet<Named[]>(backend, '/products');
-  const body = {
-    client_id: client.id,
-    payment_method: 'efectivo',
-    down_payment: null,
-    weeks: null,
-    products: [{ product_id: product.id, quantity: 1 }],
-    extras: [],
-    notes: null,
-  };
-  const r = await backend.call('POST', '/sales', body, await backend.tokenOf(ANA));
-  expect(r.status).toBe(201);
-  return (r.body as { data: { id: number } }).data.id;
 }
 
 /** Pesos as the app shows them ("$12.345") back to a number. */

@@ -16,10 +16,22 @@ interface Pressing {
   style?: ViewStyle;
 }
 
-/** The state for TalkBack (`accessibilityState`) and for the web, which reads only `aria-*`. */
-function state(busy: boolean | undefined, disabled: boolean | undefined) {
+/**
+ * What a labelled action button hands its `Pressable`: the role, the name, the state for TalkBack
+ * (`accessibilityState`) and for the web, which reads only `aria-*`; `off` while busy or disabled.
+ */
+function pressable({ label, onPress, busy, disabled }: Pressing) {
   const off = !!busy || !!disabled;
-  return { off, a11y: { disabled: off, busy: !!busy }, aria: { 'aria-busy': !!busy, 'aria-disabled': off } };
+  const props = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityState: { disabled: off, busy: !!busy },
+    'aria-busy': !!busy,
+    'aria-disabled': off,
+    disabled: off,
+    onPress,
+  };
+  return { off, props };
 }
 
 /**
@@ -45,17 +57,9 @@ export function PrimaryButton({
   style,
   children,
 }: Pressing & { children?: ReactNode }) {
-  const { off, a11y, aria } = state(busy, disabled);
+  const { off, props } = pressable({ label, onPress, busy, disabled });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={a11y}
-      {...aria}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.primary, off && !busy && styles.faded, style]}
-    >
+    <Pressable {...props} style={[styles.primary, off && !busy && styles.faded, style]}>
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
@@ -77,18 +81,10 @@ export function OutlineButton({
   style,
   tone = 'primary',
 }: Pressing & { icon?: IconName; tone?: OutlineTone }) {
-  const { off, a11y, aria } = state(busy, disabled);
+  const { off, props } = pressable({ label, onPress, busy, disabled });
   const fg = tone === 'danger' ? colors.dangerFg : tone === 'filled' ? colors.white : colors.primary;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={a11y}
-      {...aria}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.outlined, toneStyles[tone], off && !busy && styles.faded, style]}
-    >
+    <Pressable {...props} style={[styles.outlined, toneStyles[tone], off && !busy && styles.faded, style]}>
       {busy ? <ActivityIndicator size="small" color={fg} /> : icon ? <Icon name={icon} size={18} color={fg} /> : null}
       <Text style={font('body', 'heavy', fg)}>{label}</Text>
     </Pressable>

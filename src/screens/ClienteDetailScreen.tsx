@@ -18,6 +18,7 @@ import { colors, font } from '../theme';
 import { geoUri, navigationUri, webDirectionsUrl, webMapUrl, type Located } from './clienteDetail/handOver';
 import { bannerText, DataCard, LocationCard } from './clienteDetail/parts';
 import { VisitsSection } from './clienteDetail/VisitsSection';
+import { deletionProposal, EDIT_PROPOSED } from './proposals';
 
 export function ClienteDetailScreen({ navigation, route }: ScreenProps<'ClienteDetail'>) {
   const { client } = route.params;
@@ -47,25 +48,20 @@ export function ClienteDetailScreen({ navigation, route }: ScreenProps<'ClienteD
   const _proponerEdicion = () =>
     void open('ClienteForm', { client }, (result) => {
       if (result !== 'pending') return;
-      snackbar('Edición propuesta. Queda pendiente de aprobación del administrador.');
+      snackbar(EDIT_PROPOSED);
       closeWith(true);
     });
 
   const _proponerBaja = useCallback(
     () =>
-      void action.run(() => clients.proposeDeletion(client.id), {
-        confirm: {
-          title: 'Proponer baja',
-          text: '¿Proponer la baja de este cliente? Queda pendiente de aprobación del administrador.',
-          confirmLabel: 'Proponer baja',
-          confirmColor: colors.dangerFg,
-        },
-        then: () => {
-          snackbar('Solicitud de baja enviada. Queda pendiente de aprobación.');
-          closeWith(true);
-          return 'leave';
-        },
-      }),
+      void action.run(
+        () => clients.proposeDeletion(client.id),
+        deletionProposal(
+          '¿Proponer la baja de este cliente? Queda pendiente de aprobación del administrador.',
+          snackbar,
+          () => closeWith(true),
+        ),
+      ),
     [action, client.id, snackbar, closeWith],
   );
 

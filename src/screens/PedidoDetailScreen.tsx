@@ -14,6 +14,7 @@ import { fmtDate, pendingReqStatus, saleStatusLabel } from '../models';
 import { colors } from '../theme';
 import { DataCard, FinancingCard, ItemsCard, TotalsCard } from './pedidoDetail/cards';
 import { useShareOrder } from './pedidoDetail/shareOrder';
+import { deletionProposal, EDIT_PROPOSED } from './proposals';
 
 export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDetail'>) {
   const { sale } = route.params;
@@ -32,25 +33,20 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
     if (proposal.isBusy()) return;
     void open('NuevoPedido', { sale }, (result) => {
       if (result !== true) return;
-      snackbar('Edición propuesta. Queda pendiente de aprobación del administrador.');
+      snackbar(EDIT_PROPOSED);
       closeWith(true);
     });
   };
 
   const _proponerBaja = () =>
-    void proposal.run(() => sales.proposeDeletion(sale.id), {
-      confirm: {
-        title: 'Proponer baja',
-        text: '¿Proponer la baja de este pedido? Queda pendiente de aprobación del administrador.',
-        confirmLabel: 'Proponer baja',
-        confirmColor: colors.dangerFg,
-      },
-      then: () => {
-        snackbar('Solicitud de baja enviada. Queda pendiente de aprobación.');
-        closeWith(true);
-        return 'leave';
-      },
-    });
+    void proposal.run(
+      () => sales.proposeDeletion(sale.id),
+      deletionProposal(
+        '¿Proponer la baja de este pedido? Queda pendiente de aprobación del administrador.',
+        snackbar,
+        () => closeWith(true),
+      ),
+    );
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.page }}>
