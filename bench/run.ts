@@ -29,6 +29,11 @@ const D = 200;
 const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
 const SMOKE = N < 5;
 const LIMIT_MS = 11 * 60_000;
+// A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
+// `anchor,login,lighthouse` for the first load against the anchor) runs only the
+// measurements whose names start so; such a run writes bench/results.partial.json.
+const ONLY = (process.env.ORVALIA_BENCH_ONLY ?? '').split(',').filter(Boolean);
+const skipped = (name: string) => ONLY.length > 0 && !ONLY.some((p) => name.startsWith(p));
 
 interface Figure {
   key: string;
@@ -88,6 +93,7 @@ function add(
 
 /** A measurement that fails is recorded as not measured, with its reason, and the run goes on. */
 async function attempt<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
+  if (skipped(name)) return undefined;
   try {
     return await fn();
   } catch (e) {
@@ -571,9 +577,10 @@ async function main(): Promise<void> {
     figures,
     details,
   };
-  writeFileSync(join(__dirname, 'results.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log('\n' + table(figures));
-  console.log(`\n${results.date} · ${nproc} núcleos · ${cpu} · ${results.seconds} s · bench/results.json`);
+  const resultsFile = ONLY.length ? 'results.partial.json' : 'results.json';
+  writeFileSync(join(__dirname, resultsFile), JSON.stringify(results, null, 2) + '\n');
+  console.log('\n' + table(ONLY.length ? figures.filter((f) => f.spread.n > 0) : figures));
+  console.log(`\n${results.date} · ${nproc} núcleos · ${cpu} · ${results.seconds} s · bench/${resultsFile}`);
 }
 
 function shown(x: number, unit: string): string {
