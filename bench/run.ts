@@ -32,8 +32,8 @@ const LIMIT_MS = 11 * 60_000;
 // A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
 // `anchor,login,lighthouse` for the first load against the anchor) runs only the
 // measurements whose names start so; such a run writes bench/results.partial.json.
-const ONLY = (process.env.ORVALIA_BENCH_ONLY ?? '').split(',').filter(Boolean);
-const skipped = (name: string) => ONLY.length > 0 && !ONLY.some((p) => name.startsWith(p));
+const ONLY: string[] = (process.env.ORVALIA_BENCH_ONLY ?? '').split(',').filter((x: string) => x !== '');
+const skipped = (name: string) => ONLY.length > 0 && !ONLY.some((p: string) => name.startsWith(p));
 
 interface Figure {
   key: string;
