@@ -13,6 +13,7 @@ import { type Ctx } from './context';
 import { type Db, openDb } from './db';
 import { HttpError, ValidationError } from './errors';
 import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
+import { LIST_CACHE_BYTES, ListCache } from './listCache';
 import { outboxIdle, type PushSender } from './push';
 import { accountRoutes, AVATAR_MAX_BYTES } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   connectSources?: string[];
   /** Whole-list requests allowed at once, per user and in all. */
   heavy?: HeavyLimits;
+  /** Bytes of whole-list replies kept until the database changes. */
+  listCacheBytes?: number;
 }
 
 declare module 'fastify' {
@@ -67,6 +70,8 @@ declare module 'fastify' {
     runReminders: () => number;
     /** Resolves once no push delivery is running. */
     pushIdle: () => Promise<void>;
+    /** Whole lists built so far (kept replies served are not counted). */
+    listBuilds: () => number;
     /** Where avatar addresses point; relative when unset. */
     origins: { public?: string };
   }
@@ -113,6 +118,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     push: options.pushSender,
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
+    lists: new ListCache(db, options.listCacheBytes ?? LIST_CACHE_BYTES),
   };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
 
@@ -137,6 +143,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('db', db);
   app.decorate('runReminders', () => runReminders(ctx).length);
   app.decorate('pushIdle', () => outboxIdle(ctx));
+  app.decorate('listBuilds', () => ctx.lists?.built ?? 0);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {

@@ -18,7 +18,7 @@ const gzip = promisify(zlib.gzip);
 const BROTLI_QUALITY = 4;
 const GZIP_LEVEL = 6;
 
-function compress(body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
+export function compress(body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
   if (enc === 'gzip') return gzip(body, { level: GZIP_LEVEL });
   return brotli(body, {
     params: {
@@ -29,7 +29,7 @@ function compress(body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
   });
 }
 
-function addVary(current: unknown): string {
+export function addVary(current: unknown): string {
   const text = Array.isArray(current) ? current.join(', ') : typeof current === 'string' ? current : '';
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return text;
   return text ? `${text}, Accept-Encoding` : 'Accept-Encoding';

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { LoginThrottle } from './auth';
 import type { Db } from './db';
 import type { HeavyGate } from './heavy';
+import type { ListCache } from './listCache';
 import type { PushSender } from './pushSender';
 import type { SessionOptions } from './sessions';
 
@@ -17,6 +18,8 @@ export interface Ctx {
   sessions?: SessionOptions;
   /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
   heavy?: HeavyGate;
+  /** Whole-list replies kept until the database changes; lists are built each time without it. */
+  lists?: ListCache;
 }
 
 const cache = new WeakMap<Db, Map<string, Statement>>();

@@ -40,7 +40,9 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/clients', async (req, reply) => {
     const user = me(req);
     ctx.heavy?.enter(user.id, reply);
-    return reply.type(JSON_TYPE).send(await clientsListJson(db, user.id));
+    const build = () => clientsListJson(db, user.id);
+    if (ctx.lists) return ctx.lists.send(req, reply, `clients:${user.id}`, build);
+    return reply.type(JSON_TYPE).send(await build());
   });
 
   api.get<IdParams>('/clients/:id', byClientId, async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));

@@ -32,7 +32,9 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/sales', async (req, reply) => {
     const user = me(req);
     ctx.heavy?.enter(user.id, reply);
-    return reply.type(JSON_TYPE).send(await salesListJson(db, user.id));
+    const build = () => salesListJson(db, user.id);
+    if (ctx.lists) return ctx.lists.send(req, reply, `sales:${user.id}`, build);
+    return reply.type(JSON_TYPE).send(await build());
   });
 
   api.get<IdParams>('/sales/:id', bySaleId, async (req) => ({ data: own(me(req).id, req.params.id) }));

@@ -1,0 +1,104 @@
+// Whole-list replies kept while the database stays as it was. A salesperson's app asks for the same
+// list several times in a row (the dashboard and the orders tab at start-up, every return to a tab),
+// and with thousands of orders each build is a hundred milliseconds of reading and writing text on
+// the event loop. A reply is kept with the database's change counters of the moment its rows were
+// read; any write since (this connection's or another process's) makes it stale, so a kept reply
+// is always the one a new build would give. Compressed copies are kept beside it.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { addVary, compress, MIN_COMPRESS_BYTES } from './compress';
+import { sql } from './context';
+import type { Db } from './db';
+import { JSON_TYPE } from './listJson';
+import { pickEncoding } from './web';
+
+// Rows changed through this connection since it opened, and a number that moves whenever another
+// connection (the administrator's command line, the console's process) commits.
+const VERSION = "SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())";
+
+/** Bytes kept at most, over every list and copy: a few of the largest portfolios. */
+export const LIST_CACHE_BYTES = 48 * 1024 * 1024;
+
+interface Entry {
+  version: string;
+  body: Promise<Buffer>;
+  encoded: Partial<Record<'br' | 'gzip', Promise<Buffer>>>;
+  bytes: number;
+}
+
+export class ListCache {
+  // In the order of last use, the least recent first.
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+  private builds = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxBytes = LIST_CACHE_BYTES,
+  ) {}
+
+  /** Lists built so far (kept ones served are not counted): for tests and the bench. */
+  get built(): number {
+    return this.builds;
+  }
+
+  /** Sends the list named `key`, built by `build` unless the kept one is still current. */
+  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<string>): Promise<void> {
+    const entry = this.current(key, build);
+    const body = await entry.body;
+    reply.type(JSON_TYPE).header('Vary', addVary(reply.getHeader('vary')));
+    const enc = pickEncoding(req.headers['accept-encoding']);
+    if (req.method === 'HEAD' || enc === 'identity' || body.length < MIN_COMPRESS_BYTES) {
+      await reply.send(body);
+      return;
+    }
+    let copy = entry.encoded[enc];
+    if (!copy) {
+      copy = entry.encoded[enc] = compress(body, enc);
+      copy.then(
+        (b) => this.grow(key, entry, b.length),
+        () => delete entry.encoded[enc], // a later request tries again
+      );
+    }
+    const out = await copy;
+    reply.header('Content-Encoding', enc);
+    await reply.send(out);
+  }
+
+  private current(key: string, build: () => Promise<string>): Entry {
+    const version = sql(this.db, VERSION).pluck().get() as string;
+    const kept = this.entries.get(key);
+    if (kept && kept.version === version) {
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    if (kept) this.drop(key, kept);
+    this.builds++;
+    // The build reads its rows at once, in this same turn, so they are the ones `version` names.
+    const entry: Entry = { version, body: build().then((text) => Buffer.from(text)), encoded: {}, bytes: 0 };
+    this.entries.set(key, entry);
+    entry.body.then(
+      (b) => this.grow(key, entry, b.length),
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
+    return entry;
+  }
+
+  private grow(key: string, entry: Entry, n: number): void {
+    if (this.entries.get(key) !== entry) return;
+    entry.bytes += n;
+    this.bytes += n;
+    for (const [k, e] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(k, e);
+    }
+  }
+
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+}
