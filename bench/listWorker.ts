@@ -10,5 +10,7 @@ let db: Database.Database | undefined;
 /** The list's UTF-8 bytes, moved (not copied) to the caller. */
 export default async function build({ file, userId }: { file: string; userId: number }) {
   db ??= new Database(file, { readonly: true, fileMustExist: true });
-  return Piscina.move(new TextEncoder().encode(await salesListJson(db, userId)));
+  const b = await salesListJson(db, userId);
+  // A list this long has an allocation of its own (not Node's shared pool), so it can be moved.
+  return Piscina.move(new Uint8Array(b.buffer, b.byteOffset, b.length));
 }

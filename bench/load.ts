@@ -10,6 +10,8 @@ import { percentile, round } from './stats';
 
 export interface LoadFigures {
   path: string;
+  /** How often the database changed during the run (0: never, so the list was built once). */
+  churnMs: number;
   burst: number;
   statuses: Record<string, number>;
   listP50Ms: number;
@@ -57,13 +59,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * shows what the burst's connections cost by themselves.
  */
 export async function loadRun(
-  opts: { burst?: number; afterSeconds?: number; path?: string } = {},
+  opts: { burst?: number; afterSeconds?: number; path?: string; churnMs?: number } = {},
 ): Promise<LoadFigures> {
   const burst = opts.burst ?? 200;
   const burstPath = opts.path ?? '/api/sales';
   const afterSeconds = opts.afterSeconds ?? 60;
+  const churnMs = opts.churnMs ?? 0;
   const child = spawn(process.execPath, [...process.execArgv, join(__dirname, 'loadServer.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ORVALIA_LOAD_CHURN_MS: String(churnMs) },
   });
   const killer = setTimeout(() => child.kill('SIGKILL'), (afterSeconds + 180) * 1000);
   try {
@@ -117,6 +121,7 @@ export async function loadRun(
     const lists = results.filter((r) => r.status === 200).map((r) => r.ms);
     return {
       path: burstPath,
+      churnMs,
       burst,
       statuses,
       listP50Ms: round(percentile(lists, 50), 0),
@@ -138,7 +143,8 @@ export async function loadRun(
 
 if (require.main === module) {
   const after = Number(process.env.ORVALIA_LOAD_AFTER_S ?? 60);
-  loadRun({ afterSeconds: after, path: process.env.ORVALIA_LOAD_PATH }).then(
+  const churnMs = Number(process.env.ORVALIA_LOAD_CHURN_MS ?? 0);
+  loadRun({ afterSeconds: after, path: process.env.ORVALIA_LOAD_PATH, churnMs }).then(
     (r) => {
       console.log(JSON.stringify(r, null, 2));
       process.exit(0);

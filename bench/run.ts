@@ -23,6 +23,7 @@ import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, ty
 import { startFaultProxy } from '../e2e/faultProxy';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
 import { startServer } from '../server/app';
+import type { Db } from '../server/db';
 
 const D = 200;
 // Five samples a figure; fewer only for a quick check of the bench itself (verdicts then say so).
@@ -34,6 +35,9 @@ const LIMIT_MS = 11 * 60_000;
 // measurements whose names start so; such a run writes bench/results.partial.json.
 const ONLY: string[] = (process.env.ORVALIA_BENCH_ONLY ?? '').split(',').filter((x: string) => x !== '');
 const skipped = (name: string) => ONLY.length > 0 && !ONLY.some((p: string) => name.startsWith(p));
+// The back-end's own figures need neither the web build nor signed-in pages.
+const BACKEND_ONLY = ['server', 'load', 'builders'];
+const needsPages = ONLY.length === 0 || ONLY.some((p: string) => !BACKEND_ONLY.includes(p));
 
 interface Figure {
   key: string;
@@ -112,7 +116,7 @@ async function times<T>(n: number, fn: () => Promise<T>): Promise<T[]> {
 
 const col = <T>(xs: T[] | undefined, f: (x: T) => number): number[] => (xs ?? []).map(f);
 
-async function serverFigures(url: string, large: Seller, small: Seller): Promise<void> {
+async function serverFigures(url: string, db: Db, large: Seller, small: Seller): Promise<void> {
   installStatementCounter();
   const get = (path: string, token: string) => async () => {
     // As sent by a client that takes no compression: the building alone.
@@ -155,6 +159,24 @@ async function serverFigures(url: string, large: Seller, small: Seller): Promise
       unit: 'ms',
       goal: name === 'sales' ? { max: 40 } : undefined,
       goalText: name === 'sales' ? '≤ 40 ms' : 'informar',
+    });
+    // A kept list is served while nothing changed: after a write (one row set to its own value)
+    // the same request builds the list again, as the first one after any real change does.
+    const touch = db.prepare('UPDATE settings SET value = value WHERE rowid = (SELECT min(rowid) FROM settings)');
+    const rebuilt = await times(N, () =>
+      times(10, async () => {
+        touch.run();
+        const t = performance.now();
+        await get(path, large.token)();
+        return performance.now() - t;
+      }),
+    );
+    add('back-end', {
+      key: `server_${name}_rebuilt_p50`,
+      label: `GET ${path} (grande, sin comprimir) justo después de un cambio en la base: mediana`,
+      samples: rebuilt.map((w) => percentile(w, 50)),
+      unit: 'ms',
+      goalText: 'informar',
     });
     // Requests a second with two callers at once (the per-user limit), in five windows of 2 s.
     const rps = await times(N, async () => {
@@ -248,7 +270,7 @@ async function main(): Promise<void> {
   }, LIMIT_MS);
   guard.unref();
 
-  ensureWebBuild();
+  if (needsPages) ensureWebBuild();
   console.log('Construyendo la app mínima de referencia (bench/anchor)…');
   const anchorBuilt = await attempt('anchor_build', async () => buildAnchor());
   const backend = await startBenchBackend(DIST);
@@ -268,11 +290,13 @@ async function main(): Promise<void> {
   };
 
   try {
-    const sessions: Record<'large' | 'small', StoredSession> = {
-      large: await sessionAfterSignIn(browser, server.url, large.email, 'orvalia123'),
-      small: await sessionAfterSignIn(browser, server.url, small.email, 'orvalia123'),
-    };
-    const tabs = await tabCentres(browser, server.url, sessions.small);
+    const sessions: Record<'large' | 'small', StoredSession> = needsPages
+      ? {
+          large: await sessionAfterSignIn(browser, server.url, large.email, 'orvalia123'),
+          small: await sessionAfterSignIn(browser, server.url, small.email, 'orvalia123'),
+        }
+      : ({} as never);
+    const tabs = needsPages ? await tabCentres(browser, server.url, sessions.small) : ({} as never);
 
     section('Perfil loopback + D: inicio y cargas');
     const loop = `loopback + ${D} ms`;
@@ -494,7 +518,7 @@ async function main(): Promise<void> {
     });
 
     section('Back-end');
-    await attempt('server', () => serverFigures(server.url, large, small));
+    await attempt('server', () => serverFigures(server.url, server.db, large, small));
   } finally {
     await browser.close();
     await proxy.close();

@@ -1,7 +1,7 @@
 // Clients of a salesperson: reading, validating a body, writing.
 import { type Ctx, type Row, sql } from './context';
 import type { Db } from './db';
-import { jv, LIST_SLICE, yieldToOthers } from './listJson';
+import { jv, listInSlices } from './listJson';
 import { Fields, isEmail, type Json } from './validate';
 
 const CLIENT_SELECT = `
@@ -83,20 +83,14 @@ const KEYS = [...TEXT_KEYS, 'latitude', 'longitude', 'created_by', 'owner_id', '
 );
 
 /** `{"data":[...]}` of the portfolio, the same bytes as clientsOfUser(...).map(clientJson), in slices. */
-export async function clientsListJson(db: Db, userId: number): Promise<string> {
+export function clientsListJson(db: Db, userId: number): Promise<Buffer> {
   const rows = sql(db, LIST_SQL).raw(true).all(userId) as unknown[][];
-  let out = '{"data":[';
-  for (let i = 0; i < rows.length; i++) {
-    if (i > 0) {
-      out += ',';
-      if (i % LIST_SLICE === 0) await yieldToOthers();
-    }
+  return listInSlices(rows.length, (i) => {
     const r = rows[i];
     let text = `{"id":${jv(r[0])},"first_name":${jv(r[1])},"last_name":${jv(r[2])},"full_name":${jv(`${String(r[1])} ${String(r[2])}`)}`;
     for (let k = 0; k < KEYS.length; k++) text += KEYS[k] + jv(r[k + 3]);
-    out += text + '}';
-  }
-  return out + ']}';
+    return text + '}';
+  });
 }
 
 export function clientById(db: Db, id: number): Row | undefined {

@@ -24,11 +24,14 @@ interface Entry {
   body: Promise<Buffer>;
   encoded: Partial<Record<'br' | 'gzip', Promise<Buffer>>>;
   bytes: number;
+  /** While the build runs: settles (never rejects) when it ends. */
+  done: Promise<void> | undefined;
 }
 
 export class ListCache {
   // In the order of last use, the least recent first.
   private readonly entries = new Map<string, Entry>();
+  private readonly next = new Map<string, Promise<Entry>>();
   private bytes = 0;
   private builds = 0;
 
@@ -43,8 +46,8 @@ export class ListCache {
   }
 
   /** Sends the list named `key`, built by `build` unless the kept one is still current. */
-  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<string>): Promise<void> {
-    const entry = this.current(key, build);
+  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>): Promise<void> {
+    const entry = await this.current(key, build);
     const body = await entry.body;
     reply.type(JSON_TYPE).header('Vary', addVary(reply.getHeader('vary')));
     const enc = pickEncoding(req.headers['accept-encoding']);
@@ -65,26 +68,53 @@ export class ListCache {
     await reply.send(out);
   }
 
-  private current(key: string, build: () => Promise<string>): Entry {
-    const version = sql(this.db, VERSION).pluck().get() as string;
+  private current(key: string, build: () => Promise<Buffer>): Promise<Entry> {
     const kept = this.entries.get(key);
-    if (kept && kept.version === version) {
+    if (kept && kept.version === this.version()) {
       this.entries.delete(key);
       this.entries.set(key, kept);
-      return kept;
+      return Promise.resolve(kept);
     }
+    // One build of a list at a time: each reads thousands of rows in one go, and several at once
+    // would hold the event loop for all of them back to back. A request that comes while a build
+    // runs waits for it and then joins the next build, which starts after the request arrived and
+    // so reads what it must see (its sender's own change included).
+    const waiting = this.next.get(key);
+    if (waiting) return waiting;
+    if (!kept?.done) return Promise.resolve(this.start(key, build));
+    const next = kept.done.then(() => {
+      this.next.delete(key);
+      const now = this.entries.get(key);
+      return now && now.version === this.version() ? now : this.start(key, build);
+    });
+    this.next.set(key, next);
+    return next;
+  }
+
+  private start(key: string, build: () => Promise<Buffer>): Entry {
+    const kept = this.entries.get(key);
     if (kept) this.drop(key, kept);
     this.builds++;
     // The build reads its rows at once, in this same turn, so they are the ones `version` names.
-    const entry: Entry = { version, body: build().then((text) => Buffer.from(text)), encoded: {}, bytes: 0 };
-    this.entries.set(key, entry);
-    entry.body.then(
-      (b) => this.grow(key, entry, b.length),
+    const version = this.version();
+    const body = build();
+    const entry: Entry = { version, body, encoded: {}, bytes: 0, done: undefined };
+    entry.done = body.then(
+      (b) => {
+        entry.done = undefined;
+        this.grow(key, entry, b.length);
+      },
       () => {
+        entry.done = undefined;
         if (this.entries.get(key) === entry) this.entries.delete(key);
       },
     );
+    this.entries.set(key, entry);
     return entry;
+  }
+
+  private version(): string {
+    return sql(this.db, VERSION).pluck().get() as string;
   }
 
   private grow(key: string, entry: Entry, n: number): void {

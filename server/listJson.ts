@@ -15,7 +15,51 @@ const PLAIN = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 /** Rows written per slice before a long list gives way to other requests. */
 export const LIST_SLICE = 250;
 
-export const yieldToOthers = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+const yieldToOthers = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * `{"data":[row 0,row 1,…]}` as UTF-8, written LIST_SLICE rows at a time with a turn of the event
+ * loop between slices. Each slice is encoded as it is done: one long string built by thousands of
+ * additions costs tens of milliseconds to flatten and encode in one go.
+ */
+export async function listInSlices(n: number, row: (i: number) => string): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  let out = '{"data":[';
+  for (let i = 0; i < n; i++) {
+    if (i > 0) {
+      if (i % LIST_SLICE === 0) {
+        parts.push(Buffer.from(out));
+        out = '';
+        await yieldToOthers();
+      }
+      out += ',';
+    }
+    out += row(i);
+  }
+  parts.push(Buffer.from(out + ']}'));
+  return Buffer.concat(parts);
+}
+
+/** Where each order's rows are in `rows`, which are sorted by the order's id (their first column). */
+export function rangesById(rows: unknown[][]): Map<unknown, [number, number]> {
+  const out = new Map<unknown, [number, number]>();
+  let start = 0;
+  for (let i = 1; i <= rows.length; i++) {
+    if (i === rows.length || rows[i][0] !== rows[start][0]) {
+      out.set(rows[start][0], [start, i]);
+      start = i;
+    }
+  }
+  return out;
+}
+
+/** The JSON array of `rows[from..to)`, each written by `text`; '[]' when there are none. */
+export function arrayText(rows: unknown[][], range: [number, number] | undefined, text: (r: unknown[]) => string) {
+  if (!range) return '[]';
+  let out = '[';
+  for (let i = range[0]; i < range[1]; i++) out += (i > range[0] ? ',' : '') + text(rows[i]);
+  return out + ']';
+}
 
 /** What Fastify sends with an object reply, so that a list written as text is typed the same. */
 export const JSON_TYPE = 'application/json; charset=utf-8';

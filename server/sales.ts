@@ -1,7 +1,7 @@
 // Orders: reading them in a fixed number of statements, pricing a body, and writing a priced order.
 import { type Ctx, type Row, sql, num } from './context';
 import type { Db } from './db';
-import { jv, LIST_SLICE, yieldToOthers } from './listJson';
+import { arrayText, jv, listInSlices, rangesById } from './listJson';
 import { addDays, shopDate } from './time';
 import { Fields, type Json } from './validate';
 import { financingPlan, rateForWeeks, type FinancingRates } from '../src/domain/financing';
@@ -142,56 +142,39 @@ const LIST = {
     FROM installments n JOIN sales s ON s.id = n.sale_id WHERE s.user_id = ? ORDER BY n.sale_id, n.number`,
 };
 
-/** Per order, the JSON text of its rows' array (rows sorted by order id), joined by `row`. */
-function arraysBySale(rows: unknown[][], row: (r: unknown[]) => string): Map<unknown, string> {
-  const out = new Map<unknown, string>();
-  let id: unknown = undefined;
-  let text = '';
-  for (const r of rows) {
-    if (r[0] !== id) {
-      if (id !== undefined) out.set(id, text + ']');
-      id = r[0];
-      text = '[' + row(r);
-    } else text += ',' + row(r);
-  }
-  if (id !== undefined) out.set(id, text + ']');
-  return out;
-}
-
 const itemText = (r: unknown[]) =>
   `{"id":${jv(r[1])},"type":${jv(r[2])},"product_id":${jv(r[3])},"description":${jv(r[4])},"quantity":${jv(r[5])},"unit_price":${jv(r[6])},"subtotal":${jv(r[7])},"area_m2":${jv(r[8])}}`;
 
 const installmentText = (r: unknown[]) =>
   `{"number":${jv(r[1])},"amount":${jv(r[2])},"due_date":${jv(r[3])},"paid":${r[4] !== null},"paid_at":${jv(r[4])}}`;
 
-function saleText(s: unknown[], items: string | undefined, installments: string | undefined): string {
+function saleText(s: unknown[], items: string, installments: string): string {
   const financing =
     s[11] === null
       ? 'null'
-      : `{"down_payment":${jv(s[12])},"monthly_rate":${jv(s[13])},"weeks":${jv(s[14])},"financed_amount":${jv(s[15])},"installment_amount":${jv(s[16])},"total_with_interest":${jv(s[17])},"down_payment_paid":${s[18] === 1},"installments":${installments ?? '[]'}}`;
-  return `{"id":${jv(s[0])},"user_id":${jv(s[1])},"client_id":${jv(s[2])},"client":{"id":${jv(s[2])},"full_name":${jv(s[3])},"business":${jv(s[4])}},"status":${jv(s[5])},"payment_method":${jv(s[6])},"sale_date":${jv(s[7])},"notes":${jv(s[8])},"total":${jv(s[9])},"total_m2":${jv(s[10])},"items":${items ?? '[]'},"financing":${financing},"pending_request":${jv(s[19])},"created_at":${jv(s[20])}}`;
+      : `{"down_payment":${jv(s[12])},"monthly_rate":${jv(s[13])},"weeks":${jv(s[14])},"financed_amount":${jv(s[15])},"installment_amount":${jv(s[16])},"total_with_interest":${jv(s[17])},"down_payment_paid":${s[18] === 1},"installments":${installments}}`;
+  return `{"id":${jv(s[0])},"user_id":${jv(s[1])},"client_id":${jv(s[2])},"client":{"id":${jv(s[2])},"full_name":${jv(s[3])},"business":${jv(s[4])}},"status":${jv(s[5])},"payment_method":${jv(s[6])},"sale_date":${jv(s[7])},"notes":${jv(s[8])},"total":${jv(s[9])},"total_m2":${jv(s[10])},"items":${items},"financing":${financing},"pending_request":${jv(s[19])},"created_at":${jv(s[20])}}`;
 }
 
 /**
  * `{"data":[...]}` of a salesperson's orders. The rows are read at once (one consistent snapshot,
- * a few ms of SQL); the text is written in slices with a turn of the event loop between them, so
- * that other requests keep flowing while a long list is built.
+ * a few ms of SQL); the text is written in slices, so that other requests keep flowing while a
+ * long list is built.
  */
-export async function salesListJson(db: Db, userId: number): Promise<string> {
+export function salesListJson(db: Db, userId: number): Promise<Buffer> {
   const sales = sql(db, LIST.sales).raw(true).all(userId) as unknown[][];
-  if (sales.length === 0) return '{"data":[]}';
-  const items = arraysBySale(sql(db, LIST.items).raw(true).all(userId) as unknown[][], itemText);
-  const inst = arraysBySale(sql(db, LIST.installments).raw(true).all(userId) as unknown[][], installmentText);
-  let out = '{"data":[';
-  for (let i = 0; i < sales.length; i++) {
-    if (i > 0) {
-      out += ',';
-      if (i % LIST_SLICE === 0) await yieldToOthers();
-    }
+  const items = sql(db, LIST.items).raw(true).all(userId) as unknown[][];
+  const inst = sql(db, LIST.installments).raw(true).all(userId) as unknown[][];
+  const itemsAt = rangesById(items);
+  const instAt = rangesById(inst);
+  return listInSlices(sales.length, (i) => {
     const s = sales[i];
-    out += saleText(s, items.get(s[0]), inst.get(s[0]));
-  }
-  return out + ']}';
+    return saleText(
+      s,
+      arrayText(items, itemsAt.get(s[0]), itemText),
+      arrayText(inst, instAt.get(s[0]), installmentText),
+    );
+  });
 }
 
 export const salesWithStatus = (db: Db, status: string) => load(db, QUERIES.byStatus, status);
