@@ -1,6 +1,7 @@
 // A kept list reply must be exactly what a new build gives: every kind of write in between, through
 // the API or another connection to the same file, makes the next request build it again.
 import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,6 +9,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { clientJson, clientsOfUser } from './clients';
+import { openDb, type Db } from './db';
+import { ListCache } from './listCache';
 import { salesOfUser } from './sales';
 import { seedLarge } from './seed';
 import { ANA, BRUNO, demoServer, type DemoServer, request, userId } from './testing';
@@ -224,4 +227,64 @@ test('past its byte bound the least recently used list goes, and the others stay
   } finally {
     await s.close();
   }
+});
+
+describe('requests that come while a list is being built', () => {
+  // A list whose build is held open until the test lets it finish, over a real server.
+  let app: FastifyInstance;
+  let url: string;
+  let db: Db;
+  let arrived = 0;
+  const builds: { value: number; finish: () => void }[] = [];
+  beforeAll(async () => {
+    db = openDb(':memory:');
+    db.exec('CREATE TABLE t (value INTEGER); INSERT INTO t VALUES (1)');
+    const cache = new ListCache(db);
+    app = Fastify();
+    app.addHook('onRequest', async () => void arrived++);
+    app.get('/list', (req, reply) =>
+      cache.send(req, reply, 'k', () => {
+        // What a real build does in its first turn: read the rows.
+        const { value } = db.prepare('SELECT value FROM t').get() as { value: number };
+        return new Promise<Buffer>((resolve) =>
+          builds.push({ value, finish: () => resolve(Buffer.from(JSON.stringify({ data: value }))) }),
+        );
+      }),
+    );
+    url = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+  });
+
+  const get = () => fetch(`${url}/list`, { headers: { 'Accept-Encoding': 'identity' } }).then((r) => r.text());
+  const until = async (cond: () => boolean) => {
+    const end = Date.now() + 3000;
+    while (!cond()) {
+      if (Date.now() > end) throw new Error(`still waiting: ${builds.length} builds, ${arrived} requests`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+
+  test('they share the running build while nothing changed, and wait for a new one after a change', async () => {
+    const first = get();
+    await until(() => builds.length === 1);
+    const same = get(); // nothing changed: joins the running build
+    await until(() => arrived === 2);
+    db.exec('UPDATE t SET value = 2');
+    const [after1, after2] = [get(), get()]; // must see the change, so wait for a build of their own
+    await until(() => arrived === 4);
+    expect(builds).toHaveLength(1); // one build at a time
+    builds[0].finish();
+    expect(await first).toBe('{"data":1}');
+    expect(await same).toBe('{"data":1}');
+    await until(() => builds.length === 2);
+    expect(builds[1].value).toBe(2);
+    builds[1].finish();
+    expect([await after1, await after2]).toEqual(['{"data":2}', '{"data":2}']);
+    expect(builds).toHaveLength(2);
+    expect(await get()).toBe('{"data":2}'); // kept
+    expect(builds).toHaveLength(2);
+  });
 });
