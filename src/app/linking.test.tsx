@@ -1,4 +1,5 @@
-import { afterSignIn, backAddressOf, loginState, pathOf, setSignedIn, stateFor } from './linking';
+import { setSignedIn } from './address';
+import { afterSignIn, backAddressOf, loginState, pathOf, stateFor } from './linking';
 
 const focused = (s: { routes: readonly { name: string; params?: object }[] }) => s.routes[s.routes.length - 1];
 

@@ -8,6 +8,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { isSignedIn, nextOf } from './address';
 import type { RootStackParamList } from './navigation';
 
 /** The four tabs of the shell, by the name their address uses; Inicio is the root address. */
@@ -86,18 +87,6 @@ export function pathOf(state: AnyState): string {
   return pathFromState(forAddress(state) as Parameters<typeof pathFromState>[0], config);
 }
 
-/**
- * Whether a session is stored: without one every address opens the login, which then goes to the
- * address asked for. Set at start-up, on sign-in and on sign-out.
- */
-let signedIn = false;
-export function setSignedIn(value: boolean): void {
-  signedIn = value;
-}
-export function isSignedIn(): boolean {
-  return signedIn;
-}
-
 const SHELL_ONLY = { routes: [{ name: 'Shell' }] } as PartialState<NavigationState>;
 
 /**
@@ -122,15 +111,6 @@ export function isShellTab(v: string): v is ShellTab {
   return (SHELL_TABS as readonly string[]).includes(v);
 }
 
-/** An address worth returning to after sign-in: an in-app path, not the login or the root. */
-function nextOf(path: string): string | undefined {
-  const clean = path.startsWith('/') ? path : `/${path}`;
-  // Only a path of this app: never another origin ("//host" or a scheme).
-  if (clean.startsWith('//') || /^\/*[a-z][a-z0-9+.-]*:/i.test(clean)) return undefined;
-  if (clean === '/' || clean.startsWith('/ingresar')) return undefined;
-  return clean;
-}
-
 export function loginState(askedPath: string): PartialState<NavigationState> {
   const next = nextOf(askedPath);
   return { routes: [{ name: 'Login', params: next ? { next } : undefined }] } as PartialState<NavigationState>;
@@ -138,7 +118,7 @@ export function loginState(askedPath: string): PartialState<NavigationState> {
 
 /** The state for an address, by whether a session is stored. */
 export function stateFor(path: string): PartialState<NavigationState> {
-  if (signedIn) return signedInState(path);
+  if (isSignedIn()) return signedInState(path);
   const parsed = stateFromPath(path, config);
   const login = parsed?.routes.find((r) => r.name === 'Login');
   if (login) return loginState((login.params as { next?: string } | undefined)?.next ?? '/');

@@ -3,7 +3,8 @@
 // the address, for the next sign-in to go back to.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { loginState, pathOf, setSignedIn } from './linking';
+import { setSignedIn } from './address';
+import { loginState, pathOf } from './linking';
 import { Push } from './push';
 import { access } from '../data/access';
 import { drafts } from '../data/drafts';

@@ -1,5 +1,5 @@
 // Outline icons drawn from SVG paths of the Ionicons glyphs the app uses (iconPaths.ts, made by
-// scripts/icons.ts), so no icon font is downloaded. Only this file draws icons.
+// scripts/icons.ts), so no icon font is downloaded. Only this file and Icon.web.tsx draw icons.
 import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextButton } from './buttons';
-import { useSnackbar, useSnackbarLift } from './snackbar';
+import { useSnackbar } from './snackbar';
+import { useSnackbarLift } from './snackbarLift';
 import { Providers } from '../testing/render';
 
 // Two screens of a stack: one with a bottom bar of 82 that lifts the message bar, one without.

@@ -1,5 +1,4 @@
 // Transient message bar (4 s; 8 s when it offers an action), the same on Android, the web and in tests.
-import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +16,8 @@ export interface SnackbarAction {
 
 type Show = (text: string, action?: SnackbarAction) => void;
 const SnackbarContext = createContext<Show>(() => {});
-const LiftContext = createContext<(px: number) => void>(() => {});
+/** Sets how far the bar sits above the bottom (snackbarLift.ts). */
+export const LiftContext = createContext<(px: number) => void>(() => {});
 
 const GAP = 24;
 
@@ -70,20 +70,6 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         </View>
       ) : null}
     </SnackbarContext.Provider>
-  );
-}
-
-/**
- * While the calling screen is shown, the message bar sits above the `px` it covers at the bottom
- * (the shell's bottom bar and its central button), never over them.
- */
-export function useSnackbarLift(px: number): void {
-  const setLift = useContext(LiftContext);
-  useFocusEffect(
-    useCallback(() => {
-      setLift(px);
-      return () => setLift(0);
-    }, [setLift, px]),
   );
 }
 

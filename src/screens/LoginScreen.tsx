@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -11,10 +10,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { afterSignIn, setSignedIn } from '../app/linking';
-import type { ScreenProps } from '../app/navigation';
+import { Backdrop } from './login/Backdrop';
+import { setSignedIn } from '../app/address';
 import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
 import { FieldLabel, TextField } from '../components/fields';
@@ -48,7 +46,8 @@ export function mascotBox(width: number, sheetTop: number): { side: number; top:
 }
 const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
 
-export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+/** The sign-in form; `onSignedIn` takes the person on once the session is stored. */
+export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -75,10 +74,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         return access.signIn(email.trim(), password);
       },
       {
-        // To the address asked for before signing in, if any.
+        // The form stays busy while the app past it comes up.
         then: () => {
           setSignedIn(true);
-          navigation.dispatch(CommonActions.reset(afterSignIn(route.params?.next)));
+          onSignedIn();
+          return 'leave';
         },
       },
     );
@@ -87,16 +87,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   return (
     <View style={styles.page}>
-      <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
-        <Defs>
-          <RadialGradient id="bg" cx={width} cy={0} r={Math.hypot(width, height)} gradientUnits="userSpaceOnUse">
-            <Stop offset="0" stopColor={colors.gradient[0]} />
-            <Stop offset="0.46" stopColor={colors.gradient[1]} />
-            <Stop offset="1" stopColor={colors.gradient[2]} />
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill="url(#bg)" />
-      </Svg>
+      <Backdrop />
       <Text accessibilityRole="header" aria-level={1} style={[styles.wordmark, { top: Math.max(36, sheetTop * 0.12) }]}>
         ORVALIA
       </Text>

@@ -7,8 +7,8 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootStack } from '../app/main';
 import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../app/navigation';
+import { RootStack } from '../app/root';
 import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
 

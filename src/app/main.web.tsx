@@ -1,0 +1,118 @@
+// Start-up on the web: signed out, the login draws from the first bundle alone. The navigator and
+// every screen past the login are a bundle of their own (root.tsx), fetched at once when a session is
+// stored or as soon as the person starts using the login, and mounted once signed in; from then on
+// the navigator stays, and a sign-out shows its own login screen.
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LOGIN_PATH, nextOf, setSignedIn } from './address';
+import { loadFonts } from './fonts';
+import { DialogProvider } from '../components/dialog';
+import { SnackbarProvider } from '../components/snackbar';
+import { Session } from '../data/session';
+import { LoginScreen } from '../screens/LoginScreen';
+import { colors } from '../theme';
+
+type Root = typeof import('./root');
+
+let pending: Promise<Root> | undefined;
+function loadRoot(): Promise<Root> {
+  pending ??= import('./root').catch((e: unknown) => {
+    // A failed fetch is tried again by the next call.
+    pending = undefined;
+    throw e;
+  });
+  return pending;
+}
+
+if (typeof window !== 'undefined') {
+  const early = () => void loadRoot().catch(() => undefined);
+  for (const ev of ['pointerdown', 'keydown', 'focusin'])
+    window.addEventListener(ev, early, { once: true, passive: true });
+}
+
+/**
+ * The address asked for before signing in, from the page's address: the login's own `next`, or any
+ * other address of the app opened signed out.
+ */
+function askedNext(): string | undefined {
+  const { pathname, search } = window.location;
+  if (pathname.replace(/\/+$/, '') === LOGIN_PATH) {
+    const next = new URLSearchParams(search).get('next');
+    return next === null ? undefined : nextOf(next);
+  }
+  return nextOf(pathname + search);
+}
+
+/** The login's address, as the navigator writes it, so that a reload keeps `next`. */
+const loginAddress = (next: string | undefined) =>
+  next === undefined ? LOGIN_PATH : `${LOGIN_PATH}?next=${encodeURIComponent(next)}`;
+
+function Progress() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page }}>
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+type Shown = { kind: 'waiting' } | { kind: 'login'; next: string | undefined } | { kind: 'app'; root: Root };
+
+/** The root: the login alone until a session exists, then the navigator. */
+export function VendedoresApp() {
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  useEffect(() => {
+    let alive = true;
+    void Session.token()
+      .catch(() => null)
+      .then(async (token) => {
+        setSignedIn(token !== null);
+        if (token === null) {
+          const next = askedNext();
+          window.history.replaceState(null, '', loginAddress(next));
+          if (alive) setShown({ kind: 'login', next });
+          return;
+        }
+        const root = await loadRoot();
+        // A page opened on a pushed screen gets its tab below it in the browser's history.
+        root.seedBrowserHistory();
+        if (alive) setShown({ kind: 'app', root });
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signedIn = (next: string | undefined) => {
+    const to = next ?? '/';
+    loadRoot().then(
+      (root) => {
+        // To the address asked for before signing in, as a new entry over the login's.
+        window.history.pushState(null, '', to);
+        setShown({ kind: 'app', root });
+      },
+      // Without the rest of the app a page load of the address starts it signed in.
+      () => window.location.assign(to),
+    );
+  };
+
+  let page;
+  if (shown.kind === 'waiting') page = <Progress />;
+  else if (shown.kind === 'login') page = <LoginScreen onSignedIn={() => signedIn(shown.next)} />;
+  else page = <shown.root.AppNavigator initial="Shell" />;
+  return (
+    <SafeAreaProvider>
+      <SnackbarProvider>
+        <DialogProvider>{page}</DialogProvider>
+      </SnackbarProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(register: (c: ComponentType) => void): void {
+  // The first screen does not wait for the fonts: its text swaps to them when they arrive. The web
+  // has no push messaging, so push is left unregistered (Push.init would only find it missing).
+  void loadFonts();
+  register(VendedoresApp);
+}

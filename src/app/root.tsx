@@ -1,0 +1,116 @@
+// The root stack and its container: every screen, the addresses, and the guards around sign-out. On
+// the web this module and the screens past the login are a bundle of their own (main.web.tsx).
+import {
+  CommonActions,
+  NavigationContainer,
+  DefaultTheme,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { isSignedIn } from './address';
+import { afterSignIn, appLinking, loginState, pathOf, stateFor } from './linking';
+import { appNavigatorKey, type RootStackParamList, type ScreenProps } from './navigation';
+import { Push } from './push';
+import {
+  AcercaScreen,
+  AppShell,
+  CambiarPasswordScreen,
+  CatalogoScreen,
+  ClienteDetailScreen,
+  ClienteFormScreen,
+  EditarPerfilScreen,
+  NotificacionesScreen,
+  NuevoPedidoScreen,
+  PedidoDetailScreen,
+  ProductoDetailScreen,
+} from './screens';
+import { signOut } from './signOut';
+import { SignOutContext } from '../components/feedback';
+import { config } from '../core/config';
+import { LoginScreen } from '../screens/LoginScreen';
+import { colors } from '../theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Pushes the screen an address names over whatever is showing (a tapped notification). */
+function openAddress(path: string): void {
+  if (!appNavigatorKey.isReady()) return;
+  const routes = stateFor(path).routes;
+  const last = routes[routes.length - 1];
+  if (last.name === 'Login' || last.name === 'Shell') return;
+  appNavigatorKey.dispatch(StackActions.push(last.name, last.params));
+}
+
+// A tapped notification opens the inbox, by its address, without waiting for it.
+Push.setInboxOpener(() => openAddress('/notificaciones'));
+
+const linking = appLinking(config.webOrigin);
+
+/** After sign-out the browser's Back must not reopen a signed-in screen: it opens the login instead. */
+function guardSignedOut(state: Parameters<typeof pathOf>[0] | undefined): void {
+  if (!state || isSignedIn()) return;
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  if (focused.name !== 'Login') appNavigatorKey.reset(loginState(pathOf(state)) as never);
+}
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page },
+};
+
+/** A screen whose load the back-end refused for an ended session offers this way back to the login. */
+function endSession(): void {
+  void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady(), {
+    ended: true,
+  });
+}
+
+/** The login in the stack: after sign-in, to the address asked for before (`next`), if any. */
+function LoginRoute({ navigation, route }: ScreenProps<'Login'>) {
+  const next = route.params?.next;
+  return <LoginScreen onSignedIn={() => navigation.dispatch(CommonActions.reset(afterSignIn(next)))} />;
+}
+
+export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
+  return (
+    <SignOutContext.Provider value={endSession}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+      >
+        <Stack.Screen name="Login" component={LoginRoute} />
+        <Stack.Screen name="Shell" component={AppShell} />
+        <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
+        <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
+        <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
+        <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
+        <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
+        <Stack.Screen name="Catalogo" component={CatalogoScreen} />
+        <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
+        <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
+        <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
+        <Stack.Screen name="Acerca" component={AcercaScreen} />
+      </Stack.Navigator>
+    </SignOutContext.Provider>
+  );
+}
+
+/** The container around the stack; on the web the first screen comes from the page's address. */
+export function AppNavigator({ initial }: { initial: 'Login' | 'Shell' }) {
+  return (
+    <NavigationContainer
+      ref={appNavigatorKey}
+      linking={linking}
+      onStateChange={guardSignedOut}
+      theme={navTheme}
+      documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
+    >
+      <RootStack initial={initial} />
+    </NavigationContainer>
+  );
+}
+
+export { seedBrowserHistory } from './linking';
