@@ -1,5 +1,10 @@
-// The bench's back-end: one in-memory substitute back-end with the demo data, a large salesperson
-// and a small one, and the web build at /. Everything listens on 127.0.0.1 only.
+// The bench's back-end: one substitute back-end with the demo data, a large salesperson and a small
+// one, and the web build at /, on a database file in a temporary folder (as the server runs outside
+// tests), removed on close. Everything listens on 127.0.0.1 only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startServer, type RunningServer } from '../server/app';
 import { seedLarge } from '../server/seed';
 
@@ -50,7 +55,18 @@ export async function signInToken(url: string, email: string): Promise<string> {
 }
 
 export async function startBenchBackend(webDir: string): Promise<BenchBackend> {
-  const server = await startServer({ seed: 'demo', webDir, reminderIntervalMs: 0, host: '127.0.0.1' });
+  const dir = mkdtempSync(join(tmpdir(), 'orvalia-bench-'));
+  const started = await startServer({
+    seed: 'demo',
+    webDir,
+    reminderIntervalMs: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'orvalia.sqlite'),
+  });
+  const server: RunningServer = {
+    ...started,
+    close: () => started.close().finally(() => rmSync(dir, { recursive: true, force: true })),
+  };
   fill(server, LARGE);
   fill(server, SMALL);
   const seller = async (want: typeof LARGE): Promise<Seller> => ({

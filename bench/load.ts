@@ -1,6 +1,7 @@
-// One salesperson with 5,000 orders sends 200 concurrent GET /api/sales while another salesperson
-// keeps calling GET /api/me: the other's latency, the refusals, and the server's resident memory
-// (idle, peak, and a minute after the burst). Loopback only; bounded in requests and time.
+// One salesperson with 5,000 orders sends 200 concurrent GET /api/sales (five times, one burst after
+// another) while another salesperson keeps calling GET /api/me: the other's latency, the refusals,
+// and the server's resident memory (idle, peak, and a minute after the bursts). Loopback only;
+// bounded in requests and time.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -13,6 +14,7 @@ export interface LoadFigures {
   /** How often the database changed during the run (0: never, so the list was built once). */
   churnMs: number;
   burst: number;
+  rounds: number;
   statuses: Record<string, number>;
   listP50Ms: number;
   listP99Ms: number;
@@ -59,9 +61,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * shows what the burst's connections cost by themselves.
  */
 export async function loadRun(
-  opts: { burst?: number; afterSeconds?: number; path?: string; churnMs?: number } = {},
+  opts: { burst?: number; rounds?: number; afterSeconds?: number; path?: string; churnMs?: number } = {},
 ): Promise<LoadFigures> {
   const burst = opts.burst ?? 200;
+  const rounds = opts.rounds ?? 5;
   const burstPath = opts.path ?? '/api/sales';
   const afterSeconds = opts.afterSeconds ?? 60;
   const churnMs = opts.churnMs ?? 0;
@@ -91,25 +94,30 @@ export async function loadRun(
 
     let peak = rssIdleMb;
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
-    let done = false;
-    const t0 = performance.now();
     const other: number[] = [];
-    const otherLoop = (async () => {
-      while (!done) {
-        const r = await get(`${info.url}/api/me`, info.other, one);
-        if (r.status !== 200) throw new Error(`GET /api/me → ${r.status}`);
-        other.push(r.ms);
-        if (process.env.ORVALIA_LOAD_TRACE && r.ms > 40)
-          console.error(`slow /api/me ${Math.round(r.ms)} ms at ${Math.round(performance.now() - t0)} ms`);
-        await sleep(10);
-      }
-    })();
-    await sleep(100);
-    const results = await Promise.all(
-      Array.from({ length: burst }, () => get(`${info.url}${burstPath}`, info.heavy, many)),
-    );
-    done = true;
-    await otherLoop;
+    const results: { status: number; ms: number }[] = [];
+    // Several bursts one after another, so that the other salesperson's p99 rests on enough requests.
+    for (let round = 0; round < rounds; round++) {
+      let done = false;
+      const t0 = performance.now();
+      const otherLoop = (async () => {
+        while (!done) {
+          const r = await get(`${info.url}/api/me`, info.other, one);
+          if (r.status !== 200) throw new Error(`GET /api/me → ${r.status}`);
+          other.push(r.ms);
+          if (process.env.ORVALIA_LOAD_TRACE && r.ms > 40)
+            console.error(`slow /api/me ${Math.round(r.ms)} ms at ${Math.round(performance.now() - t0)} ms`);
+          await sleep(10);
+        }
+      })();
+      await sleep(100);
+      results.push(
+        ...(await Promise.all(Array.from({ length: burst }, () => get(`${info.url}${burstPath}`, info.heavy, many)))),
+      );
+      done = true;
+      await otherLoop;
+      await sleep(500);
+    }
     clearInterval(sampler);
     await sleep(afterSeconds * 1000);
     const rssAfterMb = rssOf(pid);
@@ -123,6 +131,7 @@ export async function loadRun(
       path: burstPath,
       churnMs,
       burst,
+      rounds,
       statuses,
       listP50Ms: round(percentile(lists, 50), 0),
       listP99Ms: round(percentile(lists, 99), 0),

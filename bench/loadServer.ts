@@ -1,11 +1,18 @@
 // The server of the load bench, in a process of its own so that its resident memory is its alone:
 // the demo data with 5,000 orders for one salesperson; prints its address and two tokens, then serves.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { LARGE, SMALL, signInToken } from './backend';
 import { startServer } from '../server/app';
 import { seedLarge } from '../server/seed';
 
 async function main(): Promise<void> {
-  const server = await startServer({ seed: 'demo', reminderIntervalMs: 0, host: '127.0.0.1' });
+  // A database file, as the server runs outside tests (`ORVALIA_LOAD_DB=memory` for an in-memory one).
+  const dir = mkdtempSync(join(tmpdir(), 'orvalia-load-'));
+  const dbPath = process.env.ORVALIA_LOAD_DB === 'memory' ? ':memory:' : join(dir, 'orvalia.sqlite');
+  const server = await startServer({ seed: 'demo', reminderIntervalMs: 0, host: '127.0.0.1', dbPath });
   seedLarge(server.db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
   const heavy = await signInToken(server.url, LARGE.email);
   const other = await signInToken(server.url, SMALL.email);
@@ -19,7 +26,14 @@ async function main(): Promise<void> {
     setInterval(() => touch.run(), churnMs).unref();
   }
   process.stdout.write(JSON.stringify({ url: server.url, heavy, other }) + '\n');
-  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+  process.on(
+    'SIGTERM',
+    () =>
+      void server.close().then(() => {
+        rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      }),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -14,7 +14,7 @@ import { startBenchBackend, type Seller } from './backend';
 import { allBundles, loginLoad, sumGzip, type LoginLoad } from './bundles';
 import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { compareBuilders } from './listBuilders';
-import { loadRun } from './load';
+import { loadRun, type LoadFigures } from './load';
 import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
 import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
 import { searchRun } from './search';
@@ -527,39 +527,41 @@ async function main(): Promise<void> {
     await anchor?.close();
   }
 
-  section('Carga: ráfaga de 200 listas de un vendedor');
+  section('Carga: ráfagas de 200 listas de un vendedor');
+  const loadSection = 'back-end bajo carga (5 ráfagas, una corrida)';
+  const one = (
+    key: string,
+    label: string,
+    value: number,
+    unit: string,
+    goal: Figure['goal'],
+    goalText: string,
+    note?: string,
+  ) =>
+    figures.push({
+      key,
+      section: loadSection,
+      label,
+      unit,
+      goal,
+      goalText,
+      note,
+      spread: { median: value, min: value, max: value, n: 1 },
+      verdict: spreadVerdict({ median: value, min: value, max: value, n: 1 }, goal, 1),
+    });
+  const otherNote = (l: LoadFigures) =>
+    `p50 ${l.otherP50Ms} ms, máx. ${l.otherMaxMs} ms, ${l.otherRequests} pedidos; respuestas a las ráfagas ${JSON.stringify(l.statuses)}`;
   const load = await attempt('load', () => loadRun(SMOKE ? { afterSeconds: 2 } : {}));
   details.load = load;
   if (load) {
-    const section = 'back-end bajo carga (una corrida)';
-    const one = (
-      key: string,
-      label: string,
-      value: number,
-      unit: string,
-      goal: Figure['goal'],
-      goalText: string,
-      note?: string,
-    ) =>
-      figures.push({
-        key,
-        section,
-        label,
-        unit,
-        goal,
-        goalText,
-        note,
-        spread: { median: value, min: value, max: value, n: 1 },
-        verdict: spreadVerdict({ median: value, min: value, max: value, n: 1 }, goal, 1),
-      });
     one(
       'load_other_p99_ms',
-      'Otro vendedor durante la ráfaga: GET /api/me p99',
+      'Otro vendedor durante las ráfagas: GET /api/me p99',
       load.otherP99Ms,
       'ms',
       { max: 100 },
       '≤ 100 ms',
-      `p50 ${load.otherP50Ms} ms, ${load.otherRequests} pedidos; respuestas a la ráfaga ${JSON.stringify(load.statuses)}`,
+      otherNote(load),
     );
     one(
       'load_rss_after_ratio',
@@ -569,6 +571,21 @@ async function main(): Promise<void> {
       { max: 1.5 },
       '≤ 1.5',
       `${load.rssIdleMb} MB en reposo, pico ${load.rssPeakMb} MB, después ${load.rssAfterMb} MB`,
+    );
+  }
+  // The worst case: the database changes every 5 ms, so no kept list is current and each burst's
+  // lists are built again.
+  const churn = await attempt('load_churn', () => loadRun({ churnMs: 5, afterSeconds: 2 }));
+  details.load_churn = churn;
+  if (churn) {
+    one(
+      'load_churn_other_p99_ms',
+      'Otro vendedor durante las ráfagas, con la base cambiando cada 5 ms: GET /api/me p99',
+      churn.otherP99Ms,
+      'ms',
+      { max: 100 },
+      '≤ 100 ms',
+      otherNote(churn),
     );
   }
   section('Armado de la lista: porciones o piscina');

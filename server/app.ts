@@ -15,6 +15,7 @@ import { HttpError, ValidationError } from './errors';
 import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
 import { LIST_CACHE_BYTES, ListCache } from './listCache';
 import { outboxIdle, type PushSender } from './push';
+import { Readers } from './readers';
 import { accountRoutes, AVATAR_MAX_BYTES } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
@@ -119,6 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
     lists: new ListCache(db, options.listCacheBytes ?? LIST_CACHE_BYTES),
+    readers: new Readers(dbPath),
   };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
 
@@ -236,6 +238,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     await outboxIdle(ctx);
+    ctx.readers?.close();
     db.close();
     if (tempDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });

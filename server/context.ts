@@ -6,6 +6,7 @@ import type { Db } from './db';
 import type { HeavyGate } from './heavy';
 import type { ListCache } from './listCache';
 import type { PushSender } from './pushSender';
+import type { Readers } from './readers';
 import type { SessionOptions } from './sessions';
 
 export interface Ctx {
@@ -20,6 +21,8 @@ export interface Ctx {
   heavy?: HeavyGate;
   /** Whole-list replies kept until the database changes; lists are built each time without it. */
   lists?: ListCache;
+  /** Read-only connections for long list reads; none for an in-memory database. */
+  readers?: Readers;
 }
 
 const cache = new WeakMap<Db, Map<string, Statement>>();

@@ -19,21 +19,27 @@ const yieldToOthers = (): Promise<void> => new Promise((resolve) => setImmediate
 
 /**
  * `{"data":[row 0,row 1,…]}` as UTF-8, written LIST_SLICE rows at a time with a turn of the event
- * loop between slices. Each slice is encoded as it is done: one long string built by thousands of
- * additions costs tens of milliseconds to flatten and encode in one go.
+ * loop between slices (`beforeSlice` runs at the start of each). Each slice is encoded as it is
+ * done: one long string built by thousands of additions costs tens of milliseconds to flatten and
+ * encode in one go.
  */
-export async function listInSlices(n: number, row: (i: number) => string): Promise<Buffer> {
+export async function listInSlices(
+  n: number,
+  row: (i: number) => string,
+  beforeSlice?: (from: number, to: number) => void,
+): Promise<Buffer> {
   const parts: Buffer[] = [];
   let out = '{"data":[';
   for (let i = 0; i < n; i++) {
-    if (i > 0) {
-      if (i % LIST_SLICE === 0) {
+    if (i % LIST_SLICE === 0) {
+      if (i > 0) {
         parts.push(Buffer.from(out));
         out = '';
         await yieldToOthers();
       }
-      out += ',';
+      beforeSlice?.(i, Math.min(n, i + LIST_SLICE));
     }
+    if (i > 0) out += ',';
     out += row(i);
   }
   parts.push(Buffer.from(out + ']}'));

@@ -1,7 +1,8 @@
 // Orders: reading them in a fixed number of statements, pricing a body, and writing a priced order.
 import { type Ctx, type Row, sql, num } from './context';
 import type { Db } from './db';
-import { arrayText, jv, listInSlices, rangesById } from './listJson';
+import { arrayText, jv, LIST_SLICE, listInSlices, rangesById } from './listJson';
+import type { Readers } from './readers';
 import { addDays, shopDate } from './time';
 import { Fields, type Json } from './validate';
 import { financingPlan, rateForWeeks, type FinancingRates } from '../src/domain/financing';
@@ -156,25 +157,88 @@ function saleText(s: unknown[], items: string, installments: string): string {
   return `{"id":${jv(s[0])},"user_id":${jv(s[1])},"client_id":${jv(s[2])},"client":{"id":${jv(s[2])},"full_name":${jv(s[3])},"business":${jv(s[4])}},"status":${jv(s[5])},"payment_method":${jv(s[6])},"sale_date":${jv(s[7])},"notes":${jv(s[8])},"total":${jv(s[9])},"total_m2":${jv(s[10])},"items":${items},"financing":${financing},"pending_request":${jv(s[19])},"created_at":${jv(s[20])}}`;
 }
 
+// A list read a page at a time: the orders after the last one of the page before (in the list's
+// order, which the owner's index gives), then the lines and instalments of those orders.
+const PAGE = {
+  count: 'SELECT count(*) FROM sales WHERE user_id = ?',
+  first: `${LIST.sales} LIMIT ${LIST_SLICE}`,
+  after:
+    LIST.sales.replace('WHERE s.user_id = ?', 'WHERE s.user_id = ? AND (s.sale_date, s.id) < (?, ?)') +
+    ` LIMIT ${LIST_SLICE}`,
+  items: `SELECT i.sale_id, i.id, i.type, i.product_id, i.description, i.quantity, i.unit_price, i.subtotal, i.area_m2
+    FROM sale_items i WHERE i.sale_id IN (SELECT value FROM json_each(?)) ORDER BY i.sale_id, i.position`,
+  installments: `SELECT n.sale_id, n.number, n.amount, n.due_date, n.paid_at
+    FROM installments n WHERE n.sale_id IN (SELECT value FROM json_each(?)) ORDER BY n.sale_id, n.number`,
+};
+
+/** Orders from `first` on, with (at least) their lines and instalments. */
+interface Page {
+  first: number;
+  sales: unknown[][];
+  items: unknown[][];
+  inst: unknown[][];
+}
+
 /**
- * `{"data":[...]}` of a salesperson's orders. The rows are read at once (one consistent snapshot,
- * a few ms of SQL); the text is written in slices, so that other requests keep flowing while a
- * long list is built.
+ * `{"data":[...]}` of a salesperson's orders, written in slices so that other requests keep flowing
+ * while a long list is built. With a reader connection (a database file) the list is read a slice
+ * at a time inside one read transaction; without one, every row is read at once, in the first
+ * turn, which is then the one consistent snapshot.
  */
-export function salesListJson(db: Db, userId: number): Promise<Buffer> {
-  const sales = sql(db, LIST.sales).raw(true).all(userId) as unknown[][];
-  const items = sql(db, LIST.items).raw(true).all(userId) as unknown[][];
-  const inst = sql(db, LIST.installments).raw(true).all(userId) as unknown[][];
-  const itemsAt = rangesById(items);
-  const instAt = rangesById(inst);
-  return listInSlices(sales.length, (i) => {
-    const s = sales[i];
-    return saleText(
-      s,
-      arrayText(items, itemsAt.get(s[0]), itemText),
-      arrayText(inst, instAt.get(s[0]), installmentText),
-    );
+export async function salesListJson(db: Db, userId: number, readers?: Readers): Promise<Buffer> {
+  const paged = await readers?.snapshot((reader) => {
+    const n = sql(reader, PAGE.count).pluck().get(userId) as number;
+    let last: unknown[] | undefined;
+    return salesText(n, (first) => {
+      const sales = (
+        last
+          ? sql(reader, PAGE.after).raw(true).all(userId, last[7], last[0])
+          : sql(reader, PAGE.first).raw(true).all(userId)
+      ) as unknown[][];
+      last = sales[sales.length - 1];
+      const ids = JSON.stringify(sales.map((r) => r[0]));
+      return {
+        first,
+        sales,
+        items: sql(reader, PAGE.items).raw(true).all(ids) as unknown[][],
+        inst: sql(reader, PAGE.installments).raw(true).all(ids) as unknown[][],
+      };
+    });
   });
+  if (paged) return paged.value;
+  const all: Page = {
+    first: 0,
+    sales: sql(db, LIST.sales).raw(true).all(userId) as unknown[][],
+    items: sql(db, LIST.items).raw(true).all(userId) as unknown[][],
+    inst: sql(db, LIST.installments).raw(true).all(userId) as unknown[][],
+  };
+  return salesText(all.sales.length, () => all);
+}
+
+/** The list's text of `n` orders; `pageAt(i)` gives the page that begins with order i. */
+function salesText(n: number, pageAt: (first: number) => Page) {
+  let page: Page | undefined;
+  let itemsAt = new Map<unknown, [number, number]>();
+  let instAt = itemsAt;
+  return listInSlices(
+    n,
+    (i) => {
+      const p = page as Page;
+      const s = p.sales[i - p.first];
+      return saleText(
+        s,
+        arrayText(p.items, itemsAt.get(s[0]), itemText),
+        arrayText(p.inst, instAt.get(s[0]), installmentText),
+      );
+    },
+    (from) => {
+      const next = pageAt(from);
+      if (next === page) return;
+      page = next;
+      itemsAt = rangesById(next.items);
+      instAt = rangesById(next.inst);
+    },
+  );
 }
 
 export const salesWithStatus = (db: Db, status: string) => load(db, QUERIES.byStatus, status);

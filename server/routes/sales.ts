@@ -32,7 +32,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/sales', async (req, reply) => {
     const user = me(req);
     ctx.heavy?.enter(user.id, reply);
-    const build = () => salesListJson(db, user.id);
+    const build = () => salesListJson(db, user.id, ctx.readers);
     if (ctx.lists) return ctx.lists.send(req, reply, `sales:${user.id}`, build);
     return reply.type(JSON_TYPE).send(await build());
   });
