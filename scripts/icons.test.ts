@@ -1,7 +1,8 @@
 // The icon generator against the font the icon package ships.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { compactPath, installedGlyphPaths, iconModule, NAMES, OUT } from './icons';
+import { compactPath, FIRST, FIRST_OUT, firstIconModule, installedGlyphPaths, iconModule, NAMES, OUT } from './icons';
 
 /** Every point of a path (absolute commands in capitals, relative in small letters), in absolute units. */
 function absolutePoints(d: string): { xs: number[]; ys: number[] } {
@@ -60,6 +61,27 @@ test('the committed iconPaths.ts is what the generator makes from the installed 
   const { size, paths } = installedGlyphPaths();
   expect(Object.keys(paths)).toEqual([...NAMES]);
   expect(readFileSync(OUT, 'utf8')).toBe(iconModule(size, paths));
+});
+
+test("the committed firstIconPaths.ts is the generator's, of names the app has", () => {
+  const { size, paths } = installedGlyphPaths();
+  expect(readFileSync(FIRST_OUT, 'utf8')).toBe(firstIconModule(size, paths));
+  expect(FIRST.filter((n) => !(NAMES as readonly string[]).includes(n))).toEqual([]);
+});
+
+test("every icon the login screen names is in the web's first bundle", () => {
+  // An icon missing there would be drawn empty on the web's login until the rest of the app loads.
+  const screens = join(__dirname, '..', 'src', 'screens');
+  const files = [
+    join(screens, 'LoginScreen.tsx'),
+    ...readdirSync(join(screens, 'login')).map((f) => join(screens, 'login', f)),
+  ];
+  const quoted = files.flatMap((f) =>
+    [...readFileSync(f, 'utf8').matchAll(/'([a-z-]+)'|"([a-z-]+)"/g)].map((m) => m[1] ?? m[2]),
+  );
+  const icons = new Set(quoted.filter((q) => (NAMES as readonly string[]).includes(q)));
+  expect(icons.size).toBeGreaterThan(0);
+  expect([...icons].filter((n) => !(FIRST as readonly string[]).includes(n))).toEqual([]);
 });
 
 test('a name the font does not have fails the run, naming it', () => {

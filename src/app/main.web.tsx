@@ -10,6 +10,7 @@ import { LOGIN_PATH, nextOf, setSignedIn } from './address';
 import { loadFonts } from './fonts';
 import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
+import { loadAllIcons } from '../components/webIcons';
 import { Session } from '../data/session';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
@@ -18,11 +19,14 @@ type Root = typeof import('./root');
 
 let pending: Promise<Root> | undefined;
 function loadRoot(): Promise<Root> {
-  pending ??= import('./root').catch((e: unknown) => {
-    // A failed fetch is tried again by the next call.
-    pending = undefined;
-    throw e;
-  });
+  pending ??= Promise.all([import('./root'), loadAllIcons()]).then(
+    ([root]) => root,
+    (e: unknown) => {
+      // A failed fetch is tried again by the next call.
+      pending = undefined;
+      throw e;
+    },
+  );
   return pending;
 }
 

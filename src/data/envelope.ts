@@ -1,6 +1,6 @@
 // How the back-end wraps what it sends: single records as {"data": {...}}, lists as {"data": [...]}.
 // Every reader of that envelope is here.
-import { DecodeTypeError, field, isJsonObject, type JsonObject } from '../models';
+import { DecodeTypeError, field, isJsonObject, type JsonObject } from '../models/json';
 
 /** The `data` member of an object reply; none for anything else. */
 export function dataOf(reply: unknown): unknown {

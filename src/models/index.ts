@@ -1,2 +1,3 @@
+export * from './json';
 export * from './records';
 export * from './format';

@@ -6,13 +6,7 @@
 // Nothing else escapes a `fromJson`. "None" is a missing key, JSON null or undefined, held as null.
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its factory share a name */
 import { fixUrl } from './format';
-
-export class DecodeTypeError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeTypeError';
-  }
-}
+import { DecodeTypeError, field, isJsonObject, type JsonObject } from './json';
 
 export class FormatError extends Error {
   constructor(message: string) {
@@ -21,22 +15,11 @@ export class FormatError extends Error {
   }
 }
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
 // ---------------------------------------------------------------------------------------------
 // Value rules
 
 function isNone(v: unknown): v is null | undefined {
   return v === null || v === undefined;
-}
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Own property only, so keys such as "constructor" never reach Object.prototype. */
-export function field(o: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
 }
 
 /** Text form of any value: numbers in decimal, truth values "true"/"false", objects as JSON. */
