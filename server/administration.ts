@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { HttpError, notFound, ValidationError } from './errors';
 import { createNotification } from './notifications';
 import { MAX_WEEKS, saleById, type SaleJson } from './sales';
+import { endOtherSessions } from './sessions';
 import { Fields, isEmail, type Json } from './validate';
 
 // ---- Orders ----
@@ -157,13 +158,19 @@ export function createSalesperson(ctx: Ctx, body: Json): { id: number; password:
   return { id: Number(r.lastInsertRowid), password };
 }
 
-/** Gives the salesperson a new generated password, returned once. */
+/**
+ * Gives the salesperson a new generated password, returned once. The sessions opened with the old
+ * one end: a reset is what an administrator does when that password may be known to someone else.
+ */
 export function resetPassword(ctx: Ctx, userId: number): string {
   const password = newPassword();
-  sql(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ? AND role = 'vendedor'").run(
-    hashPassword(password),
-    userId,
-  );
+  ctx.db.transaction(() => {
+    const r = sql(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ? AND role = 'vendedor'").run(
+      hashPassword(password),
+      userId,
+    );
+    if (r.changes > 0) endOtherSessions(ctx, userId);
+  })();
   return password;
 }
 

@@ -1,6 +1,7 @@
-// Sessions that end: idle and absolute lifetimes, a password change that ends the other sessions, and the
-// password change throttled like a sign-in.
-import { ANA, BRUNO, caller, demoServer, type DemoServer, signIn } from './testing';
+// Sessions that end: idle and absolute lifetimes, a password change or reset that ends the other sessions,
+// and the password change throttled like a sign-in.
+import { consoleSignIn } from './console/testing';
+import { ADMIN, ANA, BRUNO, caller, demoServer, type DemoServer, signIn, userId } from './testing';
 
 const DAY = 24 * 3600_000;
 let s: DemoServer;
@@ -39,6 +40,18 @@ describe('token lifetimes', () => {
     expect(await status(await signIn(s.url, ANA))).toBe(200);
   });
 
+  test('ended tokens that are never presented again are cleared at the next sign-in', async () => {
+    const tokens = () => (s.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    const before = tokens(); // the three of the demo server
+    s.clock.advance(11 * DAY); // past the idle period of every one of them
+    await signIn(s.url, BRUNO);
+    expect({ before, after: tokens() }).toEqual({ before: 3, after: 1 });
+    // A token still in its period stays.
+    s.clock.advance(DAY);
+    await signIn(s.url, ANA);
+    expect(tokens()).toBe(2);
+  });
+
   test('the defaults hold a token for a month of disuse', async () => {
     await s.close();
     s = await demoServer();
@@ -67,6 +80,27 @@ describe('password change', () => {
     expect((await change(s.tokens.ana, 'orvalia123')).statusCode).toBe(200);
     expect([await status(s.tokens.ana), await status(phone), await status(laptop)]).toEqual([200, 401, 401]);
     expect(await status(s.tokens.bruno)).toBe(200);
+  });
+
+  test("also ends the user's console sessions", async () => {
+    const consoleTab = await consoleSignIn(s.url, ADMIN);
+    const other = await consoleSignIn(s.url, ADMIN);
+    expect((await consoleTab.get('/admin')).statusCode).toBe(200);
+    expect((await change(s.tokens.admin, 'orvalia123')).statusCode).toBe(200);
+    expect((await consoleTab.get('/admin')).location).toBe('/admin/ingresar');
+    expect((await other.get('/admin')).location).toBe('/admin/ingresar');
+    expect(await status(s.tokens.admin)).toBe(200);
+  });
+
+  test("an administrator's reset of a salesperson's password ends that salesperson's sessions only", async () => {
+    const phone = await signIn(s.url, BRUNO);
+    const consoleTab = await consoleSignIn(s.url, ADMIN);
+    const page = await consoleTab.get(`/admin/vendedores/${userId(s, BRUNO)}`);
+    const reset = await consoleTab.post(`/admin/vendedores/${userId(s, BRUNO)}/clave`, {}, page.csrf);
+    expect(reset.statusCode).toBe(200);
+    expect([await status(s.tokens.bruno), await status(phone)]).toEqual([401, 401]);
+    expect([await status(s.tokens.ana), await status(s.tokens.admin)]).toEqual([200, 200]);
+    expect((await consoleTab.get('/admin')).statusCode).toBe(200);
   });
 
   test('a refused change ends nothing', async () => {

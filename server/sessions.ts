@@ -40,3 +40,22 @@ export function liveToken(ctx: Ctx, header: string | undefined): Row | undefined
   }
   return row;
 }
+
+/**
+ * Removes the tokens that have ended by age or disuse. A token is removed when it is next presented;
+ * this also clears those of devices that never come back, so the table does not grow for ever.
+ */
+export function purgeEndedTokens(ctx: Ctx): void {
+  const opts = ctx.sessions ?? DEFAULT_SESSIONS;
+  const now = ctx.now().getTime();
+  sql(ctx.db, 'DELETE FROM tokens WHERE created_at <= ? OR COALESCE(last_used_at, created_at) <= ?').run(
+    new Date(now - opts.maxAgeMs).toISOString(),
+    new Date(now - opts.idleMs).toISOString(),
+  );
+}
+
+/** Ends every session of the user (app tokens and console sessions) but `keepTokenId`. */
+export function endOtherSessions(ctx: Ctx, userId: number, keepTokenId?: number): void {
+  sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId ?? -1);
+  sql(ctx.db, 'DELETE FROM console_sessions WHERE user_id = ?').run(userId);
+}

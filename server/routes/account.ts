@@ -9,6 +9,7 @@ import { type Ctx, type Row, sql } from '../context';
 import { isUniqueViolation } from '../db';
 import { HttpError, ValidationError } from '../errors';
 import { imageKind } from '../images';
+import { endOtherSessions, purgeEndedTokens } from '../sessions';
 import { me, userJson } from '../users';
 import { asObject, Fields, isEmail } from '../validate';
 import { paramsSchema } from './schemas';
@@ -40,6 +41,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
     if (!attempt.ok || !user) throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
     const token = newToken();
+    purgeEndedTokens(ctx);
     sql(db, 'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
       hashToken(token),
@@ -143,10 +145,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     else if (next.length > 200) f.fail('password', 'La nueva contraseña admite hasta 200 caracteres.');
     else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
     f.done();
-    // Whoever held another session with the old password loses it; this one goes on.
+    // Whoever held another session with the old password (the app or the console) loses it; this one goes on.
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next as string), user.id);
-      sql(db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(user.id, user.tokenId);
+      endOtherSessions(ctx, user.id, user.tokenId);
     })();
     return { message: 'Contraseña actualizada.' };
   });
