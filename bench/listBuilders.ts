@@ -1,5 +1,5 @@
 // Building the 5,000-order list while other work waits: in slices on the event loop (what the server
-// does) against a piscina pool of workers, each with its own read-only connection to the database
+// does, reading a page per slice on its reader connections) against a piscina pool of workers, each with its own read-only connection to the database
 // file. Figures: wall time for a burst of builds, the event loop's worst stall meanwhile, peak RSS.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { Piscina } from 'piscina';
 import { LARGE } from './backend';
 import { median, round } from './stats';
 import { openDb } from '../server/db';
+import { Readers } from '../server/readers';
 import { salesListJson } from '../server/sales';
 import { seedDemo, seedLarge } from '../server/seed';
 
@@ -48,12 +49,14 @@ export async function compareBuilders(bursts = [2, 8], reps = 5): Promise<Builde
   const dir = mkdtempSync(join(tmpdir(), 'orvalia-builders-'));
   const file = join(dir, 'bench.sqlite');
   const db = openDb(file);
+  const readers = new Readers(file);
   const pool = new Piscina({ filename: join(__dirname, 'listWorker.ts'), maxThreads: 4, execArgv: process.execArgv });
   try {
     seedDemo(db, { password: 'bench-only', now: () => new Date() });
     seedLarge(db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
     const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(LARGE.email) as { id: number }).id;
-    const slices = () => salesListJson(db, userId);
+    // As the server does on a database file: paged on its reader connections while there is one free.
+    const slices = () => salesListJson(db, userId, readers);
     const workers = () => pool.run({ file, userId }) as Promise<Uint8Array>;
     await measure(4, slices); // warm both: statement caches, JIT, the workers' connections
     await measure(4, workers);
@@ -76,6 +79,7 @@ export async function compareBuilders(bursts = [2, 8], reps = 5): Promise<Builde
     return out;
   } finally {
     await pool.destroy();
+    readers.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
