@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Backdrop } from './login/Backdrop';
+import { MASCOT } from './login/mascot';
 import { setSignedIn } from '../app/address';
 import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
@@ -93,7 +94,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
       </Text>
       {mascot !== null ? (
         <Image
-          source={require('../../assets/capibara.png')}
+          source={MASCOT}
           accessibilityLabel="Mascota de Orvalia"
           resizeMode="contain"
           style={[styles.mascot, { top: mascot.top, left: mascot.left, width: mascot.side, height: mascot.side }]}
