@@ -1,27 +1,31 @@
 // One order as a row: initials, client, summary line, date, total and status pill. Shared by the
 // orders list and the dashboard's recent orders; fixed height so long lists can be laid out without
-// measuring (three short lines fit in it).
-import { memo } from 'react';
+// measuring (three short lines fit in it). Long lists draw thousands of these while scrolling, so
+// every style is made once here and the row keeps as few boxes as its layout needs.
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { detalle, fmtDate, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
 import { card, colors, font } from '../theme';
 import { CardButton } from './buttons';
-import { Tile } from './rows';
+import { fixedRow, Tile } from './rows';
 import { StatusPill } from './StatusPill';
 
-export const ROW_HEIGHT = 74;
-export const ROW_GAP = 10;
+const ROW_HEIGHT = 74;
+const ROW_GAP = 10;
 
 export const SaleRow = memo(function SaleRow({
   sale,
   onOpen,
   showRequest,
+  spaced = false,
 }: {
   sale: Sale;
   onOpen: (sale: Sale) => void;
   /** The orders list shows a pending request instead of the status, on a dimmed surface. */
   showRequest: boolean;
+  /** Keeps the gap to the next row inside the row, so that a list's cell is the row itself. */
+  spaced?: boolean;
 }) {
   const pending = showRequest && sale.pending_request !== null;
   const pill =
@@ -31,52 +35,72 @@ export const SaleRow = memo(function SaleRow({
   const idTail = ` · #${sale.id}`;
   const head = line.endsWith(idTail) ? line.slice(0, -idTail.length) : line;
   const date = fmtDate(sale.sale_date);
+  const total = money(sale.total);
+  const press = useCallback(() => onOpen(sale), [onOpen, sale]);
   return (
     <CardButton
-      label={`${sale.client_name}, ${line}${sale.sale_date !== null ? `, ${date}` : ''}, ${money(sale.total)}, ${pill.label}`}
-      onPress={() => onOpen(sale)}
-      style={[card, styles.row, pending ? styles.dim : null]}
+      label={`${sale.client_name}, ${line}${sale.sale_date !== null ? `, ${date}` : ''}, ${total}, ${pill.label}`}
+      onPress={press}
+      style={pending ? (spaced ? styles.dimSpaced : styles.dimRow) : spaced ? styles.spaced : styles.row}
     >
       <Tile initials={initials(sale.client_name)} side={42} />
       <View style={styles.middle}>
-        <Text style={font('input', 'heavy', colors.ink)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {sale.client_name}
         </Text>
         <View style={styles.line}>
-          <Text style={[font('caption', 'medium', colors.muted), styles.head]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.head} numberOfLines={1} ellipsizeMode="tail">
             {head}
           </Text>
           {head !== line ? (
-            <Text style={[font('caption', 'medium', colors.muted), styles.tail]} numberOfLines={1}>
+            <Text style={styles.tail} numberOfLines={1}>
               {idTail}
             </Text>
           ) : null}
         </View>
-        <Text style={[font('tiny', 'medium', colors.faint), { marginTop: 2 }]} numberOfLines={1}>
+        <Text style={styles.date} numberOfLines={1}>
           {date}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={font('input', 'heavy', colors.ink)}>{money(sale.total)}</Text>
+        <Text style={styles.total}>{total}</Text>
         <StatusPill label={pill.label} tone={pill.tone} />
       </View>
     </CardButton>
   );
 });
 
+const row = {
+  ...card,
+  ...fixedRow,
+  height: ROW_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 14,
+  gap: 12,
+} as const;
+
+// The surface is dimmed, not the texts: they keep their contrast and the pill names the request.
+const dimRow = {
+  ...row,
+  backgroundColor: colors.pendingRow,
+  borderWidth: 1,
+  borderColor: colors.lines,
+  shadowOpacity: 0,
+  elevation: 0,
+} as const;
+
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 12 },
-  // The surface is dimmed, not the texts: they keep their contrast and the pill names the request.
-  dim: {
-    backgroundColor: colors.pendingRow,
-    borderWidth: 1,
-    borderColor: colors.lines,
-    shadowOpacity: 0,
-    elevation: 0,
-  },
+  row,
+  dimRow,
+  spaced: { ...row, marginBottom: ROW_GAP },
+  dimSpaced: { ...dimRow, marginBottom: ROW_GAP },
   middle: { flex: 1, minWidth: 0 },
+  name: font('input', 'heavy', colors.ink),
   line: { flexDirection: 'row', marginTop: 3 },
-  head: { flexShrink: 1 },
-  tail: { flexShrink: 0 },
+  head: { ...font('caption', 'medium', colors.muted), flexShrink: 1 },
+  tail: { ...font('caption', 'medium', colors.muted), flexShrink: 0 },
+  date: { ...font('tiny', 'medium', colors.faint), marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 5 },
+  total: font('input', 'heavy', colors.ink),
 });

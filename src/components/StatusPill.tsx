@@ -1,20 +1,26 @@
 // A status as a small coloured label; its parent places it (the right edge of a column, centred in a row).
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { font, tones, type Tone } from '../theme';
 
-export function StatusPill({ label, tone }: { label: string; tone: Tone }) {
-  const t = tones[tone];
-  return (
-    <View
-      style={{
-        backgroundColor: t.bg,
+// One style a tone, made once; the label draws its own surface, one box fewer on every row of a
+// long list.
+const looks = StyleSheet.create(
+  Object.fromEntries(
+    (Object.keys(tones) as Tone[]).map((tone) => [
+      tone,
+      {
+        ...font('micro', 'bold', tones[tone].fg),
+        backgroundColor: tones[tone].bg,
         borderRadius: 7,
+        overflow: 'hidden',
         paddingHorizontal: 7,
         paddingVertical: 3,
-      }}
-    >
-      <Text style={font('micro', 'bold', t.fg)}>{label}</Text>
-    </View>
-  );
+      },
+    ]),
+  ) as Record<Tone, TextStyle>,
+);
+
+export function StatusPill({ label, tone }: { label: string; tone: Tone }) {
+  return <Text style={looks[tone]}>{label}</Text>;
 }

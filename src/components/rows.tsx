@@ -1,7 +1,7 @@
 // Pieces of the read-only cards: a label with its value on the right, an amount row, a divider, and
 // the initials or icon tile that opens a row.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { money } from '../models';
 import { colors, font, tones, type Tone } from '../theme';
@@ -35,6 +35,36 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
+/**
+ * A long list's row of a fixed size: on the web its inside is laid out and painted on its own, so
+ * that the rows the list adds and removes while scrolling do not make the browser redo the others.
+ * The row's own shadow is not clipped by it.
+ */
+export const fixedRow: ViewStyle = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : {};
+
+// A tile's look by side and tone, made once: long lists draw one on every row.
+const tileLooks = new Map<string, { box: ViewStyle; text: TextStyle }>();
+function tileLook(side: number, tone: Tone): { box: ViewStyle; text: TextStyle } {
+  const key = `${side}/${tone}`;
+  let look = tileLooks.get(key);
+  if (!look) {
+    const t = tones[tone];
+    look = StyleSheet.create({
+      box: {
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: side,
+        height: side,
+        borderRadius: side * 0.3,
+        backgroundColor: t.bg,
+      },
+      text: font(side >= 80 ? 'display' : side >= 52 ? 'figure' : 'lead', 'heavy', t.fg),
+    });
+    tileLooks.set(key, look);
+  }
+  return look;
+}
+
 /** The rounded square at the start of a row: a person's initials or an icon. */
 export function Tile({
   initials,
@@ -49,15 +79,13 @@ export function Tile({
   tone?: Tone;
   style?: ViewStyle;
 }) {
-  const t = tones[tone];
+  const look = tileLook(side, tone);
   return (
-    <View style={[styles.tile, { width: side, height: side, borderRadius: side * 0.3, backgroundColor: t.bg }, style]}>
+    <View style={style ? [look.box, style] : look.box}>
       {icon ? (
-        <Icon name={icon} size={Math.round(side / 2)} color={t.fg} />
+        <Icon name={icon} size={Math.round(side / 2)} color={tones[tone].fg} />
       ) : (
-        <Text style={font(side >= 80 ? 'display' : side >= 52 ? 'figure' : 'lead', 'heavy', t.fg)}>
-          {initials ?? ''}
-        </Text>
+        <Text style={look.text}>{initials ?? ''}</Text>
       )}
     </View>
   );
@@ -68,5 +96,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, alignItems: 'flex-end' },
   grow: { flex: 1 },
   divider: { height: 1, backgroundColor: colors.lines, marginVertical: 8 },
-  tile: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,15 @@
 // The clients tab: the salesperson's portfolio in the order the back-end sends it, searched on the
 // device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
-import { Tile } from '../components/rows';
+import { fixedRow, Tile } from '../components/rows';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { useSnackbar } from '../components/snackbar';
@@ -16,13 +17,11 @@ import { StatusPill } from '../components/StatusPill';
 import { clients } from '../data/clients';
 import { indexClients, noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
-import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import { initials, type Client } from '../models';
 import { card, colors, font } from '../theme';
 
 const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
-const ROW_STEP = ROW_HEIGHT + ROW_GAP;
 
 function pendingLabel(kind: string): string {
   return kind === 'delete' ? 'Baja pendiente' : 'Cambio pendiente';
@@ -30,12 +29,13 @@ function pendingLabel(kind: string): string {
 
 const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
   const business = client.business !== null && client.business !== '' ? client.business : null;
+  const press = useCallback(() => onOpen(client), [onOpen, client]);
   return (
-    <CardButton label={client.full_name} onPress={() => onOpen(client)} style={[card, styles.row]}>
+    <CardButton label={client.full_name} onPress={press} style={styles.row}>
       <Tile initials={initials(client.full_name)} side={44} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text style={[font('lead', 'heavy', colors.ink), styles.name]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {client.full_name}
           </Text>
           {client.pending_request !== null ? (
@@ -43,11 +43,7 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
           ) : null}
         </View>
         {business !== null ? (
-          <Text
-            style={[font('small', 'medium', colors.muted), { marginTop: 3 }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
+          <Text style={styles.business} numberOfLines={1} ellipsizeMode="tail">
             {business}
           </Text>
         ) : null}
@@ -59,18 +55,12 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
 
 const INDEX_DELAY_MS = 250;
 const keyOf = (c: Client) => String(c.id);
-const layoutOf = (_: ArrayLike<Client> | null | undefined, index: number) => ({
-  length: ROW_STEP,
-  offset: ROW_STEP * index,
-  index,
-});
 
 export function ClientesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { state, reload } = useLoad(clients.list, { reloadOn: ['clients'] });
   const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
-  const rows = useRowsInWindow(ROW_STEP);
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, query) : []), [state, query]);
   // The search's index is built once the list has settled on screen, while the person is still
@@ -113,15 +103,10 @@ export function ClientesScreen() {
   else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else
     body = (
-      <FlatList
+      <FlashList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={rows}
-        windowSize={LIST_WINDOW}
-        maxToRenderPerBatch={rows}
-        removeClippedSubviews
         contentContainerStyle={styles.list}
         // The pull's own spinner ends at once; the list area shows the new load instead.
         refreshControl={<RefreshControl refreshing={false} onRefresh={_reload} colors={[colors.primary]} />}
@@ -153,6 +138,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 24 },
   row: {
+    ...card,
+    ...fixedRow,
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     paddingHorizontal: 14,
@@ -162,5 +149,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1 },
+  name: { ...font('lead', 'heavy', colors.ink), flexShrink: 1 },
+  business: { ...font('small', 'medium', colors.muted), marginTop: 3 },
 });

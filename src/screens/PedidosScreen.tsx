@@ -1,19 +1,19 @@
 // The orders tab: the salesperson's orders with a search and a status filter. Neither reloads; only
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOpenForResult } from '../app/navigation';
 import { ChoiceChip, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
-import { ROW_GAP, ROW_HEIGHT, SaleRow } from '../components/SaleRow';
+import { SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { sales } from '../data/sales';
 import { indexSales, noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
-import { LIST_WINDOW, useRowsInWindow } from '../hooks/listWindow';
 import type { Sale } from '../models';
 import { colors } from '../theme';
 
@@ -26,14 +26,6 @@ const FILTERS = [
 
 type FilterKey = (typeof FILTERS)[number]['key'];
 
-const ITEM = ROW_HEIGHT + ROW_GAP;
-const PAD = 16;
-
-const getItemLayout = (_: ArrayLike<Sale> | null | undefined, index: number) => ({
-  length: ITEM,
-  offset: PAD + ITEM * index,
-  index,
-});
 const INDEX_DELAY_MS = 250;
 const keyOf = (s: Sale) => String(s.id);
 
@@ -61,7 +53,6 @@ export function PedidosScreen() {
   const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
   const [filter, setFilter] = useState<FilterKey>('all');
   const [query, setQuery] = useState('');
-  const rows = useRowsInWindow(ITEM);
 
   const inFilter = useMemo(() => {
     if (state.status !== 'done') return [];
@@ -86,11 +77,7 @@ export function PedidosScreen() {
   );
 
   const renderItem = useCallback<ListRenderItem<Sale>>(
-    ({ item }) => (
-      <View style={{ height: ITEM, paddingBottom: ROW_GAP }}>
-        <SaleRow sale={item} onOpen={openSale} showRequest />
-      </View>
-    ),
+    ({ item }) => <SaleRow sale={item} onOpen={openSale} showRequest spaced />,
     [openSale],
   );
 
@@ -101,19 +88,13 @@ export function PedidosScreen() {
   else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
   else
     body = (
-      <FlatList
-        // A new filter starts a new list at the top: it mounts one screenful of rows, not the
-        // whole window the previous filter had grown to, and the rest follow in batches.
+      <FlashList
+        // A new filter starts a new list at the top, not at the previous filter's place.
         key={filter}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        contentContainerStyle={{ paddingHorizontal: 18, paddingTop: PAD, paddingBottom: 100 }}
-        initialNumToRender={rows}
-        maxToRenderPerBatch={rows}
-        windowSize={LIST_WINDOW}
-        removeClippedSubviews
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
       />
     );
@@ -136,3 +117,7 @@ export function PedidosScreen() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 100 },
+});
