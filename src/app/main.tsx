@@ -9,7 +9,6 @@ import { setSignedIn } from './address';
 import { loadFonts } from './fonts';
 import { Push } from './push';
 import { AppNavigator } from './root';
-import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
 import { Session } from '../data/session';
 import { colors } from '../theme';
@@ -43,9 +42,7 @@ export function VendedoresApp({ ready }: { ready: Promise<unknown> }) {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <SnackbarProvider>
-        <DialogProvider>{initial === null ? <Progress /> : <AppNavigator initial={initial} />}</DialogProvider>
-      </SnackbarProvider>
+      <SnackbarProvider>{initial === null ? <Progress /> : <AppNavigator initial={initial} />}</SnackbarProvider>
     </SafeAreaProvider>
   );
 }

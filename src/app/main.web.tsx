@@ -3,15 +3,15 @@
 // stored or as soon as the person starts using the login, and mounted once signed in; from then on
 // the navigator stays, and a sign-out shows its own login screen.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LOGIN_PATH, nextOf, setSignedIn } from './address';
 import { loadFonts } from './fonts';
-import { DialogProvider } from '../components/dialog';
 import { SnackbarProvider } from '../components/snackbar';
 import { loadAllIcons } from '../components/webIcons';
 import { Session } from '../data/session';
+import { MASCOT } from '../screens/login/mascot';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
 
@@ -53,6 +53,21 @@ function askedNext(): string | undefined {
 const loginAddress = (next: string | undefined) =>
   next === undefined ? LOGIN_PATH : `${LOGIN_PATH}?next=${encodeURIComponent(next)}`;
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Signed out, the login's picture (its largest element) is fetched first and the fonts only once it
+ * is on screen, so that they do not share a slow network with it.
+ */
+async function pictureThenFonts(): Promise<void> {
+  const uri = (MASCOT as { uri?: unknown }).uri;
+  if (typeof uri === 'string') await Image.prefetch(uri).catch(() => false);
+  // The login's own Image draws it from the cache within a frame or two.
+  await nextFrame();
+  await nextFrame();
+  await loadFonts();
+}
+
 function Progress() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page }}>
@@ -73,11 +88,13 @@ export function VendedoresApp() {
       .then(async (token) => {
         setSignedIn(token !== null);
         if (token === null) {
+          void pictureThenFonts();
           const next = askedNext();
           window.history.replaceState(null, '', loginAddress(next));
           if (alive) setShown({ kind: 'login', next });
           return;
         }
+        void loadFonts();
         const root = await loadRoot();
         // A page opened on a pushed screen gets its tab below it in the browser's history.
         root.seedBrowserHistory();
@@ -107,16 +124,14 @@ export function VendedoresApp() {
   else page = <shown.root.AppNavigator initial="Shell" />;
   return (
     <SafeAreaProvider>
-      <SnackbarProvider>
-        <DialogProvider>{page}</DialogProvider>
-      </SnackbarProvider>
+      <SnackbarProvider>{page}</SnackbarProvider>
     </SafeAreaProvider>
   );
 }
 
 export function main(register: (c: ComponentType) => void): void {
-  // The first screen does not wait for the fonts: its text swaps to them when they arrive. The web
-  // has no push messaging, so push is left unregistered (Push.init would only find it missing).
-  void loadFonts();
+  // The first screen does not wait for the fonts (VendedoresApp asks for them): its text swaps to
+  // them when they arrive. The web has no push messaging, so push is left unregistered (Push.init
+  // would only find it missing).
   register(VendedoresApp);
 }

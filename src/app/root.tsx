@@ -28,6 +28,7 @@ import {
   ProductoDetailScreen,
 } from './screens';
 import { signOut } from './signOut';
+import { DialogProvider } from '../components/dialogProvider';
 import { SignOutContext } from '../components/feedback';
 import { config } from '../core/config';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -98,18 +99,23 @@ export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
   );
 }
 
-/** The container around the stack; on the web the first screen comes from the page's address. */
+/**
+ * The container around the stack, and the dialogs' modal over it; on the web the first screen comes
+ * from the page's address.
+ */
 export function AppNavigator({ initial }: { initial: 'Login' | 'Shell' }) {
   return (
-    <NavigationContainer
-      ref={appNavigatorKey}
-      linking={linking}
-      onStateChange={guardSignedOut}
-      theme={navTheme}
-      documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
-    >
-      <RootStack initial={initial} />
-    </NavigationContainer>
+    <DialogProvider>
+      <NavigationContainer
+        ref={appNavigatorKey}
+        linking={linking}
+        onStateChange={guardSignedOut}
+        theme={navTheme}
+        documentTitle={{ formatter: () => 'Orvalia · Vendedores' }}
+      >
+        <RootStack initial={initial} />
+      </NavigationContainer>
+    </DialogProvider>
   );
 }
 

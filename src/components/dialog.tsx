@@ -1,68 +1,17 @@
-// Modal dialogs of our own: the platform's Alert does nothing on the web.
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ModalProps, type ViewProps } from 'react-native';
+// Modal dialogs of our own: the platform's Alert does nothing on the web. What opens them and what
+// they are made of; the modal that shows them is dialogProvider.tsx.
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OS } from '../platform/os';
 import { colors, font } from '../theme';
 
 /** The id of the open dialog's title, which names the dialog; one dialog is open at a time. */
 export const DIALOG_TITLE_ID = 'dialog-title';
 
-type Render = (close: (value: unknown) => void) => ReactNode;
 type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;
 
-const DialogContext = createContext<Open>(() => Promise.reject(new Error('Sin DialogProvider')));
-
-export function DialogProvider({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<{ render: Render; close: (v: unknown) => void; dismiss: unknown } | null>(
-    null,
-  );
-  const open = useCallback<Open>(
-    <T,>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) =>
-      new Promise<T>((resolve) => {
-        const close = (v: unknown) => {
-          setCurrent(null);
-          resolve(v as T);
-        };
-        setCurrent({ render: render as Render, close, dismiss: dismissValue });
-      }),
-    [],
-  );
-  return (
-    <DialogContext.Provider value={open}>
-      {/* While a dialog is open the page under it is out of the accessibility tree (and on the web
-          out of the Tab order). */}
-      <View
-        style={styles.page}
-        aria-hidden={current !== null}
-        importantForAccessibility={current !== null ? 'no-hide-descendants' : 'auto'}
-        {...(OS === 'web' ? ({ inert: current !== null } as ViewProps) : null)}
-      >
-        {children}
-      </View>
-      <Modal
-        transparent
-        visible={current !== null}
-        animationType="fade"
-        onRequestClose={() => current?.close(current.dismiss)}
-        // react-native-web puts these on the element with the dialog role.
-        {...({ 'aria-labelledby': DIALOG_TITLE_ID } as Partial<ModalProps>)}
-      >
-        <View style={styles.backdrop}>
-          {/* A tap outside the box answers like "Cancelar", Back or Escape. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            testID="dialog-backdrop"
-            onPress={() => current?.close(current.dismiss)}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={styles.box}>{current?.render(current.close)}</View>
-        </View>
-      </Modal>
-    </DialogContext.Provider>
-  );
-}
+/** What `useDialog` opens with; dialogProvider.tsx provides it. */
+export const DialogContext = createContext<Open>(() => Promise.reject(new Error('Sin DialogProvider')));
 
 /** Opens a dialog whose content calls `close(value)`; back, escape or a tap outside closes with `dismissValue`. */
 export function useDialog(): Open {
@@ -125,15 +74,6 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  box: { backgroundColor: colors.white, borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   // A finger's 48 high, the label centred in it.
   action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 10 },
