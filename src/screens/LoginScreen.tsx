@@ -1,18 +1,9 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Backdrop } from './login/Backdrop';
 import { MASCOT } from './login/mascot';
+import { Sheet } from './login/Sheet';
 import { setSignedIn } from '../app/address';
 import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
@@ -100,77 +91,70 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
           style={[styles.mascot, { top: mascot.top, left: mascot.left, width: mascot.side, height: mascot.side }]}
         />
       ) : null}
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={[styles.sheet, { top: sheetTop }]}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
-          <Text style={font('display', 'heavy', colors.ink, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
-          <Text style={[font('text', 'medium', colors.muted), { marginTop: 4 }]}>
-            Ingresá con tu cuenta de vendedor.
-          </Text>
-          {send.error !== null ? <ErrorBox text={send.error} /> : null}
-          <FieldLabel>EMAIL</FieldLabel>
-          <TextField
-            label="Email"
-            placeholder={config.emailHint}
-            icon="mail-outline"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-          />
-          <FieldLabel>CONTRASEÑA</FieldLabel>
-          <TextField
-            label="Contraseña"
-            placeholder="••••••••"
-            icon="lock-closed-outline"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            trailing={
-              <IconButton
-                label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                color={colors.faint}
-                onPress={() => setHidden((h) => !h)}
-              />
-            }
-          />
-          <TextButton
-            label="¿Olvidaste tu contraseña?"
-            role="link"
-            size="small"
-            weight="bold"
-            onPress={help}
-            style={styles.forgot}
-          />
-          <PrimaryButton label="Ingresar" busy={send.busy} onPress={submit} style={{ marginTop: 18 }}>
-            <Text style={font('heading', 'heavy', colors.white)}>Ingresar</Text>
-            <View style={styles.arrow}>
-              <Icon name="arrow-forward" size={16} color={colors.primary} />
-            </View>
-          </PrimaryButton>
-          <View style={styles.divider}>
-            <View style={styles.line} />
-            <View style={styles.dot} />
-            <View style={styles.line} />
+      <Sheet style={[styles.sheet, { top: sheetTop }]} contentStyle={styles.sheetContent}>
+        <Text style={font('display', 'heavy', colors.ink, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
+        <Text style={[font('text', 'medium', colors.muted), { marginTop: 4 }]}>Ingresá con tu cuenta de vendedor.</Text>
+        {send.error !== null ? <ErrorBox text={send.error} /> : null}
+        <FieldLabel>EMAIL</FieldLabel>
+        <TextField
+          label="Email"
+          placeholder={config.emailHint}
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+        <FieldLabel>CONTRASEÑA</FieldLabel>
+        <TextField
+          label="Contraseña"
+          placeholder="••••••••"
+          icon="lock-closed-outline"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          trailing={
+            <IconButton
+              label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+              color={colors.faint}
+              onPress={() => setHidden((h) => !h)}
+            />
+          }
+        />
+        <TextButton
+          label="¿Olvidaste tu contraseña?"
+          role="link"
+          size="small"
+          weight="bold"
+          onPress={help}
+          style={styles.forgot}
+        />
+        <PrimaryButton label="Ingresar" busy={send.busy} onPress={submit} style={{ marginTop: 18 }}>
+          <Text style={font('heading', 'heavy', colors.white)}>Ingresar</Text>
+          <View style={styles.arrow}>
+            <Icon name="arrow-forward" size={16} color={colors.primary} />
           </View>
-          <Text style={[font('small', 'medium', colors.muted), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
-          <TextButton
-            label="Escribile a tu supervisor"
-            role="link"
-            size="text"
-            weight="bold"
-            onPress={help}
-            style={styles.center}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </PrimaryButton>
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <View style={styles.dot} />
+          <View style={styles.line} />
+        </View>
+        <Text style={[font('small', 'medium', colors.muted), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
+        <TextButton
+          label="Escribile a tu supervisor"
+          role="link"
+          size="text"
+          weight="bold"
+          onPress={help}
+          style={styles.center}
+        />
+      </Sheet>
     </View>
   );
 }
