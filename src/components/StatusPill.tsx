@@ -1,4 +1,5 @@
 // A status as a small coloured label; its parent places it (the right edge of a column, centred in a row).
+import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { font, tones, type Tone } from '../theme';
@@ -21,6 +22,6 @@ const looks = StyleSheet.create(
   ) as Record<Tone, TextStyle>,
 );
 
-export function StatusPill({ label, tone }: { label: string; tone: Tone }) {
+export const StatusPill = memo(function StatusPill({ label, tone }: { label: string; tone: Tone }) {
   return <Text style={looks[tone]}>{label}</Text>;
-}
+});

@@ -1,6 +1,6 @@
 // Pieces of the read-only cards: a label with its value on the right, an amount row, a divider, and
 // the initials or icon tile that opens a row.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { money } from '../models';
@@ -66,7 +66,7 @@ function tileLook(side: number, tone: Tone): { box: ViewStyle; text: TextStyle }
 }
 
 /** The rounded square at the start of a row: a person's initials or an icon. */
-export function Tile({
+export const Tile = memo(function Tile({
   initials,
   icon,
   side = 44,
@@ -89,7 +89,7 @@ export function Tile({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
