@@ -24,3 +24,20 @@ export function nextOf(path: string): string | undefined {
   if (clean === '/' || clean.startsWith(LOGIN_PATH)) return undefined;
   return clean;
 }
+
+/**
+ * The address asked for before signing in, from the page's address: the login's own `next`, or any
+ * other address of the app opened signed out (what the navigator's table makes of it, without it).
+ */
+export function askedNext(pathname: string, search: string): string | undefined {
+  if (pathname.replace(/\/+$/, '') === LOGIN_PATH) {
+    const next = new URLSearchParams(search).get('next');
+    return next === null ? undefined : nextOf(next);
+  }
+  return nextOf(pathname + search);
+}
+
+/** The login's address, as the navigator writes it, so that a reload keeps `next`. */
+export function loginAddress(next: string | undefined): string {
+  return next === undefined ? LOGIN_PATH : `${LOGIN_PATH}?next=${encodeURIComponent(next)}`;
+}

@@ -1,4 +1,4 @@
-import { setSignedIn } from './address';
+import { askedNext, loginAddress, setSignedIn } from './address';
 import { afterSignIn, backAddressOf, loginState, pathOf, stateFor } from './linking';
 
 const focused = (s: { routes: readonly { name: string; params?: object }[] }) => s.routes[s.routes.length - 1];
@@ -95,7 +95,7 @@ describe('addresses, signed in', () => {
 describe('addresses, signed out', () => {
   beforeEach(() => setSignedIn(false));
 
-  test.each([
+  const signedOut: [string, { next: string } | undefined][] = [
     ['/', undefined],
     ['/pedidos/105', { next: '/pedidos/105' }],
     ['/pedido/nuevo?editar=3', { next: '/pedido/nuevo?editar=3' }],
@@ -104,9 +104,19 @@ describe('addresses, signed out', () => {
     ['/ingresar?next=%2F%2Fevil.example', undefined],
     ['/ingresar?next=https%3A%2F%2Fevil.example', undefined],
     ['/ingresar?next=%2Fingresar', undefined],
-  ])('%s opens the login alone, to go on to %j', (path, params) => {
+    ['/ingresar/', undefined],
+  ];
+
+  test.each(signedOut)('%s opens the login alone, to go on to %j', (path, params) => {
     const state = stateFor(path);
     expect(state.routes.map((r) => [r.name, r.params])).toEqual([['Login', params]]);
+  });
+
+  test.each(signedOut)("the web's login without the navigator reads %s as the navigator does", (path, params) => {
+    const [pathname, search = ''] = path.split(/(?=\?)/);
+    const next = askedNext(pathname, search);
+    expect(next).toBe(params?.next);
+    expect(loginAddress(next)).toBe(pathOf(stateFor(path)));
   });
 
   test.each([

@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LOGIN_PATH, nextOf, setSignedIn } from './address';
+import { askedNext, loginAddress, setSignedIn } from './address';
 import { loadFonts } from './fonts';
 import { SnackbarProvider } from '../components/snackbar';
 import { loadAllIcons } from '../components/webIcons';
@@ -35,23 +35,6 @@ if (typeof window !== 'undefined') {
   for (const ev of ['pointerdown', 'keydown', 'focusin'])
     window.addEventListener(ev, early, { once: true, passive: true });
 }
-
-/**
- * The address asked for before signing in, from the page's address: the login's own `next`, or any
- * other address of the app opened signed out.
- */
-function askedNext(): string | undefined {
-  const { pathname, search } = window.location;
-  if (pathname.replace(/\/+$/, '') === LOGIN_PATH) {
-    const next = new URLSearchParams(search).get('next');
-    return next === null ? undefined : nextOf(next);
-  }
-  return nextOf(pathname + search);
-}
-
-/** The login's address, as the navigator writes it, so that a reload keeps `next`. */
-const loginAddress = (next: string | undefined) =>
-  next === undefined ? LOGIN_PATH : `${LOGIN_PATH}?next=${encodeURIComponent(next)}`;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -89,7 +72,7 @@ export function VendedoresApp() {
         setSignedIn(token !== null);
         if (token === null) {
           void pictureThenFonts();
-          const next = askedNext();
+          const next = askedNext(window.location.pathname, window.location.search);
           window.history.replaceState(null, '', loginAddress(next));
           if (alive) setShown({ kind: 'login', next });
           return;
