@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { detalle, fmtDate, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
-import { card, colors, font } from '../theme';
+import { card, colors, font, type Tone } from '../theme';
 import { CardButton } from './buttons';
 import { fixedRow, Tile } from './rows';
 import { StatusPill } from './StatusPill';
@@ -58,15 +58,28 @@ export const SaleRow = memo(function SaleRow({
             </Text>
           ) : null}
         </View>
-        <Text style={styles.date} numberOfLines={1}>
-          {date}
-        </Text>
+        <DateLine date={date} />
       </View>
-      <View style={styles.right}>
-        <Text style={styles.total}>{total}</Text>
-        <StatusPill label={pill.label} tone={pill.tone} />
-      </View>
+      <Amount total={total} label={pill.label} tone={pill.tone} />
     </CardButton>
+  );
+});
+
+// A recycled row often keeps its neighbour's date, amount or status: these parts then stay as drawn.
+const DateLine = memo(function DateLine({ date }: { date: string }) {
+  return (
+    <Text style={styles.date} numberOfLines={1}>
+      {date}
+    </Text>
+  );
+});
+
+const Amount = memo(function Amount({ total, label, tone }: { total: string; label: string; tone: Tone }) {
+  return (
+    <View style={styles.right}>
+      <Text style={styles.total}>{total}</Text>
+      <StatusPill label={label} tone={tone} />
+    </View>
   );
 });
 
