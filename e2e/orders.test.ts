@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { chooseClient } from './chooser';
 import { ANA, cashOrder, expect, signIn, test, type Backend } from './fixtures';
+import { seedLarge } from '../server/seed';
 
 interface Named {
   id: number;
@@ -156,4 +157,23 @@ test('an order with only a blank extra row is sent, and the back-end refusal sho
   await expect(page.getByText('Agregá al menos un producto o extra.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Crear pedido' })).toBeEnabled();
   expect(await anaGet<Named[]>(backend, '/sales')).toHaveLength(before.length);
+});
+
+test('a long orders tab stays a window of rows while a screen is open over it', async ({ page, backend }) => {
+  seedLarge(backend.db, { userEmail: ANA, orders: 600, clients: 10 });
+  await signIn(page, backend);
+  await expect(page.getByText('Pedidos recientes')).toBeVisible();
+  const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+  const before = await elements();
+  // Open and close the new order screen twice: the hidden orders tab must not draw its whole list.
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: 'Nuevo pedido', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Crear pedido' })).toBeVisible();
+    expect(await elements()).toBeLessThan(before + 2000);
+    await page.goBack();
+    await expect(page.getByText('Pedidos recientes')).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+  expect(await elements()).toBeLessThan(before + 2000);
 });

@@ -8,6 +8,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Freeze } from 'react-freeze';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,13 +82,18 @@ export function AppShell() {
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {shown
-          ? bodies.map((body, i) => (
-              <TabPane key={i} active={i === tab}>
-                {body}
-              </TabPane>
-            ))
-          : null}
+        {/* Under a pushed screen the tabs are out of sight and, on the web, out of layout: a long list
+            re-rendered there would measure its rows as empty and draw thousands of them. They wait,
+            with their state, until the shell shows again. */}
+        <Freeze freeze={!focused}>
+          {shown
+            ? bodies.map((body, i) => (
+                <TabPane key={i} active={i === tab}>
+                  {body}
+                </TabPane>
+              ))
+            : null}
+        </Freeze>
       </View>
       <BottomBar tab={tab} onSelect={setTab} onNew={openNuevoPedido} />
     </View>
