@@ -151,3 +151,29 @@ test('a pushed screen takes the focus to its title; closing it gives the focus b
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(row).toBeFocused();
 });
+
+test('with a stored session the signed-in bundles are asked for beside the first one, once each', async ({
+  page,
+  backend,
+}) => {
+  const preloads = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((l) =>
+        new URL((l as HTMLLinkElement).href).pathname.replace(/-[0-9a-f]+\.js$/, ''),
+      ),
+    );
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  expect(await preloads()).toEqual([]); // signed out: the login's bundle alone
+  await signIn(page, backend);
+
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(r.url());
+    if (m) fetched.push(m[1]);
+  });
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  expect((await preloads()).sort()).toEqual(['/_expo/static/js/web/iconPaths', '/_expo/static/js/web/root']);
+  expect(fetched.sort()).toEqual(['iconPaths', 'index', 'root']);
+});

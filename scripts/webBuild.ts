@@ -82,7 +82,34 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = fa
   if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
   exportWeb(ROOT, DIST, env);
+  addWarmStart(DIST);
   stampWebBuild(env);
+}
+
+// The bundles a signed-in start needs after the first one: the root stack with its screens, and the
+// full icon table.
+const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
+export const WARM_SCRIPT = 'warm-start.js';
+
+/**
+ * With a stored session the first bundle asks at once for the signed-in ones, so on a slow network
+ * they arrive one after another. A small script of the page's own (an inline one would need the
+ * page's policy to allow it) asks for them alongside the first bundle when a token is stored.
+ */
+export function addWarmStart(outDir: string): void {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(dir).filter((f) => SIGNED_IN_CHUNKS.test(f));
+  if (!chunks.some((f) => f.startsWith('root-')))
+    throw new Error('La construcción web no tiene el paquete de las pantallas con sesión (root-*.js).');
+  const hrefs = JSON.stringify(chunks.map((f) => `/_expo/static/js/web/${f}`));
+  writeFileSync(
+    join(outDir, WARM_SCRIPT),
+    `// Written by scripts/webBuild.ts.\ntry {\n  if (localStorage.getItem('orv_token') !== null)\n    ${hrefs}.forEach(function (href) {\n      var l = document.createElement('link');\n      l.rel = 'preload';\n      l.as = 'script';\n      l.href = href;\n      document.head.appendChild(l);\n    });\n} catch (e) {}\n`,
+  );
+  const index = join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(WARM_SCRIPT)) return;
+  writeFileSync(index, html.replace('</head>', `<script src="/${WARM_SCRIPT}" async></script></head>`));
 }
 
 export function stampWebBuild(env: NodeJS.ProcessEnv = process.env): void {
