@@ -13,16 +13,20 @@ export const MIN_COMPRESS_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-// Measured on the 4.3 MB list of 5,000 orders: brotli 4 gives 145 KB in 16 ms (5: 124 KB in 32 ms),
-// gzip 6 gives 175 KB in 27 ms; above these the time grows much faster than the reply shrinks.
-const BROTLI_QUALITY = 4;
-const GZIP_LEVEL = 6;
+// Measured on the 4.3 MB list of 5,000 orders: brotli 4 gives 145 KB in 16 ms (5: 124 KB in 26 ms;
+// 6: 119 KB in 32 ms; 7: 114 KB in 43 ms; 9: 109 KB in 106 ms), gzip 6 gives 175 KB in 22 ms (9: 157 KB
+// in 33 ms). A reply compressed for one request takes the quick levels; a copy that is kept and sent
+// many times (a whole list) takes the denser ones: each KB less is 5 ms less on a 1.6 Mbps network.
+const LEVELS = {
+  once: { brotli: 4, gzip: 6 },
+  kept: { brotli: 6, gzip: 9 },
+};
 
-export function compress(body: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
-  if (enc === 'gzip') return gzip(body, { level: GZIP_LEVEL });
+export function compress(body: Buffer, enc: 'br' | 'gzip', use: keyof typeof LEVELS = 'once'): Promise<Buffer> {
+  if (enc === 'gzip') return gzip(body, { level: LEVELS[use].gzip });
   return brotli(body, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: LEVELS[use].brotli,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
     },

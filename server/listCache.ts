@@ -57,7 +57,7 @@ export class ListCache {
     }
     let copy = entry.encoded[enc];
     if (!copy) {
-      copy = entry.encoded[enc] = compress(body, enc);
+      copy = entry.encoded[enc] = compress(body, enc, 'kept');
       copy.then(
         (b) => this.grow(key, entry, b.length),
         () => delete entry.encoded[enc], // a later request tries again
