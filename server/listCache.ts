@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary, compress, MIN_COMPRESS_BYTES } from './compress';
-import { sql } from './context';
+import { type Ctx, sql } from './context';
 import type { Db } from './db';
 import { JSON_TYPE } from './listJson';
 import { pickEncoding } from './web';
@@ -131,4 +131,21 @@ export class ListCache {
     this.entries.delete(key);
     this.bytes -= entry.bytes;
   }
+}
+
+/**
+ * Answers a whole-list request of the signed-in `userId`: counted in by the heavy-request gate, then
+ * the kept list or a new build (`name` tells one list from another).
+ */
+export function sendWholeList(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  name: string,
+  build: () => Promise<Buffer>,
+): Promise<unknown> {
+  ctx.heavy?.enter(userId, reply);
+  if (ctx.lists) return ctx.lists.send(req, reply, `${name}:${userId}`, build);
+  return build().then((body) => reply.type(JSON_TYPE).send(body));
 }

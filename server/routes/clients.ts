@@ -5,7 +5,7 @@ import { clientById, clientJson, clientsListJson, insertClient, ownClient, readC
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, notFound } from '../errors';
 import { createOnce } from '../idempotency';
-import { JSON_TYPE } from '../listJson';
+import { sendWholeList } from '../listCache';
 import { propose } from '../requests';
 import { parseShopDateTime } from '../time';
 import { me } from '../users';
@@ -39,10 +39,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/clients', async (req, reply) => {
     const user = me(req);
-    ctx.heavy?.enter(user.id, reply);
-    const build = () => clientsListJson(db, user.id);
-    if (ctx.lists) return ctx.lists.send(req, reply, `clients:${user.id}`, build);
-    return reply.type(JSON_TYPE).send(await build());
+    return sendWholeList(ctx, req, reply, user.id, 'clients', () => clientsListJson(db, user.id));
   });
 
   api.get<IdParams>('/clients/:id', byClientId, async (req) => ({ data: clientJson(own(me(req).id, req.params.id)) }));

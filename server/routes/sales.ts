@@ -5,7 +5,7 @@ import { type Ctx } from '../context';
 import { dashboard } from '../dashboard';
 import { HttpError, notFound } from '../errors';
 import { createOnce } from '../idempotency';
-import { JSON_TYPE } from '../listJson';
+import { sendWholeList } from '../listCache';
 import { propose } from '../requests';
 import { insertSale, ownSale, priceSale, saleById, salesListJson } from '../sales';
 import { me } from '../users';
@@ -31,10 +31,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/sales', async (req, reply) => {
     const user = me(req);
-    ctx.heavy?.enter(user.id, reply);
-    const build = () => salesListJson(db, user.id, ctx.readers);
-    if (ctx.lists) return ctx.lists.send(req, reply, `sales:${user.id}`, build);
-    return reply.type(JSON_TYPE).send(await build());
+    return sendWholeList(ctx, req, reply, user.id, 'sales', () => salesListJson(db, user.id, ctx.readers));
   });
 
   api.get<IdParams>('/sales/:id', bySaleId, async (req) => ({ data: own(me(req).id, req.params.id) }));
