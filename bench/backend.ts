@@ -42,6 +42,15 @@ function fill(server: RunningServer, want: { email: string; orders: number; clie
   seedLarge(server.db, { userEmail: want.email, orders: Math.max(0, orders), clients: Math.max(0, clients) });
 }
 
+/**
+ * A write that changes nothing the app shows (one setting set to its own value): afterwards no kept
+ * list is current, so the next list request builds it again.
+ */
+export function databaseToucher(db: RunningServer['db']): () => void {
+  const touch = db.prepare('UPDATE settings SET value = value WHERE rowid = (SELECT min(rowid) FROM settings)');
+  return () => void touch.run();
+}
+
 export async function signInToken(url: string, email: string): Promise<string> {
   const res = await fetch(`${url}/api/login`, {
     method: 'POST',

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LARGE, SMALL, signInToken } from './backend';
+import { databaseToucher, LARGE, SMALL, signInToken } from './backend';
 import { startServer } from '../server/app';
 import { seedLarge } from '../server/seed';
 
@@ -16,15 +16,10 @@ async function main(): Promise<void> {
   seedLarge(server.db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
   const heavy = await signInToken(server.url, LARGE.email);
   const other = await signInToken(server.url, SMALL.email);
-  // A database that keeps changing (one row set to its own value every so often), so that no kept
-  // list is ever current and every request of the burst builds its own: the worst case.
+  // A database that keeps changing, so that no kept list is ever current and every request of the
+  // burst builds its own: the worst case.
   const churnMs = Number(process.env.ORVALIA_LOAD_CHURN_MS ?? 0);
-  if (churnMs > 0) {
-    const touch = server.db.prepare(
-      'UPDATE settings SET value = value WHERE rowid = (SELECT min(rowid) FROM settings)',
-    );
-    setInterval(() => touch.run(), churnMs).unref();
-  }
+  if (churnMs > 0) setInterval(databaseToucher(server.db), churnMs).unref();
   process.stdout.write(JSON.stringify({ url: server.url, heavy, other }) + '\n');
   process.on(
     'SIGTERM',

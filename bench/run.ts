@@ -10,7 +10,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { ANCHOR_DIST, buildAnchor } from './anchor';
-import { startBenchBackend, type Seller } from './backend';
+import { databaseToucher, startBenchBackend, type Seller } from './backend';
 import { allBundles, loginLoad, sumGzip, type LoginLoad } from './bundles';
 import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { compareBuilders } from './listBuilders';
@@ -160,12 +160,12 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller):
       goal: name === 'sales' ? { max: 40 } : undefined,
       goalText: name === 'sales' ? '≤ 40 ms' : 'informar',
     });
-    // A kept list is served while nothing changed: after a write (one row set to its own value)
-    // the same request builds the list again, as the first one after any real change does.
-    const touch = db.prepare('UPDATE settings SET value = value WHERE rowid = (SELECT min(rowid) FROM settings)');
+    // A kept list is served while nothing changed: after a write the same request builds the list
+    // again, as the first one after any real change does.
+    const touch = databaseToucher(db);
     const rebuilt = await times(N, () =>
       times(10, async () => {
-        touch.run();
+        touch();
         const t = performance.now();
         await get(path, large.token)();
         return performance.now() - t;
