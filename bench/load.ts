@@ -1,12 +1,13 @@
 // One salesperson with 5,000 orders sends 200 concurrent GET /api/sales (five times, one burst after
-// another) while another salesperson keeps calling GET /api/me: the other's latency, the refusals,
-// and the server's resident memory (idle, peak, and a minute after the bursts). Loopback only;
-// bounded in requests and time.
+// another) while another salesperson, from a process of their own, keeps calling GET /api/me: the
+// other's latency, the refusals, and the server's resident memory (idle, peak, and a minute after the
+// bursts). Loopback only; bounded in requests and time.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 
+import { get } from './loadClient';
 import { percentile, round } from './stats';
 
 export interface LoadFigures {
@@ -33,26 +34,6 @@ const rssOf = (pid: number): number => {
   if (!m) throw new Error('no VmRSS');
   return Number(m[1]) / 1024;
 };
-
-function get(url: string, token: string, agent: http.Agent): Promise<{ status: number; ms: number }> {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    const req = http.get(
-      url,
-      {
-        agent,
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Accept-Encoding': 'br, gzip' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(60_000, () => req.destroy(new Error('timed out')));
-    req.on('error', reject);
-  });
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -94,29 +75,36 @@ export async function loadRun(
 
     let peak = rssIdleMb;
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
+    const probe = spawn(
+      process.execPath,
+      [...process.execArgv, join(__dirname, 'loadProbe.ts'), info.url, info.other],
+      {
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    );
     const other: number[] = [];
     const results: { status: number; ms: number }[] = [];
-    // Several bursts one after another, so that the other salesperson's p99 rests on enough requests.
-    for (let round = 0; round < rounds; round++) {
-      let done = false;
-      const t0 = performance.now();
-      const otherLoop = (async () => {
-        while (!done) {
-          const r = await get(`${info.url}/api/me`, info.other, one);
-          if (r.status !== 200) throw new Error(`GET /api/me → ${r.status}`);
-          other.push(r.ms);
-          if (process.env.ORVALIA_LOAD_TRACE && r.ms > 40)
-            console.error(`slow /api/me ${Math.round(r.ms)} ms at ${Math.round(performance.now() - t0)} ms`);
-          await sleep(10);
-        }
-      })();
-      await sleep(100);
-      results.push(
-        ...(await Promise.all(Array.from({ length: burst }, () => get(`${info.url}${burstPath}`, info.heavy, many)))),
-      );
-      done = true;
-      await otherLoop;
-      await sleep(500);
+    try {
+      // Several bursts one after another, so that the other salesperson's p99 rests on enough requests.
+      for (let round = 0; round < rounds; round++) {
+        const times = new Promise<number[]>((resolve, reject) => {
+          probe.once('message', (m: { times?: number[]; error?: string }) =>
+            m.times ? resolve(m.times) : reject(new Error(m.error)),
+          );
+          probe.once('exit', (code) => reject(new Error(`the probe exited (${code})`)));
+        });
+        probe.send('start');
+        await sleep(100);
+        results.push(
+          ...(await Promise.all(Array.from({ length: burst }, () => get(`${info.url}${burstPath}`, info.heavy, many)))),
+        );
+        probe.send('stop');
+        other.push(...(await times));
+        probe.removeAllListeners('exit');
+        await sleep(500);
+      }
+    } finally {
+      probe.kill();
     }
     clearInterval(sampler);
     await sleep(afterSeconds * 1000);

@@ -188,6 +188,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       api.addHook('onRequest', async (req) => {
         const config = req.routeOptions.config;
         if (config.public) return;
+        if (config.wholeList) await ctx.heavy?.turn(req.headers.authorization ?? '');
         const row = liveToken(ctx, req.headers.authorization);
         if (!row) throw new HttpError(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
         req.auth = {

@@ -1,6 +1,8 @@
-// Whole-list requests bounded per user and in all; orders and bodies bounded in size.
+// Whole-list requests bounded per user and in all, taking turns; orders and bodies bounded in size.
 import type { FastifyReply } from 'fastify';
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net from 'node:net';
 
 import { HttpError } from './errors';
 import { BUSY_MESSAGE, HeavyGate, PER_USER_MESSAGE } from './heavy';
@@ -90,6 +92,80 @@ describe('over HTTP', () => {
       expect(r.json<{ data: unknown[] }>().data.length).toBeGreaterThan(1500);
     expect((await s.bruno('GET', '/api/sales')).statusCode).toBe(200);
     expect((await s.ana('GET', '/api/sales')).statusCode).toBe(200);
+  });
+});
+
+describe('taking turns', () => {
+  let s: DemoServer;
+  afterEach(() => s.close());
+
+  // Who each reply went to, in the order the server finished them.
+  function replyLog(server: DemoServer) {
+    const log: string[] = [];
+    const who = new Map([
+      [`Bearer ${server.tokens.ana}`, 'ana'],
+      [`Bearer ${server.tokens.bruno}`, 'bruno'],
+    ]);
+    server.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const name = `${who.get(req.headers.authorization ?? '') ?? '?'} ${req.url}`;
+      res.on('finish', () => log.push(name));
+    });
+    return log;
+  }
+
+  // Connections opened and taken by the server first (it takes one new connection per pass), then the
+  // requests written on all of them at once: the server reads them all in one pass, as it would
+  // a burst that arrived together.
+  async function connections(n: number): Promise<net.Socket[]> {
+    const url = new URL(s.url);
+    const socks = await Promise.all(
+      Array.from(
+        { length: n },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const c = net.connect(Number(url.port), url.hostname, () => resolve(c));
+            c.on('error', reject);
+          }),
+      ),
+    );
+    const taken = () => new Promise<number>((resolve) => s.app.server.getConnections((_e, k) => resolve(k)));
+    while ((await taken()) < n) await new Promise((r) => setTimeout(r, 5));
+    return socks;
+  }
+  const ask = (c: net.Socket, path: string, token: string): Promise<number> => {
+    c.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
+    let head = '';
+    c.on('data', (d: Buffer) => {
+      if (head.length < 20) head += d.toString('latin1', 0, 20);
+    });
+    return new Promise((resolve) => c.on('end', () => resolve(Number(head.split(' ')[1]))));
+  };
+
+  test("one salesperson's burst of lists lets another's requests through before most of it", async () => {
+    s = await demoServer({ heavy: { perUser: 50, total: 60 } });
+    seedLarge(s.db, { userEmail: ANA, orders: 300, clients: 20, now: s.clock.now });
+    // The lists kept, so every reply of the burst is quick to send and none waits for a build.
+    await Promise.all([s.ana('GET', '/api/sales'), s.bruno('GET', '/api/sales')]);
+    const log = replyLog(s);
+    const BURST = 30;
+    const socks = await connections(BURST + 2);
+    const burst = socks.slice(0, BURST).map((c) => ask(c, '/api/sales', s.tokens.ana));
+    const others = [ask(socks[BURST], '/api/me', s.tokens.bruno), ask(socks[BURST + 1], '/api/sales', s.tokens.bruno)];
+    expect(await Promise.all(burst)).toEqual(Array(BURST).fill(200));
+    expect(await Promise.all(others)).toEqual([200, 200]);
+    const anaAfter = (what: string) => log.slice(log.indexOf(what)).filter((x) => x === 'ana /api/sales').length;
+    // Without turns the whole burst is answered as it is read, before Bruno's requests.
+    expect(anaAfter('bruno /api/me')).toBeGreaterThanOrEqual(BURST - 2);
+    expect(anaAfter('bruno /api/sales')).toBeGreaterThanOrEqual(BURST - 2);
+  });
+
+  test('callers alternate: a second caller waits for one turn of the first, not for all of them', async () => {
+    const gate = new HeavyGate();
+    const order: string[] = [];
+    const a = [1, 2, 3].map((i) => gate.turn('a').then(() => order.push(`a${i}`)));
+    const b = gate.turn('b').then(() => order.push('b1'));
+    await Promise.all([...a, b]);
+    expect(order).toEqual(['a1', 'b1', 'a2', 'a3']);
   });
 });
 

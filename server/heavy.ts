@@ -1,6 +1,7 @@
 // A bound on the requests that build a whole list: each holds megabytes (rows, text, compressed
 // copy) until its reply is sent, so a burst of them from one person must not fill the memory or
-// starve everyone else. The excess is refused at once, before any work.
+// starve everyone else. The excess is refused at once, before any work. They also take turns: one
+// per pass of the event loop, so everything else that arrives meanwhile is answered between two.
 import type { FastifyReply } from 'fastify';
 
 import { HttpError } from './errors';
@@ -26,6 +27,9 @@ export const BUSY_MESSAGE = 'El servidor está ocupado. Probá de nuevo en unos 
 export class HeavyGate {
   private readonly byUser = new Map<number, number>();
   private running = 0;
+  // Requests waiting for their turn, by caller, callers in the order they are to go next.
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private turning = false;
 
   constructor(private readonly limits: HeavyLimits = DEFAULT_HEAVY) {}
 
@@ -47,6 +51,37 @@ export class HeavyGate {
       const n = (this.byUser.get(userId) ?? 1) - 1;
       if (n <= 0) this.byUser.delete(userId);
       else this.byUser.set(userId, n);
+    });
+  }
+
+  /**
+   * Resolves on the request's turn: one whole-list request goes on per pass of the event loop, so the
+   * requests read in the passes between (every other route's) are answered before the next list is
+   * sent, and callers (`caller`: the request's credentials) alternate, so a burst from one device
+   * holds another's list back by one list, not by the whole burst. Waited for before the sign-in
+   * check, whose cost would otherwise be paid for the whole burst at once.
+   */
+  turn(caller: string): Promise<void> {
+    return new Promise((resolve) => {
+      const queue = this.waiting.get(caller);
+      if (queue) queue.push(resolve);
+      else this.waiting.set(caller, [resolve]);
+      this.nextTurn();
+    });
+  }
+
+  private nextTurn(): void {
+    if (this.turning || this.waiting.size === 0) return;
+    this.turning = true;
+    // An immediate, not a microtask: the event loop reads the network before running it.
+    setImmediate(() => {
+      this.turning = false;
+      const [caller, queue] = this.waiting.entries().next().value as [string, (() => void)[]];
+      this.waiting.delete(caller);
+      const go = queue.shift() as () => void;
+      if (queue.length > 0) this.waiting.set(caller, queue); // to the back of the line
+      go();
+      this.nextTurn();
     });
   }
 

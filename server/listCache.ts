@@ -133,6 +133,9 @@ export class ListCache {
   }
 }
 
+/** Options of a route answered by `sendWholeList`. */
+export const wholeList = { config: { wholeList: true } } as const;
+
 /**
  * Answers a whole-list request of the signed-in `userId`: counted in by the heavy-request gate, then
  * the kept list or a new build (`name` tells one list from another).

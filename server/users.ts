@@ -19,6 +19,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Only for an administrator's token. */
     admin?: boolean;
+    /** Answers a whole list: waits its turn among such requests (see `HeavyGate.turn`). */
+    wholeList?: boolean;
   }
 }
 

@@ -5,7 +5,7 @@ import { clientById, clientJson, clientsListJson, insertClient, ownClient, readC
 import { type Ctx, type Row, sql } from '../context';
 import { HttpError, notFound } from '../errors';
 import { createOnce } from '../idempotency';
-import { sendWholeList } from '../listCache';
+import { sendWholeList, wholeList } from '../listCache';
 import { propose } from '../requests';
 import { parseShopDateTime } from '../time';
 import { me } from '../users';
@@ -37,7 +37,7 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
     return c;
   };
 
-  api.get('/clients', async (req, reply) => {
+  api.get('/clients', wholeList, async (req, reply) => {
     const user = me(req);
     return sendWholeList(ctx, req, reply, user.id, 'clients', () => clientsListJson(db, user.id));
   });

@@ -5,7 +5,7 @@ import { type Ctx } from '../context';
 import { dashboard } from '../dashboard';
 import { HttpError, notFound } from '../errors';
 import { createOnce } from '../idempotency';
-import { sendWholeList } from '../listCache';
+import { sendWholeList, wholeList } from '../listCache';
 import { propose } from '../requests';
 import { insertSale, ownSale, priceSale, saleById, salesListJson } from '../sales';
 import { me } from '../users';
@@ -29,7 +29,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     dashboard(ctx, me(req).id, req.query.period),
   );
 
-  api.get('/sales', async (req, reply) => {
+  api.get('/sales', wholeList, async (req, reply) => {
     const user = me(req);
     return sendWholeList(ctx, req, reply, user.id, 'sales', () => salesListJson(db, user.id, ctx.readers));
   });
