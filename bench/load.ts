@@ -85,6 +85,11 @@ export async function loadRun(
     const other: number[] = [];
     const results: { status: number; ms: number }[] = [];
     try {
+      await new Promise<void>((resolve, reject) => {
+        probe.once('message', () => resolve());
+        probe.once('exit', (code) => reject(new Error(`the probe exited (${code})`)));
+      });
+      probe.removeAllListeners('exit');
       // Several bursts one after another, so that the other salesperson's p99 rests on enough requests.
       for (let round = 0; round < rounds; round++) {
         const times = new Promise<number[]>((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The other salesperson of the load bench, in a process of its own (as on a phone of their own), so
 // that the time to read the burst's replies in the bench's process is not counted in their waits.
-// Between a `start` and a `stop` message it keeps calling GET /api/me and then sends back the times.
+// Once `ready`, between a `start` and a `stop` message it keeps calling GET /api/me and then sends
+// back the times.
 import http from 'node:http';
 
 import { get } from './loadClient';
@@ -36,3 +37,5 @@ process.on('message', (m: 'start' | 'stop') => {
   }
 });
 process.on('disconnect', () => process.exit(0));
+// Connected and warmed up before the first burst, like the bench's own first calls.
+void get(`${url}/api/me`, token, agent).then(() => process.send?.('ready'));
