@@ -177,3 +177,71 @@ test('a long orders tab stays a window of rows while a screen is open over it', 
   await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
   expect(await elements()).toBeLessThan(before + 2000);
 });
+
+test.describe('returning to a scrolled list from a screen opened over it', () => {
+  // The row buttons of the shown tab that lie wholly inside the window.
+  const rowsInView = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=" · #"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight && !el.closest('[aria-hidden="true"]');
+        })
+        .map((el) => el.getAttribute('aria-label') as string),
+    );
+  // How far the shown list is scrolled (its scroll box is the nearest scrolling parent of its rows);
+  // `to` scrolls it there first and `open` then presses the row of that name, in the same moment.
+  const scrolled = (page: Page, act: { to?: number; open?: string } = {}) =>
+    page.evaluate(({ to, open }) => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=" · #"]')].filter(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      );
+      let box = rows[0]?.parentElement ?? null;
+      while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+        box = box.parentElement;
+      if (box && to !== undefined) box.scrollTop = to;
+      if (open) rows.find((el) => el.getAttribute('aria-label') === open)?.click();
+      return box?.scrollTop ?? 0;
+    }, act);
+
+  for (const settled of [true, false])
+    test(`the orders tab comes back drawn where it is, ${settled ? 'with the opened row in view' : 'a row opened as the list scrolled'}`, async ({
+      page,
+      backend,
+    }) => {
+      seedLarge(backend.db, { userEmail: ANA, orders: 600, clients: 10 });
+      await signIn(page, backend);
+      await page.getByRole('tab', { name: 'Pedidos' }).click();
+      const first = page.getByRole('button', { name: / · #\d+, / }).first();
+      await expect(first).toBeVisible();
+      if (settled) {
+        const box = await first.boundingBox();
+        await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 40);
+        await page.mouse.wheel(0, 3000);
+        await expect.poll(() => scrolled(page)).toBe(3000);
+      }
+      let seen: string[] = [];
+      await expect.poll(async () => (seen = await rowsInView(page)).length).toBeGreaterThan(2);
+      const label = seen[2];
+      const row = page.getByRole('button', { name: label, exact: true });
+      if (settled) await row.click();
+      // The row opened in the same moment as the scroll, before the list has drawn the new place.
+      else await scrolled(page, { to: 3000, open: label });
+      await expect(page.getByText(/^Pedido #\d+$/)).toBeVisible();
+      // The shell stays laid out under the detail, but out of reach: Tab never lands in it.
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') ?? null)).toBeNull();
+      }
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.getByRole('button', { name: 'Nuevo pedido', exact: true })).toBeVisible();
+      if (settled) {
+        await expect(row).toBeFocused();
+        await expect(row).toBeInViewport({ ratio: 1 });
+        expect(await rowsInView(page)).toEqual(seen);
+      } else {
+        // Wherever the scroll ended, rows are drawn there: the list is never a blank band.
+        await expect.poll(async () => (await rowsInView(page)).length).toBeGreaterThan(4);
+      }
+    });
+});

@@ -8,7 +8,6 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Freeze } from 'react-freeze';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,20 +79,17 @@ export function AppShell() {
   ];
 
   return (
-    <View style={styles.root}>
+    // On the web a screen opened over the shell leaves it laid out under it (see the stack's options):
+    // out of the Tab order and of the accessibility tree until it shows again.
+    <View style={styles.root} {...(OS === 'web' ? ({ inert: !focused } as ViewProps) : null)}>
       <View style={styles.body}>
-        {/* Under a pushed screen the tabs are out of sight and, on the web, out of layout: a long list
-            re-rendered there would measure its rows as empty and draw thousands of them. They wait,
-            with their state, until the shell shows again. */}
-        <Freeze freeze={!focused}>
-          {shown
-            ? bodies.map((body, i) => (
-                <TabPane key={i} active={i === tab}>
-                  {body}
-                </TabPane>
-              ))
-            : null}
-        </Freeze>
+        {shown
+          ? bodies.map((body, i) => (
+              <TabPane key={i} active={i === tab}>
+                {body}
+              </TabPane>
+            ))
+          : null}
       </View>
       <BottomBar tab={tab} onSelect={setTab} onNew={openNuevoPedido} />
     </View>

@@ -8,7 +8,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { isSignedIn } from './address';
 import { afterSignIn, appLinking, loginState, pathOf, stateFor } from './linking';
@@ -31,6 +31,7 @@ import { signOut } from './signOut';
 import { DialogProvider } from '../components/dialogProvider';
 import { SignOutContext } from '../components/feedback';
 import { config } from '../core/config';
+import { OS } from '../platform/os';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
 
@@ -75,13 +76,21 @@ function LoginRoute({ navigation, route }: ScreenProps<'Login'>) {
   return <LoginScreen onSignedIn={() => navigation.dispatch(CommonActions.reset(afterSignIn(next)))} />;
 }
 
+// On the web the stack hides a covered screen with `display: none`, which throws away its lists'
+// scroll boxes: a long list came back blank, drawn for an offset it no longer had. A screen opened
+// over the shell is therefore "transparent" to the stack there (its own page colour still covers
+// everything), so the shell under it stays laid out as it was; the shell makes itself inert meanwhile.
+const OPAQUE_ON_WEB: readonly string[] = ['Login', 'Shell'];
+const screenOptions = ({ route }: { route: { name: string } }): NativeStackNavigationOptions => ({
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.page },
+  ...(OS === 'web' && !OPAQUE_ON_WEB.includes(route.name) ? { presentation: 'containedTransparentModal' } : null),
+});
+
 export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
   return (
     <SignOutContext.Provider value={endSession}>
-      <Stack.Navigator
-        initialRouteName={initial}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
-      >
+      <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
         <Stack.Screen name="Login" component={LoginRoute} />
         <Stack.Screen name="Shell" component={AppShell} />
         <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
