@@ -138,7 +138,8 @@ export const wholeList = { config: { wholeList: true } } as const;
 
 /**
  * Answers a whole-list request of the signed-in `userId`: counted in by the heavy-request gate, then
- * the kept list or a new build (`name` tells one list from another).
+ * the kept list or a new build (`name` tells one list from another). Its route is declared with
+ * `wholeList`, so that it has waited its turn (`HeavyGate.turn`) before the sign-in check.
  */
 export function sendWholeList(
   ctx: Ctx,
