@@ -82,30 +82,32 @@ export async function loadRun(
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       },
     );
+    // The probe's next message, or its exit as an error.
+    const reply = () =>
+      new Promise<{ times?: number[]; error?: string }>((resolve, reject) => {
+        const exited = (code: number | null) => reject(new Error(`the probe exited (${code})`));
+        probe.once('exit', exited);
+        probe.once('message', (m: 'ready' | { times?: number[]; error?: string }) => {
+          probe.off('exit', exited);
+          resolve(typeof m === 'string' ? {} : m);
+        });
+      });
     const other: number[] = [];
     const results: { status: number; ms: number }[] = [];
     try {
-      await new Promise<void>((resolve, reject) => {
-        probe.once('message', () => resolve());
-        probe.once('exit', (code) => reject(new Error(`the probe exited (${code})`)));
-      });
-      probe.removeAllListeners('exit');
+      await reply(); // connected and warmed up
       // Several bursts one after another, so that the other salesperson's p99 rests on enough requests.
       for (let round = 0; round < rounds; round++) {
-        const times = new Promise<number[]>((resolve, reject) => {
-          probe.once('message', (m: { times?: number[]; error?: string }) =>
-            m.times ? resolve(m.times) : reject(new Error(m.error)),
-          );
-          probe.once('exit', (code) => reject(new Error(`the probe exited (${code})`)));
-        });
+        const times = reply();
         probe.send('start');
         await sleep(100);
         results.push(
           ...(await Promise.all(Array.from({ length: burst }, () => get(`${info.url}${burstPath}`, info.heavy, many)))),
         );
         probe.send('stop');
-        other.push(...(await times));
-        probe.removeAllListeners('exit');
+        const m = await times;
+        if (!m.times) throw new Error(m.error);
+        other.push(...m.times);
         await sleep(500);
       }
     } finally {
