@@ -1,7 +1,7 @@
 // Two projects: pure logic and the substitute back-end run in Node with Node's own fetch;
 // screens run under jest-expo's Android preset. Device adapters are replaced by in-memory fakes.
 const fakes = {
-  '^(\\.{1,2}/)+(.*/)?platform/os$': '<rootDir>/src/platform/fakes/os.ts',
+  '^(\\.{1,2}/)+((.*/)?core/)?os$': '<rootDir>/src/platform/fakes/os.ts',
   '^(\\.{1,2}/)+(.*/)?platform/secureStore$': '<rootDir>/src/platform/fakes/secureStore.ts',
   '^(\\.{1,2}/)+(.*/)?platform/preferences$': '<rootDir>/src/platform/fakes/preferences.ts',
   '^(\\.{1,2}/)+(.*/)?platform/upload$': '<rootDir>/src/platform/fakes/upload.ts',

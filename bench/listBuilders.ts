@@ -9,10 +9,10 @@ import { Piscina } from 'piscina';
 
 import { LARGE } from './backend';
 import { median, round } from './stats';
-import { openDb } from '../server/db';
-import { Readers } from '../server/readers';
-import { salesListJson } from '../server/sales';
-import { seedDemo, seedLarge } from '../server/seed';
+import { salesListJson } from '../server/domain/sales';
+import { openDb } from '../server/store/db';
+import { Readers } from '../server/store/readers';
+import { seedDemo, seedLarge } from '../server/tools/seed';
 
 export interface BuilderFigures {
   burst: number;

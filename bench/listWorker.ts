@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { Piscina } from 'piscina';
 
-import { salesListJson } from '../server/sales';
+import { salesListJson } from '../server/domain/sales';
 
 let db: Database.Database | undefined;
 

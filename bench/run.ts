@@ -22,8 +22,8 @@ import { countStatements, installStatementCounter } from './statements';
 import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
 import { startFaultProxy } from '../e2e/faultProxy';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
-import { startServer } from '../server/app';
-import type { Db } from '../server/db';
+import { startServer } from '../server/http/app';
+import type { Db } from '../server/store/db';
 
 const D = 200;
 // Five samples a figure; fewer only for a quick check of the bench itself (verdicts then say so).

@@ -1,9 +1,9 @@
 // `npm run server`: the substitute back-end with the settings of the environment.
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './app';
-import { exposureProblem } from './exposure';
-import { fcmSenderFromEnv } from './fcm';
-import { DEMO_USERS } from './seed';
-import type { SessionOptions } from './sessions';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from './http/app';
+import { fcmSenderFromEnv } from './push/fcm';
+import type { SessionOptions } from './security/sessions';
+import { exposureProblem } from './tools/exposure';
+import { DEMO_USERS } from './tools/seed';
 
 /** A positive number setting, in its unit times `scale`; undefined when unset. */
 function positive(env: NodeJS.ProcessEnv, name: string, scale: number): number | undefined {

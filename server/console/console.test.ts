@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../app';
-import { ADMIN, ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer, signIn, userId } from '../testing';
 import { parseCookies, serializeCookie } from './cookies';
 import { Browser, consoleSignIn, visibleText } from './testing';
+import { startServer } from '../http/app';
+import { ADMIN, ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer, signIn, userId } from '../http/testing';
 
 let s: DemoServer;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 // The console's cookies, read and written here rather than by @fastify/cookie, whose ESM-only parser
-// Jest's runtime cannot load (the same reason server/web.ts serves files itself). It offers the same
+// Jest's runtime cannot load (the same reason server/http/web.ts serves files itself). It offers the same
 // request and reply methods, which the CSRF plugin uses.
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply } from 'fastify';

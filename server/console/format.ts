@@ -1,6 +1,6 @@
 // How the console writes amounts, dates and states: the app's formats (pesos without decimals, "." for
 // thousands, dd/mm/aaaa) and its Spanish labels.
-import { shopWallClock } from '../time';
+import { shopWallClock } from '../base/time';
 
 export function pesos(x: unknown): string {
   const n = typeof x === 'number' ? x : Number(x);

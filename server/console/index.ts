@@ -8,11 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Ctx } from '../context';
-import { HttpError, ValidationError } from '../errors';
 import { cookieSupport } from './cookies';
 import { fmt } from './format';
 import { type Kit, messages } from './kit';
+import { HttpError, ValidationError } from '../base/errors';
+import type { Ctx } from '../store/context';
 import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes } from './routes/clients';
 import { decisionRoutes } from './routes/decisions';

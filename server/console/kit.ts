@@ -1,9 +1,9 @@
 // What every console route shares: the page renderer and the reading of form fields.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Ctx } from '../context';
-import { HttpError, type ValidationError } from '../errors';
 import type { ConsoleUser } from './session';
+import { HttpError, type ValidationError } from '../base/errors';
+import type { Ctx } from '../store/context';
 
 export type Form = Record<string, string | string[] | undefined>;
 

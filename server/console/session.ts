@@ -2,8 +2,8 @@
 // an expiry. Separate from the API's bearer tokens, which never expire and never travel in cookies.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashToken, newToken } from '../auth';
-import { type Ctx, type Row, sql } from '../context';
+import { hashToken, newToken } from '../security/auth';
+import { type Ctx, type Row, sql } from '../store/context';
 
 export const SESSION_COOKIE = 'orvalia_consola';
 export const SESSION_HOURS = 8;

@@ -1,5 +1,5 @@
 // A small cookie-keeping browser for the console's HTTP tests: forms are posted as a browser posts them.
-import { ADMIN, DEMO_PASSWORD, type Res } from '../testing';
+import { ADMIN, DEMO_PASSWORD, type Res } from '../http/testing';
 
 export interface Page extends Res {
   /** The CSRF token of the page's forms, when it has any. */

@@ -1,7 +1,7 @@
 // What the administrator does in the console, over real HTTP, and what each decision leaves behind:
 // the record changed (or not), and the salesperson's notification in the inbox and the push outbox.
-import { ANA, BRUNO, demoServer, type DemoServer, userId } from '../testing';
 import { type Browser, consoleSignIn, visibleText } from './testing';
+import { ANA, BRUNO, demoServer, type DemoServer, userId } from '../http/testing';
 
 let s: DemoServer;
 let b: Browser;

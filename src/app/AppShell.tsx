@@ -12,12 +12,12 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isShellTab, SHELL_TABS } from './linking';
-import { useOpenForResult, type RootStackParamList } from './navigation';
+import { useOpenForResult, type RootStackParamList } from '../navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
 import { useSnackbar } from '../components/snackbar';
 import { useSnackbarLift } from '../components/snackbarLift';
-import { OS } from '../platform/os';
+import { OS } from '../core/os';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PedidosScreen } from '../screens/PedidosScreen';

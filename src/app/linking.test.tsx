@@ -1,5 +1,5 @@
-import { askedNext, loginAddress, setSignedIn } from './address';
 import { afterSignIn, backAddressOf, loginState, pathOf, stateFor } from './linking';
+import { askedNext, loginAddress, setSignedIn } from '../navigation/address';
 
 const focused = (s: { routes: readonly { name: string; params?: object }[] }) => s.routes[s.routes.length - 1];
 

@@ -8,8 +8,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { isSignedIn, nextOf } from './address';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation';
+import { isSignedIn, nextOf } from '../navigation/address';
 
 /** The four tabs of the shell, by the name their address uses; Inicio is the root address. */
 export const SHELL_TABS = ['inicio', 'pedidos', 'clientes', 'perfil'] as const;

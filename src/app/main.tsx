@@ -5,12 +5,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setSignedIn } from './address';
 import { loadFonts } from './fonts';
 import { Push } from './push';
 import { AppNavigator } from './root';
 import { SnackbarProvider } from '../components/snackbar';
 import { Session } from '../data/session';
+import { setSignedIn } from '../navigation/address';
 import { colors } from '../theme';
 
 function Progress() {

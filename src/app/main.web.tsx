@@ -6,11 +6,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { askedNext, loginAddress, setSignedIn } from './address';
 import { loadFonts } from './fonts';
 import { SnackbarProvider } from '../components/snackbar';
 import { loadAllIcons } from '../components/webIcons';
 import { Session } from '../data/session';
+import { askedNext, loginAddress, setSignedIn } from '../navigation/address';
 import { MASCOT } from '../screens/login/mascot';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';

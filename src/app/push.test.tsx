@@ -1,7 +1,7 @@
 // One process of the app: push state lives for the whole file, as it lives for a whole run.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../navigation';
 import { Push } from './push';
 import { fakeMessaging } from '../platform/fakes/messaging';
 import { secureData } from '../platform/fakes/secureStore';

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from './navigation';
 import { CenterText, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
 import { errorText } from '../data/api';
@@ -13,6 +12,7 @@ import { clients } from '../data/clients';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import { useLoad } from '../hooks';
+import type { ScreenProps } from '../navigation';
 import * as clienteDetail from '../screens/ClienteDetailScreen';
 import * as clienteForm from '../screens/ClienteFormScreen';
 import * as editarPerfil from '../screens/EditarPerfilScreen';

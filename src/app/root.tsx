@@ -10,9 +10,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { isSignedIn } from './address';
 import { afterSignIn, appLinking, loginState, pathOf, stateFor } from './linking';
-import { appNavigatorKey, type RootStackParamList, type ScreenProps } from './navigation';
+import { appNavigatorKey, type RootStackParamList, type ScreenProps } from '../navigation';
 import { Push } from './push';
 import {
   AcercaScreen,
@@ -31,7 +30,8 @@ import { signOut } from './signOut';
 import { DialogProvider } from '../components/dialogProvider';
 import { SignOutContext } from '../components/feedback';
 import { config } from '../core/config';
-import { OS } from '../platform/os';
+import { OS } from '../core/os';
+import { isSignedIn } from '../navigation/address';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
 

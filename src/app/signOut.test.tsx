@@ -2,7 +2,7 @@
 // ended keeps them (and the place), for the same user's next sign-in.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../navigation';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';

@@ -3,11 +3,11 @@
 // the address, for the next sign-in to go back to.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { setSignedIn } from './address';
 import { loginState, pathOf } from './linking';
 import { Push } from './push';
 import { access } from '../data/access';
 import { drafts } from '../data/drafts';
+import { setSignedIn } from '../navigation/address';
 
 export async function signOut(
   navigation: NavigationProp<ParamListBase>,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { OS } from '../platform/os';
+import { OS } from '../core/os';
 import { colors, font } from '../theme';
 import { HeaderButton } from './buttons';
 import { HeaderGradient } from './HeaderGradient';

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { OS } from '../platform/os';
+import { OS } from '../core/os';
 import { colors, font, type Size, type Weight } from '../theme';
 import { Icon, type IconName } from './Icon';
 

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type ViewProps } from 'react-native';
 
 import { DIALOG_TITLE_ID, DialogContext } from './dialog';
-import { OS } from '../platform/os';
+import { OS } from '../core/os';
 import { colors } from '../theme';
 
 type Render = (close: (value: unknown) => void) => ReactNode;

@@ -1,6 +1,6 @@
 // Build settings, fixed at build time from EXPO_PUBLIC_* variables. Each variable is read by its
 // literal name so that the bundler can inline it.
-import { OS } from '../platform/os';
+import { OS } from './os';
 
 export interface AppConfig {
   /** Back-end origin: scheme and host, no trailing slash, no "/api". */

@@ -11,7 +11,7 @@ import {
   qtyStr,
   Sale,
   saleStatusLabel,
-} from './index';
+} from '.';
 
 test.each<[number, string]>([
   [0, '$0'],

@@ -23,7 +23,7 @@ import {
   Sale,
   SaleItem,
   VendorDashboard,
-} from './index';
+} from '.';
 
 const decoders: [string, (j: unknown) => unknown, string[]][] = [
   ['Client', Client.fromJson, ['id', 'full_name', 'street', 'latitude', 'longitude', 'created_by', 'pending_request']],

@@ -10,7 +10,7 @@ import {
   Product,
   Sale,
   VendorDashboard,
-} from './index';
+} from '.';
 
 const ORIGIN = 'https://api.orvalia.com.ar';
 

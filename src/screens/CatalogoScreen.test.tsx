@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
 import { Product, ProductMaterial } from '../models';
+import type { RootStackParamList } from '../navigation';
 import { CatalogoScreen, priceLine } from './CatalogoScreen';
 import { materialQty, ProductoDetailScreen } from './ProductoDetailScreen';
 import { secureData } from '../platform/fakes/secureStore';

@@ -2,7 +2,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation';
 import { CardButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
@@ -10,6 +9,7 @@ import { SectionHeader } from '../components/SectionHeader';
 import { catalogue } from '../data/catalogue';
 import { useLoad } from '../hooks';
 import { money, plainDecimal, type Product } from '../models';
+import type { ScreenProps } from '../navigation';
 import { card, colors, font } from '../theme';
 
 const PADDING = 16;

@@ -2,7 +2,6 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
 import { ProposalActions } from '../components/buttons';
 import { PendingBanner } from '../components/feedback';
 import { Tile } from '../components/rows';
@@ -13,6 +12,7 @@ import { clients } from '../data/clients';
 import { profile } from '../data/profile';
 import { useAction, useLoad } from '../hooks';
 import { initials } from '../models';
+import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { openExternal, openUri } from '../platform/launcher';
 import { colors, font } from '../theme';
 import { geoUri, navigationUri, webDirectionsUrl, webMapUrl, type Located } from './clienteDetail/handOver';

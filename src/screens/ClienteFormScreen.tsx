@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { OutlineButton, PrimaryButton } from '../components/buttons';
 import { TextField } from '../components/fields';
 import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
@@ -14,6 +13,7 @@ import { drafts, restoreClient, restoredText } from '../data/drafts';
 import { useAction } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client } from '../models';
+import { useCloseWith, type ScreenProps } from '../navigation';
 import * as location from '../platform/location';
 import { colors, font } from '../theme';
 import {

@@ -5,7 +5,6 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenForResult } from '../app/navigation';
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
@@ -18,6 +17,7 @@ import { clients } from '../data/clients';
 import { indexClients, noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
 import { initials, type Client } from '../models';
+import { useOpenForResult } from '../navigation';
 import { card, colors, font } from '../theme';
 
 const ROW_HEIGHT = 72;

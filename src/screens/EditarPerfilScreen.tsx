@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { PrimaryButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
 import { FormField } from '../components/fields';
 import { SectionHeader } from '../components/SectionHeader';
 import { profile } from '../data/profile';
 import { useAction } from '../hooks';
+import { useCloseWith, type ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
 import { colors } from '../theme';
 import { AvatarPicker } from './perfil/AvatarPicker';

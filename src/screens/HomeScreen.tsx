@@ -4,7 +4,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { useOpenForResult } from '../app/navigation';
 import { LoadError, Loading } from '../components/feedback';
 import { SaleRow } from '../components/SaleRow';
 import { inbox } from '../data/inbox';
@@ -12,6 +11,7 @@ import { sales } from '../data/sales';
 import { Session } from '../data/session';
 import { useLoad } from '../hooks';
 import type { Sale, VendorDashboard } from '../models';
+import { useOpenForResult } from '../navigation';
 import { colors, font } from '../theme';
 import { CommissionCard, HomeHeader, QuickAccess } from './home/parts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { mascotBox } from './LoginScreen';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';

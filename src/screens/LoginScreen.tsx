@@ -4,7 +4,6 @@ import { Image, Keyboard, StyleSheet, Text, View, useWindowDimensions } from 're
 import { Backdrop } from './login/Backdrop';
 import { MASCOT } from './login/mascot';
 import { Sheet } from './login/Sheet';
-import { setSignedIn } from '../app/address';
 import { IconButton, PrimaryButton, TextButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
 import { FieldLabel, TextField } from '../components/fields';
@@ -13,6 +12,7 @@ import { useSnackbar } from '../components/snackbar';
 import { config } from '../core/config';
 import { access } from '../data/access';
 import { useAction } from '../hooks';
+import { setSignedIn } from '../navigation/address';
 import { colors, font } from '../theme';
 
 const MASCOT_SIDE = 300;

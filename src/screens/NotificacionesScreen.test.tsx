@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { NotificacionesScreen } from './NotificacionesScreen';
-import { useCloseWith, type ScreenProps } from '../app/navigation';
+import { useCloseWith, type ScreenProps } from '../navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderScreens, type FakeReply, type FakeRequest } from '../testing/render';
 

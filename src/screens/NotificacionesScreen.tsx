@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useOpenForResult, type ScreenProps } from '../app/navigation';
 import { RefreshButton, TextButton } from '../components/buttons';
 import type { ConfirmOptions } from '../components/dialog';
 import { LoadError, Loading } from '../components/feedback';
@@ -15,6 +14,7 @@ import { inbox, type Inbox } from '../data/inbox';
 import { sales } from '../data/sales';
 import { useAction, useLoad, useMounted, type LoadState } from '../hooks';
 import { notificationClientId, notificationSaleId, type AppNotification } from '../models';
+import { useOpenForResult, type ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';
 

@@ -8,8 +8,8 @@ import {
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useCloseWith, type RootStackParamList } from '../app/navigation';
 import { Client, Sale } from '../models';
+import { useCloseWith, type RootStackParamList } from '../navigation';
 import { secureData } from '../platform/fakes/secureStore';
 import { amountOf } from '../testing/amounts';
 import { fakeFetch, routes, type FakeReply, type FakeRequest } from '../testing/render';

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
 import { PrimaryButton } from '../components/buttons';
 import { ErrorBox, LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
@@ -16,6 +15,7 @@ import { OrderDraft, type RateSettings } from '../domain/orderDraft';
 import { useAction, useLoad } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client, Product, Sale } from '../models';
+import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { colors, font } from '../theme';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
 import {

@@ -2,7 +2,6 @@
 // administrator decides on.
 import { ScrollView, View } from 'react-native';
 
-import { useCloseWith, useOpenForResult, type ScreenProps } from '../app/navigation';
 import { OutlineButton, ProposalActions } from '../components/buttons';
 import { PendingBanner } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
@@ -11,6 +10,7 @@ import { StatusPill } from '../components/StatusPill';
 import { sales } from '../data/sales';
 import { useAction } from '../hooks';
 import { fmtDate, pendingReqStatus, saleStatusLabel } from '../models';
+import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { colors } from '../theme';
 import { DataCard, FinancingCard, ItemsCard, TotalsCard } from './pedidoDetail/cards';
 import { useShareOrder } from './pedidoDetail/shareOrder';

@@ -5,7 +5,6 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useOpenForResult } from '../app/navigation';
 import { ChoiceChip, RefreshButton } from '../components/buttons';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { SaleRow } from '../components/SaleRow';
@@ -15,6 +14,7 @@ import { sales } from '../data/sales';
 import { indexSales, noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
 import type { Sale } from '../models';
+import { useOpenForResult } from '../navigation';
 import { colors } from '../theme';
 
 const FILTERS = [

@@ -2,13 +2,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenForResult } from '../app/navigation';
 import { signOut } from '../app/signOut';
 import { LoadError, Loading } from '../components/feedback';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
 import type { AppUser, VendorDashboard } from '../models';
+import { useOpenForResult } from '../navigation';
 import { colors, font } from '../theme';
 import { Performance } from './perfil/Performance';
 import { ProfileHeader } from './perfil/ProfileHeader';

@@ -1,9 +1,9 @@
 // One catalogue product: price, area per unit, description and composition. Makes no request.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation';
 import { SectionHeader } from '../components/SectionHeader';
 import { money, plainDecimal, qtyStr, type ProductMaterial } from '../models';
+import type { ScreenProps } from '../navigation';
 import { card, colors, font } from '../theme';
 
 /** The right-hand text of a composition line; a multiplier of 1 is not written. */

@@ -4,8 +4,8 @@ import { useNavigation, useNavigationState, type NavigationProp, type ParamListB
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { pushForResult, type ResultRoute, type RootStackParamList } from '../app/navigation';
 import { AppUser, Client, Sale } from '../models';
+import { pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
 import { ClienteDetailScreen } from './ClienteDetailScreen';
 import { ClienteFormScreen } from './ClienteFormScreen';
 import { EditarPerfilScreen } from './EditarPerfilScreen';

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { opener, renderScreens } from './render';
-import type { ResultRoute, RootStackParamList } from '../app/navigation';
+import type { ResultRoute, RootStackParamList } from '../navigation';
 import { resetPickers } from '../platform/fakes/dateTimePicker';
 import { resetLauncher } from '../platform/fakes/launcher';
 import { resetLocation } from '../platform/fakes/location';

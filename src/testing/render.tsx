@@ -7,10 +7,10 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../app/navigation';
 import { RootStack } from '../app/root';
 import { DialogProvider } from '../components/dialogProvider';
 import { SnackbarProvider } from '../components/snackbar';
+import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

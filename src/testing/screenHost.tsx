@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { opener, renderScreens, type StackScreens } from './render';
-import type { ResultRoute, RootStackParamList } from '../app/navigation';
+import type { ResultRoute, RootStackParamList } from '../navigation';
 import { CatalogoScreen } from '../screens/CatalogoScreen';
 import { ClienteFormScreen } from '../screens/ClienteFormScreen';
 import { NotificacionesScreen } from '../screens/NotificacionesScreen';

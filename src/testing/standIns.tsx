@@ -3,8 +3,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useCloseWith, type ScreenProps } from '../app/navigation';
 import { signOut } from '../app/signOut';
+import { useCloseWith, type ScreenProps } from '../navigation';
 
 export function CounterTab({ name }: { name: string }) {
   const [count, setCount] = useState(0);

@@ -2,6 +2,7 @@
 // financing rates, the weeks threshold, monthly goals and commission tiers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HttpError, ValidationError } from '../../base/errors';
 import {
   allProducts,
   commissionTiers,
@@ -16,10 +17,9 @@ import {
   saveTiers,
   setMonthlyGoal,
   setProductActive,
-} from '../../administration';
-import { HttpError, ValidationError } from '../../errors';
-import { ratesJson } from '../../routes/catalogue';
-import type { Json } from '../../validate';
+} from '../../domain/administration';
+import type { Json } from '../../domain/validate';
+import { ratesJson } from '../../http/routes/catalogue';
 import { type Form, formOf, idOf, type Kit, many, messages, num, one } from '../kit';
 
 type IdParams = { Params: { id: string } };

@@ -1,10 +1,10 @@
 // Clients of every portfolio: search, file a new one into a salesperson's portfolio, move one to another.
 import type { FastifyInstance } from 'fastify';
 
-import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../administration';
-import { clientById } from '../../clients';
-import { type Row, sql } from '../../context';
-import { HttpError, ValidationError } from '../../errors';
+import { HttpError, ValidationError } from '../../base/errors';
+import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../domain/administration';
+import { clientById } from '../../domain/clients';
+import { type Row, sql } from '../../store/context';
 import { formOf, idOf, type Kit, messages, num, one } from '../kit';
 
 type IdParams = { Params: { id: string } };

@@ -2,12 +2,12 @@
 // before and after, approved or rejected with a reason.
 import type { FastifyInstance } from 'fastify';
 
-import { pendingSales } from '../../administration';
-import { clientById, type ClientFields } from '../../clients';
-import { type Row } from '../../context';
-import { HttpError } from '../../errors';
-import { decide, listRequests, requestById } from '../../requests';
-import { type PricedSale, saleById, type SaleJson } from '../../sales';
+import { HttpError } from '../../base/errors';
+import { pendingSales } from '../../domain/administration';
+import { clientById, type ClientFields } from '../../domain/clients';
+import { decide, listRequests, requestById } from '../../domain/requests';
+import { type PricedSale, saleById, type SaleJson } from '../../domain/sales';
+import { type Row } from '../../store/context';
 import { PAYMENT, pesos, proposalTitle, qty } from '../format';
 import { formOf, idOf, type Kit, one } from '../kit';
 

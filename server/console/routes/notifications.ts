@@ -1,8 +1,8 @@
 // Notifications from the shop to one salesperson or all of them, and the push outbox.
 import type { FastifyInstance } from 'fastify';
 
-import { pushOutbox, salespeople, sendNotice } from '../../administration';
-import { ValidationError } from '../../errors';
+import { ValidationError } from '../../base/errors';
+import { pushOutbox, salespeople, sendNotice } from '../../domain/administration';
 import { formOf, type Kit, messages, one } from '../kit';
 
 const OUTBOX_ROWS = 100;

@@ -1,6 +1,7 @@
 // Orders of every salesperson: the filtered list, one order with its lines and plan, its status and payments.
 import type { FastifyInstance } from 'fastify';
 
+import { HttpError } from '../../base/errors';
 import {
   markDownPaymentPaid,
   markInstallmentPaid,
@@ -8,9 +9,8 @@ import {
   salespeople,
   searchSales,
   setSaleStatus,
-} from '../../administration';
-import { type Row, sql } from '../../context';
-import { HttpError } from '../../errors';
+} from '../../domain/administration';
+import { type Row, sql } from '../../store/context';
 import { formOf, idOf, type Kit, one } from '../kit';
 
 type IdParams = { Params: { id: string } };

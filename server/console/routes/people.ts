@@ -1,9 +1,15 @@
 // Salespeople: their month at a glance, new accounts, password resets (shown once) and disabling.
 import type { FastifyInstance } from 'fastify';
 
-import { createSalesperson, resetPassword, salespeople, salespersonById, setDisabled } from '../../administration';
-import { dashboard } from '../../dashboard';
-import { HttpError, ValidationError } from '../../errors';
+import { HttpError, ValidationError } from '../../base/errors';
+import {
+  createSalesperson,
+  resetPassword,
+  salespeople,
+  salespersonById,
+  setDisabled,
+} from '../../domain/administration';
+import { dashboard } from '../../domain/dashboard';
 import { formOf, idOf, type Kit, messages, one } from '../kit';
 
 type IdParams = { Params: { id: string } };

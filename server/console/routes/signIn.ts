@@ -1,8 +1,8 @@
 // Sign-in and sign-out of the console, throttled like the API's sign-in.
 import type { FastifyInstance } from 'fastify';
 
-import { throttledCheck, throttledMessage, verifyPassword } from '../../auth';
-import { type Row, sql } from '../../context';
+import { throttledCheck, throttledMessage, verifyPassword } from '../../security/auth';
+import { type Row, sql } from '../../store/context';
 import { formOf, type Kit, one } from '../kit';
 import { endSession, sessionUser, startSession } from '../session';
 

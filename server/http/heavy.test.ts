@@ -1,0 +1,227 @@
+// Whole-list requests bounded per user and in all, taking turns; orders and bodies bounded in size.
+import type { FastifyReply } from 'fastify';
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net from 'node:net';
+
+import { BUSY_MESSAGE, HeavyGate, PER_USER_MESSAGE } from './heavy';
+import { ANA, BRUNO, demoServer, type DemoServer, userId } from './testing';
+import { HttpError } from '../base/errors';
+import { seedLarge } from '../tools/seed';
+
+function fakeReply() {
+  const raw = new EventEmitter();
+  const headers: Record<string, string> = {};
+  const reply = {
+    raw,
+    header(k: string, v: string) {
+      headers[k] = v;
+      return reply;
+    },
+  };
+  return { reply: reply as unknown as FastifyReply, end: () => raw.emit('close'), headers };
+}
+
+const refusal = (fn: () => void): { status: number; message: string } | undefined => {
+  try {
+    fn();
+    return undefined;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HttpError);
+    return { status: (e as HttpError).statusCode, message: (e as Error).message };
+  }
+};
+
+describe('the gate', () => {
+  test('two at once per user; the third is refused with 429 and Retry-After until one ends', () => {
+    const gate = new HeavyGate({ perUser: 2, total: 10 });
+    const a = fakeReply();
+    const b = fakeReply();
+    gate.enter(1, a.reply);
+    gate.enter(1, b.reply);
+    const c = fakeReply();
+    expect(refusal(() => gate.enter(1, c.reply))).toEqual({ status: 429, message: PER_USER_MESSAGE });
+    expect(c.headers['Retry-After']).toBe('1');
+    expect(refusal(() => gate.enter(2, fakeReply().reply))).toBeUndefined(); // someone else is not held back
+    a.end();
+    a.end(); // a second close of the same reply frees nothing more
+    expect(gate.inFlight).toBe(2);
+    expect(refusal(() => gate.enter(1, fakeReply().reply))).toBeUndefined();
+    expect(refusal(() => gate.enter(1, fakeReply().reply))).toMatchObject({ status: 429 });
+  });
+
+  test('the server-wide bound answers 503 to anyone beyond it', () => {
+    const gate = new HeavyGate({ perUser: 2, total: 3 });
+    const held = [1, 2, 3].map((u) => {
+      const r = fakeReply();
+      gate.enter(u, r.reply);
+      return r;
+    });
+    const late = fakeReply();
+    expect(refusal(() => gate.enter(4, late.reply))).toEqual({ status: 503, message: BUSY_MESSAGE });
+    expect(late.headers['Retry-After']).toBe('1');
+    held[0].end();
+    expect(refusal(() => gate.enter(4, fakeReply().reply))).toBeUndefined();
+  });
+});
+
+describe('over HTTP', () => {
+  let s: DemoServer;
+  afterEach(() => s.close());
+
+  test.each(['/api/sales', '/api/clients'])(
+    '%s refused by the gate: 429, Retry-After and the Spanish envelope',
+    async (path) => {
+      s = await demoServer({ heavy: { perUser: 0, total: 8 } });
+      const res = await s.ana('GET', path);
+      expect(res.statusCode).toBe(429);
+      expect(res.headers.get('retry-after')).toBe('1');
+      expect(res.json()).toEqual({ message: PER_USER_MESSAGE });
+    },
+  );
+
+  test('a burst of one salesperson: every reply a list or a 429, and the gate empty afterwards', async () => {
+    s = await demoServer();
+    seedLarge(s.db, { userEmail: ANA, orders: 1500, clients: 50, now: s.clock.now });
+    const burst = await Promise.all(Array.from({ length: 12 }, () => s.ana('GET', '/api/sales')));
+    const statuses = burst.map((r) => r.statusCode);
+    expect(statuses.filter((x) => x !== 200 && x !== 429)).toEqual([]);
+    expect(statuses.filter((x) => x === 200).length).toBeGreaterThanOrEqual(2);
+    for (const r of burst.filter((x) => x.statusCode === 429)) expect(r.headers.get('retry-after')).toBe('1');
+    for (const r of burst.filter((x) => x.statusCode === 200))
+      expect(r.json<{ data: unknown[] }>().data.length).toBeGreaterThan(1500);
+    expect((await s.bruno('GET', '/api/sales')).statusCode).toBe(200);
+    expect((await s.ana('GET', '/api/sales')).statusCode).toBe(200);
+  });
+});
+
+describe('taking turns', () => {
+  let s: DemoServer;
+  afterEach(() => s.close());
+
+  // Who each reply went to, in the order the server finished them.
+  function replyLog(server: DemoServer) {
+    const log: string[] = [];
+    const who = new Map([
+      [`Bearer ${server.tokens.ana}`, 'ana'],
+      [`Bearer ${server.tokens.bruno}`, 'bruno'],
+    ]);
+    server.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const name = `${who.get(req.headers.authorization ?? '') ?? '?'} ${req.url}`;
+      res.on('finish', () => log.push(name));
+    });
+    return log;
+  }
+
+  // Connections opened and taken by the server first (it takes one new connection per pass), then the
+  // requests written on all of them at once: the server reads them all in one pass, as it would
+  // a burst that arrived together.
+  async function connections(n: number): Promise<net.Socket[]> {
+    const url = new URL(s.url);
+    const socks = await Promise.all(
+      Array.from(
+        { length: n },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const c = net.connect(Number(url.port), url.hostname, () => resolve(c));
+            c.on('error', reject);
+          }),
+      ),
+    );
+    const taken = () => new Promise<number>((resolve) => s.app.server.getConnections((_e, k) => resolve(k)));
+    while ((await taken()) < n) await new Promise((r) => setTimeout(r, 5));
+    return socks;
+  }
+  const ask = (c: net.Socket, path: string, token: string): Promise<number> => {
+    c.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
+    let head = '';
+    c.on('data', (d: Buffer) => {
+      if (head.length < 20) head += d.toString('latin1', 0, 20);
+    });
+    return new Promise((resolve) => c.on('end', () => resolve(Number(head.split(' ')[1]))));
+  };
+
+  test("one salesperson's burst of lists lets another's requests through before most of it", async () => {
+    s = await demoServer({ heavy: { perUser: 50, total: 60 } });
+    seedLarge(s.db, { userEmail: ANA, orders: 300, clients: 20, now: s.clock.now });
+    // The lists kept, so every reply of the burst is quick to send and none waits for a build.
+    await Promise.all([s.ana('GET', '/api/sales'), s.bruno('GET', '/api/sales')]);
+    const log = replyLog(s);
+    const BURST = 30;
+    const socks = await connections(BURST + 2);
+    const burst = socks.slice(0, BURST).map((c) => ask(c, '/api/sales', s.tokens.ana));
+    const others = [ask(socks[BURST], '/api/me', s.tokens.bruno), ask(socks[BURST + 1], '/api/sales', s.tokens.bruno)];
+    expect(await Promise.all(burst)).toEqual(Array(BURST).fill(200));
+    expect(await Promise.all(others)).toEqual([200, 200]);
+    const anaAfter = (what: string) => log.slice(log.indexOf(what)).filter((x) => x === 'ana /api/sales').length;
+    // Without turns the whole burst is answered as it is read, before Bruno's requests.
+    expect(anaAfter('bruno /api/me')).toBeGreaterThanOrEqual(BURST - 2);
+    expect(anaAfter('bruno /api/sales')).toBeGreaterThanOrEqual(BURST - 2);
+  });
+
+  test('callers alternate: a second caller waits for one turn of the first, not for all of them', async () => {
+    const gate = new HeavyGate();
+    const order: string[] = [];
+    const a = [1, 2, 3].map((i) => gate.turn('a').then(() => order.push(`a${i}`)));
+    const b = gate.turn('b').then(() => order.push('b1'));
+    await Promise.all([...a, b]);
+    expect(order).toEqual(['a1', 'b1', 'a2', 'a3']);
+  });
+});
+
+describe('size limits', () => {
+  let s: DemoServer;
+  beforeAll(async () => {
+    s = await demoServer();
+  });
+  afterAll(() => s.close());
+
+  const order = (lines: number) => {
+    const client = (
+      s.db.prepare('SELECT id FROM clients WHERE owner_id = ? ORDER BY id').get(userId(s, BRUNO)) as { id: number }
+    ).id;
+    const product = (s.db.prepare('SELECT id FROM products WHERE active = 1 ORDER BY id').get() as { id: number }).id;
+    const half = Math.floor(lines / 2);
+    return {
+      client_id: client,
+      payment_method: 'efectivo',
+      products: Array.from({ length: half }, () => ({ product_id: product, quantity: 1 })),
+      extras: Array.from({ length: lines - half }, (_, i) => ({
+        description: `Extra ${i}`,
+        quantity: 1,
+        unit_price: 10,
+      })),
+    };
+  };
+
+  const LINES = 'Un pedido admite hasta 200 líneas entre productos y extras.';
+  test.each([
+    [200, 201, undefined],
+    [201, 422, LINES],
+    // The order of 16,000 lines once accepted is now over the body limit.
+    [16_000, 413, 'La solicitud supera el tamaño permitido.'],
+  ])('an order of %i lines → %i', async (lines, status, message) => {
+    const res = await s.bruno('POST', '/api/sales', order(lines));
+    expect(res.statusCode).toBe(status);
+    if (status === 201) expect(res.json<{ data: { items: unknown[] } }>().data.items).toHaveLength(200);
+    else if (status === 422)
+      expect(res.json<{ errors: Record<string, string[]> }>().errors.products).toEqual([message]);
+    else expect(res.json()).toEqual({ message });
+  });
+
+  test('a JSON body over 256 KiB → 413 before anything reads it', async () => {
+    const res = await s.bruno('POST', '/api/clients', {
+      first_name: 'A',
+      last_name: 'B',
+      observations: 'x'.repeat(270_000),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message: 'La solicitud supera el tamaño permitido.' });
+    const fits = await s.bruno('POST', '/api/clients', {
+      first_name: 'A',
+      last_name: 'B',
+      observations: 'x'.repeat(250_000),
+    });
+    expect(fits.statusCode).toBe(422); // read, then refused by the field's own limit
+  });
+});

@@ -1,0 +1,47 @@
+// Path and query schemas of the routes. A value a schema refuses gets the route's own reply (an id that
+// names no record is that record's 404, an unknown filter its 422), never the framework's.
+import type { FastifySchemaValidationError } from 'fastify';
+
+import { HttpError, notFound } from '../../base/errors';
+
+// Positive decimal integers: '0x1', '1e3', ' 1' or '+1' name no record. An unsafe 16-digit number is let
+// through and simply finds no row.
+export const RECORD_ID = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
+// Notification ids are the random UUIDs the server gave them.
+const UUID = { type: 'string', pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' } as const;
+
+export type IdParams = { Params: { id: string } };
+
+// Fastify marks the error a formatter returns as a validation error, so each request gets a fresh one.
+const answer = (reply: () => HttpError) => () => reply();
+
+export const paramsSchema = (props: Record<string, object>) => ({
+  type: 'object',
+  properties: props,
+  required: Object.keys(props),
+});
+
+/** Options of a `/:id` route whose id is a record number; a refused id answers the 404 of `missing`. */
+export const idRoute = (missing: string | (() => HttpError)) => ({
+  schema: { params: paramsSchema({ id: RECORD_ID }) },
+  schemaErrorFormatter: answer(typeof missing === 'string' ? () => notFound(missing) : missing),
+});
+
+/** Options of a `/:id` route with a notification id. */
+export const uuidRoute = (what: string) => ({
+  schema: { params: paramsSchema({ id: UUID }) },
+  schemaErrorFormatter: answer(() => notFound(what)),
+});
+
+/** Options of a route with a `?name=` filter among `allowed` (`fallback` when absent); others answer 422. */
+export const filterRoute = (name: string, allowed: readonly string[], fallback: string, message: string) => ({
+  schema: {
+    querystring: { type: 'object', properties: { [name]: { type: 'string', enum: allowed, default: fallback } } },
+  },
+  schemaErrorFormatter: answer(() => new HttpError(422, message)),
+});
+
+/** Whether a schema check attached to the request (`attachValidation`) refused the parameter `name`. */
+export function refused(err: { validation?: FastifySchemaValidationError[] } | undefined, name: string): boolean {
+  return !!err?.validation?.some((e) => e.instancePath === `/${name}`);
+}

@@ -1,0 +1,61 @@
+// Bearer tokens of the app: looked up by hash, ended by sign-out, by a password change elsewhere, after an
+// idle period and after an absolute lifetime.
+import { hashToken } from './auth';
+import { type Ctx, type Row, sql } from '../store/context';
+
+export interface SessionOptions {
+  /** A token unused for this long stops working. */
+  idleMs: number;
+  /** A token stops working this long after sign-in, however much it is used. */
+  maxAgeMs: number;
+}
+
+const DAY = 24 * 3600_000;
+export const DEFAULT_SESSIONS: SessionOptions = { idleMs: 30 * DAY, maxAgeMs: 90 * DAY };
+
+// Writing the last use on every request would turn each read into a write; a minute is far finer than
+// any idle period.
+const TOUCH_MS = 60_000;
+
+/** The user and token row of a bearer header, or undefined when it names no live token (which is then removed). */
+export function liveToken(ctx: Ctx, header: string | undefined): Row | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const row = sql(
+    ctx.db,
+    `SELECT u.*, t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(hashToken(m[1])) as Row | undefined;
+  if (!row) return undefined;
+  const opts = ctx.sessions ?? DEFAULT_SESSIONS;
+  const now = ctx.now().getTime();
+  const created = Date.parse(String(row.token_created_at));
+  const used = Date.parse(String(row.token_used_at ?? row.token_created_at));
+  if (!(now - created < opts.maxAgeMs && now - used < opts.idleMs)) {
+    sql(ctx.db, 'DELETE FROM tokens WHERE id = ?').run(row.token_id);
+    return undefined;
+  }
+  if (now - used >= TOUCH_MS) {
+    sql(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(ctx.now().toISOString(), row.token_id);
+  }
+  return row;
+}
+
+/**
+ * Removes the tokens that have ended by age or disuse. A token is removed when it is next presented;
+ * this also clears those of devices that never come back, so the table does not grow for ever.
+ */
+export function purgeEndedTokens(ctx: Ctx): void {
+  const opts = ctx.sessions ?? DEFAULT_SESSIONS;
+  const now = ctx.now().getTime();
+  sql(ctx.db, 'DELETE FROM tokens WHERE created_at <= ? OR COALESCE(last_used_at, created_at) <= ?').run(
+    new Date(now - opts.maxAgeMs).toISOString(),
+    new Date(now - opts.idleMs).toISOString(),
+  );
+}
+
+/** Ends every session of the user (app tokens and console sessions) but `keepTokenId`. */
+export function endOtherSessions(ctx: Ctx, userId: number, keepTokenId?: number): void {
+  sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId ?? -1);
+  sql(ctx.db, 'DELETE FROM console_sessions WHERE user_id = ?').run(userId);
+}
