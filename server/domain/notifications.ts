@@ -55,3 +55,25 @@ export function unreadCount(ctx: Ctx, userId: number): number {
   ) as { n: number };
   return r.n;
 }
+
+/** The user's own notification, or undefined (another's is as unknown). */
+export function ownNotification(ctx: Ctx, userId: number, id: string): Row | undefined {
+  return sql(ctx.db, 'SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as Row | undefined;
+}
+
+/** Marks every unread notification of the user read; answers how many changed. */
+export function markAllRead(ctx: Ctx, userId: number): number {
+  return sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+    ctx.now().toISOString(),
+    userId,
+  ).changes;
+}
+
+/** Reading twice keeps the first reading time. */
+export function markRead(ctx: Ctx, id: string): void {
+  sql(ctx.db, 'UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.now().toISOString(), id);
+}
+
+export function deleteNotification(ctx: Ctx, id: string): void {
+  sql(ctx.db, 'DELETE FROM notifications WHERE id = ?').run(id);
+}

@@ -39,6 +39,15 @@ export function propose(
   }
 }
 
+/** The pending proposal on a record (its id and kind), if any. */
+export function pendingProposalOf(ctx: Ctx, entity: Entity, entityId: number): { id: number; kind: Kind } | null {
+  const r = sql(
+    ctx.db,
+    "SELECT id, kind FROM change_requests WHERE entity = ? AND entity_id = ? AND status = 'pending'",
+  ).get(entity, entityId) as { id: number; kind: Kind } | undefined;
+  return r ?? null;
+}
+
 const REQUEST_SELECT = `
   SELECT r.*, u.name || ' ' || u.last_name AS user_name
   FROM change_requests r JOIN users u ON u.id = r.user_id`;

@@ -32,6 +32,14 @@ export function ownVisit(ctx: Ctx, userId: number, id: number): Row | undefined 
     Row | undefined;
 }
 
+export function setVisitStatus(ctx: Ctx, id: number, status: string): void {
+  sql(ctx.db, 'UPDATE visits SET status = ? WHERE id = ?').run(status, id);
+}
+
+export function deleteVisit(ctx: Ctx, id: number): void {
+  sql(ctx.db, 'DELETE FROM visits WHERE id = ?').run(id);
+}
+
 export function insertVisit(ctx: Ctx, userId: number, clientId: number, at: Date, note: string | null): number {
   const r = sql(
     ctx.db,

@@ -8,13 +8,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary, compress, MIN_COMPRESS_BYTES } from './compress';
 import { pickEncoding } from './web';
-import { type Ctx, sql } from '../store/context';
-import type { Db } from '../store/db';
+import { type Ctx } from '../store/context';
+import { changeMark, type Db } from '../store/db';
 import { JSON_TYPE } from '../store/listJson';
-
-// Rows changed through this connection since it opened, and a number that moves whenever another
-// connection (the administrator's command line, the console's process) commits.
-const VERSION = "SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())";
 
 /** Bytes kept at most, over every list and copy: a few of the largest portfolios. */
 export const LIST_CACHE_BYTES = 48 * 1024 * 1024;
@@ -114,7 +110,7 @@ export class ListCache {
   }
 
   private version(): string {
-    return sql(this.db, VERSION).pluck().get() as string;
+    return changeMark(this.db);
   }
 
   private grow(key: string, entry: Entry, n: number): void {

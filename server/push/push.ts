@@ -65,6 +65,11 @@ export function outboxIdle(ctx: Ctx): Promise<void> {
   return flushing.get(ctx.db) ?? Promise.resolve();
 }
 
+/** The whole outbox, oldest first. */
+export function wholeOutbox(ctx: Ctx): Row[] {
+  return sql(ctx.db, 'SELECT * FROM push_outbox ORDER BY id').all() as Row[];
+}
+
 export function outboxJson(row: Row) {
   return {
     id: row.id,

@@ -286,3 +286,15 @@ export function schemaVersion(): number {
 export function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
+
+// Rows changed through this connection since it opened, and a number that moves whenever another
+// connection (the administrator's command line, the console's process) commits.
+const CHANGE_MARK = "SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())";
+const marks = new WeakMap<Db, Database.Statement>();
+
+/** A text that changes whenever the database does, through this connection or any other. */
+export function changeMark(db: Db): string {
+  let st = marks.get(db);
+  if (!st) marks.set(db, (st = db.prepare(CHANGE_MARK)));
+  return st.pluck().get() as string;
+}

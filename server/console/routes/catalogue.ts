@@ -18,8 +18,8 @@ import {
   setMonthlyGoal,
   setProductActive,
 } from '../../domain/administration';
+import { ratesJson } from '../../domain/catalogue';
 import type { Json } from '../../domain/validate';
-import { ratesJson } from '../../http/routes/catalogue';
 import { type Form, formOf, idOf, type Kit, many, messages, num, one } from '../kit';
 
 type IdParams = { Params: { id: string } };

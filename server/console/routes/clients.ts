@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, ValidationError } from '../../base/errors';
+import { userFullName } from '../../domain/accounts';
 import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../domain/administration';
 import { clientById } from '../../domain/clients';
-import { type Row, sql } from '../../store/context';
+import { type Row } from '../../store/context';
 import { formOf, idOf, type Kit, messages, num, one } from '../kit';
 
 type IdParams = { Params: { id: string } };
@@ -90,14 +91,7 @@ export function clientRoutes(app: FastifyInstance, kit: Kit): void {
 
   app.get<IdParams>('/clientes/:id', async (req, reply) => {
     const c = clientOr404(req.params.id);
-    const names = sql(ctx.db, 'SELECT id, name, last_name FROM users WHERE id IN (?, ?)').all(
-      c.owner_id,
-      c.created_by,
-    ) as Row[];
-    const nameOf = (id: unknown) => {
-      const u = names.find((n) => n.id === id);
-      return u ? `${String(u.name)} ${String(u.last_name)}` : '—';
-    };
+    const nameOf = (id: unknown) => userFullName(ctx, id) ?? '—';
     return kit.page(req, reply, 'client', {
       title: `${String(c.first_name)} ${String(c.last_name)}`,
       nav: 'clientes',

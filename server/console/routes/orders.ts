@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../base/errors';
+import { userFullName } from '../../domain/accounts';
 import {
   markDownPaymentPaid,
   markInstallmentPaid,
@@ -10,7 +11,7 @@ import {
   searchSales,
   setSaleStatus,
 } from '../../domain/administration';
-import { type Row, sql } from '../../store/context';
+import { pendingProposalOf } from '../../domain/requests';
 import { formOf, idOf, type Kit, one } from '../kit';
 
 type IdParams = { Params: { id: string } };
@@ -57,16 +58,12 @@ export function orderRoutes(app: FastifyInstance, kit: Kit): void {
 
   app.get<IdParams>('/pedidos/:id', async (req, reply) => {
     const sale = saleOr404(ctx.db, idOf(req.params.id, 'El pedido'));
-    const seller = sql(ctx.db, 'SELECT name, last_name FROM users WHERE id = ?').get(sale.user_id) as Row;
-    const proposal = sql(
-      ctx.db,
-      "SELECT id, kind FROM change_requests WHERE entity = 'sale' AND entity_id = ? AND status = 'pending'",
-    ).get(sale.id) as Row | undefined;
+    const proposal = pendingProposalOf(ctx, 'sale', sale.id);
     return kit.page(req, reply, 'order', {
       title: `Pedido #${sale.id}`,
       nav: 'pedidos',
       sale,
-      seller: `${String(seller.name)} ${String(seller.last_name)}`,
+      seller: userFullName(ctx, sale.user_id),
       proposal: proposal ?? null,
     });
   });

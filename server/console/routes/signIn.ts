@@ -1,8 +1,8 @@
 // Sign-in and sign-out of the console, throttled like the API's sign-in.
 import type { FastifyInstance } from 'fastify';
 
+import { activeUserByEmail } from '../../domain/accounts';
 import { throttledCheck, throttledMessage, verifyPassword } from '../../security/auth';
-import { type Row, sql } from '../../store/context';
 import { formOf, type Kit, one } from '../kit';
 import { endSession, sessionUser, startSession } from '../session';
 
@@ -25,8 +25,7 @@ export function signInRoutes(app: FastifyInstance, kit: Kit): void {
     if (email === '' || password === '') return again('Ingresá tu email y tu contraseña.', 422);
 
     // The same throttled check as the app's sign-in; a disabled account answers as an unknown one.
-    const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as
-      Row | undefined;
+    const user = activeUserByEmail(ctx, email);
     const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
       verifyPassword(password, user?.password_hash as string | undefined),
     );

@@ -6,18 +6,22 @@ import path from 'node:path';
 
 import { paramsSchema } from './schemas';
 import { HttpError, ValidationError } from '../../base/errors';
+import {
+  activeUserByEmail,
+  addAppToken,
+  changePassword,
+  emailTaken,
+  registerDeviceToken,
+  removeAppToken,
+  removeDeviceToken,
+  saveProfile,
+  userById,
+} from '../../domain/accounts';
 import { imageKind } from '../../domain/images';
 import { asObject, Fields, isEmail } from '../../domain/validate';
-import {
-  hashPassword,
-  hashToken,
-  newToken,
-  throttledCheck,
-  throttledMessage,
-  verifyPassword,
-} from '../../security/auth';
-import { endOtherSessions, purgeEndedTokens } from '../../security/sessions';
-import { type Ctx, type Row, sql } from '../../store/context';
+import { newToken, throttledCheck, throttledMessage, verifyPassword } from '../../security/auth';
+import { purgeEndedTokens } from '../../security/sessions';
+import { type Ctx, type Row } from '../../store/context';
 import { isUniqueViolation } from '../../store/db';
 import { me, userJson } from '../users';
 
@@ -30,8 +34,6 @@ function tooManyTries(reply: FastifyReply, waitMs: number): HttpError {
 }
 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
   api.post('/login', { config: { public: true } }, async (req, reply) => {
     const f = new Fields(asObject(req.body));
     const email = f.requiredText('email', 'Ingresá tu email.').toLowerCase();
@@ -41,7 +43,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     f.done();
 
     // A disabled account answers as an unknown one.
-    const user = sql(db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as Row | undefined;
+    const user = activeUserByEmail(ctx, email);
     const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
       verifyPassword(password as string, user?.password_hash as string | undefined),
     );
@@ -49,17 +51,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!attempt.ok || !user) throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
     const token = newToken();
     purgeEndedTokens(ctx);
-    sql(db, 'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      hashToken(token),
-      deviceName,
-      ctx.now().toISOString(),
-    );
+    addAppToken(ctx, user.id as number, token, deviceName);
     return { token, user: userJson(req, user) };
   });
 
   api.post('/logout', async (req) => {
-    sql(db, 'DELETE FROM tokens WHERE id = ?').run(me(req).tokenId);
+    removeAppToken(ctx, me(req).tokenId);
     return { message: 'Sesión cerrada.' };
   });
 
@@ -77,7 +74,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const lastName = f.requiredText('last_name', 'Nombre y apellido son obligatorios.', 100);
     const email = f.requiredText('email', 'El email es obligatorio.').toLowerCase();
     if (email && !isEmail(email)) f.fail('email', 'El email no es válido.');
-    else if (email && sql(db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id)) {
+    else if (email && emailTaken(ctx, email, user.id)) {
       f.fail('email', 'Ese email ya está en uso.');
     }
     const phone = f.optionalText('phone', 'El teléfono', 40);
@@ -91,22 +88,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       await fs.mkdir(dir, { recursive: true, mode: 0o700 });
       await fs.writeFile(path.join(dir, picture), avatar, { mode: 0o600 });
     }
-    // The file in use is read at the moment of the write, so that concurrent updates each remove what they
-    // replaced; a failed write removes its own new file. Either way no picture is left on disk unused.
-    let replaced: string | null = null;
+    // Each update removes the picture it replaced; a failed write removes its own new file. Either way no
+    // picture is left on disk unused.
+    let replaced: string | null;
     try {
-      db.transaction(() => {
-        const current = (sql(db, 'SELECT avatar_file FROM users WHERE id = ?').get(user.id) as Row).avatar_file;
-        if (picture) replaced = (current as string | null) ?? null;
-        sql(db, 'UPDATE users SET name = ?, last_name = ?, email = ?, phone = ?, avatar_file = ? WHERE id = ?').run(
-          name,
-          lastName,
-          email,
-          phone,
-          picture ?? current,
-          user.id,
-        );
-      })();
+      replaced = saveProfile(ctx, user.id, { name, lastName, email, phone }, picture);
     } catch (e) {
       if (picture) await fs.rm(path.join(dir, picture), { force: true });
       // Another request took the address between the check above and this write.
@@ -114,7 +100,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw e;
     }
     if (replaced && AVATAR_NAME.test(replaced)) await fs.rm(path.join(dir, replaced), { force: true });
-    return { data: userJson(req, sql(db, 'SELECT * FROM users WHERE id = ?').get(user.id) as Row) };
+    return { data: userJson(req, userById(ctx, user.id) as Row) };
   };
   api.post('/me', (req) => updateProfile(req, true));
   api.put('/me', (req) => updateProfile(req, false));
@@ -153,10 +139,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
     f.done();
     // Whoever held another session with the old password (the app or the console) loses it; this one goes on.
-    db.transaction(() => {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next as string), user.id);
-      endOtherSessions(ctx, user.id, user.tokenId);
-    })();
+    changePassword(ctx, user.id, next as string, user.tokenId);
     return { message: 'Contraseña actualizada.' };
   });
 
@@ -165,12 +148,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const token = f.requiredText('token', 'Falta el token del dispositivo.', 4096);
     const platform = f.optionalText('platform', 'La plataforma', 20) ?? 'android';
     f.done();
-    // A token belongs to one device: when another account signs in on it, the token moves over.
-    sql(
-      db,
-      `INSERT INTO device_tokens (user_id, token, platform, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
-    ).run(me(req).id, token, platform, ctx.now().toISOString());
+    registerDeviceToken(ctx, me(req).id, token, platform);
     return { message: 'Dispositivo registrado.' };
   });
 
@@ -178,7 +156,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const f = new Fields(asObject(req.body));
     const token = f.requiredText('token', 'Falta el token del dispositivo.', 4096);
     f.done();
-    sql(db, 'DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, me(req).id);
+    removeDeviceToken(ctx, me(req).id, token);
     return { message: 'Dispositivo eliminado.' };
   });
 }

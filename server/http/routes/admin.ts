@@ -1,9 +1,9 @@
 // The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
 import type { FastifyInstance } from 'fastify';
 
-import { ratesJson } from './catalogue';
 import { filterRoute, idRoute, type IdParams, paramsSchema, RECORD_ID, refused } from './schemas';
 import { HttpError, notFound } from '../../base/errors';
+import { allUsers, userExists } from '../../domain/accounts';
 import {
   fileClient,
   markDownPaymentPaid,
@@ -12,14 +12,15 @@ import {
   saveFinancingRates,
   setSaleStatus,
 } from '../../domain/administration';
+import { ratesJson } from '../../domain/catalogue';
 import { clientById, clientJson } from '../../domain/clients';
 import { createNotification, notificationJson } from '../../domain/notifications';
 import { decide, listRequests, requestJson } from '../../domain/requests';
 import { saleById, salesWithStatus } from '../../domain/sales';
 import { asObject, Fields } from '../../domain/validate';
 import { runReminders } from '../../domain/visits';
-import { outboxJson } from '../../push/push';
-import { type Ctx, type Row, sql } from '../../store/context';
+import { outboxJson, wholeOutbox } from '../../push/push';
+import { type Ctx, type Row } from '../../store/context';
 import { me } from '../users';
 
 const admin = { config: { admin: true } } as const;
@@ -36,7 +37,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
 
   api.get('/admin/users', admin, async () => ({
-    data: (sql(db, 'SELECT id, name, last_name, email, role FROM users ORDER BY id').all() as Row[]).map((u) => ({
+    data: allUsers(ctx).map((u) => ({
       id: u.id,
       full_name: `${String(u.name)} ${String(u.last_name)}`,
       email: u.email,
@@ -109,8 +110,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = asObject(req.body);
     const f = new Fields(body);
     const userId = f.integer('user_id', 'El usuario', 1, Number.MAX_SAFE_INTEGER);
-    if (userId !== null && !sql(db, 'SELECT id FROM users WHERE id = ?').get(userId))
-      f.fail('user_id', 'El usuario no existe.');
+    if (userId !== null && !userExists(ctx, userId)) f.fail('user_id', 'El usuario no existe.');
     const type = f.optionalText('type', 'El tipo', 50) ?? 'generic';
     const title = f.requiredText('title', 'Falta el título.', 200);
     const text = f.optionalText('body', 'El texto', 2000);
@@ -140,7 +140,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   api.get('/admin/push-outbox', admin, async () => ({
-    data: (sql(db, 'SELECT * FROM push_outbox ORDER BY id').all() as Row[]).map(outboxJson),
+    data: wholeOutbox(ctx).map(outboxJson),
   }));
 
   api.put('/admin/financing-rate', admin, async (req) => {

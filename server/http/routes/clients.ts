@@ -7,9 +7,9 @@ import { parseShopDateTime } from '../../base/time';
 import { clientById, clientJson, clientsListJson, insertClient, ownClient, readClient } from '../../domain/clients';
 import { propose } from '../../domain/requests';
 import { asObject, Fields } from '../../domain/validate';
-import { insertVisit, ownVisit, visitJson, visitsOfClient } from '../../domain/visits';
+import { deleteVisit, insertVisit, ownVisit, setVisitStatus, visitJson, visitsOfClient } from '../../domain/visits';
 import { createOnce } from '../../security/idempotency';
-import { type Ctx, type Row, sql } from '../../store/context';
+import { type Ctx, type Row } from '../../store/context';
 import { sendWholeList, wholeList } from '../listCache';
 import { me } from '../users';
 
@@ -112,14 +112,14 @@ export function clientRoutes(api: FastifyInstance, ctx: Ctx): void {
       'El estado debe ser pending, done o cancelled.',
     );
     f.done();
-    sql(db, 'UPDATE visits SET status = ? WHERE id = ?').run(status, v.id);
+    setVisitStatus(ctx, v.id as number, status as string);
     return { message: 'Visita actualizada.', data: visitJson(ownVisit(ctx, user.id, v.id as number) as Row) };
   });
 
   api.delete<IdParams>('/visits/:id', byVisitId, async (req) => {
     const user = me(req);
     const v = ownVisitOr404(user.id, req.params.id);
-    sql(db, 'DELETE FROM visits WHERE id = ?').run(v.id);
+    deleteVisit(ctx, v.id as number);
     return { message: 'Visita eliminada.' };
   });
 }
