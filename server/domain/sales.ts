@@ -131,11 +131,13 @@ const LIST = {
   sales: `
   SELECT s.id, s.user_id, s.client_id, c.first_name || ' ' || c.last_name, c.business, s.status, s.payment_method,
          s.sale_date, s.notes, s.total, s.total_m2, f.sale_id, f.down_payment, f.monthly_rate, f.weeks,
-         f.financed_amount, f.installment_amount, f.total_with_interest, f.down_payment_paid, cr.kind, s.created_at
+         f.financed_amount, f.installment_amount, f.total_with_interest, f.down_payment_paid, cr.kind, s.created_at,
+         r.rev
   FROM sales s
   JOIN clients c ON c.id = s.client_id
   LEFT JOIN financings f ON f.sale_id = s.id
   LEFT JOIN change_requests cr ON cr.entity = 'sale' AND cr.entity_id = s.id AND cr.status = 'pending'
+  LEFT JOIN sale_revs r ON r.sale_id = s.id
   WHERE s.user_id = ? ORDER BY s.sale_date DESC, s.id DESC`,
   items: `SELECT i.sale_id, i.id, i.type, i.product_id, i.description, i.quantity, i.unit_price, i.subtotal, i.area_m2
     FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE s.user_id = ? ORDER BY i.sale_id, i.position`,
@@ -171,6 +173,82 @@ const PAGE = {
     FROM installments n WHERE n.sale_id IN (SELECT value FROM json_each(?)) ORDER BY n.sale_id, n.number`,
 };
 
+// Only the orders whose text is not kept, and each order's revision in the list's order.
+const CHANGED = {
+  revs: `SELECT s.id, r.rev FROM sales s LEFT JOIN sale_revs r ON r.sale_id = s.id
+    WHERE s.user_id = ? ORDER BY s.sale_date DESC, s.id DESC`,
+  sales: LIST.sales.replace(
+    'WHERE s.user_id = ? ORDER BY s.sale_date DESC, s.id DESC',
+    'WHERE s.id IN (SELECT value FROM json_each(?))',
+  ),
+};
+
+// Each order's text with the revision it was written at (store/listTriggers.ts moves it on every
+// change the text shows): a list rebuilt after a few changes re-encodes only the changed orders.
+const kept = new WeakMap<Db, Map<number, { rev: number; text: string }>>();
+/** Texts kept at most per database, some fifty large portfolios; past it they are all let go. */
+const MAX_KEPT_TEXTS = 250_000;
+
+function keptTexts(db: Db) {
+  let texts = kept.get(db);
+  if (!texts || texts.size > MAX_KEPT_TEXTS) kept.set(db, (texts = new Map()));
+  return texts;
+}
+
+function keep(db: Db, s: unknown[], text: string): string {
+  if (typeof s[21] === 'number') keptTexts(db).set(s[0] as number, { rev: s[21], text });
+  return text;
+}
+
+/**
+ * The list from the kept texts when most of them are current, rereading only the orders that
+ * changed; undefined when a whole build is cheaper. Everything is read in this one turn, so the
+ * list is one snapshot.
+ */
+function fromKeptTexts(db: Db, userId: number): Promise<Buffer> | undefined {
+  const texts = keptTexts(db);
+  if (texts.size === 0) return undefined;
+  const revs = sql(db, CHANGED.revs).raw(true).all(userId) as [number, number | null][];
+  const changed = revs.filter(([id, rev]) => rev === null || texts.get(id)?.rev !== rev).map(([id]) => id);
+  if (revs.length === 0 || changed.length > revs.length / 4) return undefined;
+  if (changed.length > 0) {
+    const ids = JSON.stringify(changed);
+    const page: Page = {
+      first: 0,
+      sales: sql(db, CHANGED.sales).raw(true).all(ids) as unknown[][],
+      items: sql(db, PAGE.items).raw(true).all(ids) as unknown[][],
+      inst: sql(db, PAGE.installments).raw(true).all(ids) as unknown[][],
+    };
+    const itemsAt = rangesById(page.items);
+    const instAt = rangesById(page.inst);
+    for (const s of page.sales) {
+      const text = saleText(
+        s,
+        arrayText(page.items, itemsAt.get(s[0]), itemText),
+        arrayText(page.inst, instAt.get(s[0]), installmentText),
+      );
+      if (typeof s[21] === 'number') texts.set(s[0] as number, { rev: s[21], text });
+      else return undefined;
+    }
+  }
+  const all = revs.map(([id]) => texts.get(id)?.text);
+  if (all.some((t) => t === undefined)) return undefined;
+  return listInSlices(all.length, (i) => all[i] as string);
+}
+
+/** `{"data":[...]}` of the salesperson's latest `limit` orders: the head of their whole list, byte for byte. */
+export function recentSalesJson(db: Db, userId: number, limit: number): Promise<Buffer> {
+  const sales = sql(db, `${LIST.sales} LIMIT ?`).raw(true).all(userId, limit) as unknown[][];
+  const ids = JSON.stringify(sales.map((r) => r[0]));
+  const page: Page = {
+    first: 0,
+    sales,
+    items: sql(db, PAGE.items).raw(true).all(ids) as unknown[][],
+    inst: sql(db, PAGE.installments).raw(true).all(ids) as unknown[][],
+  };
+  return salesText(db, sales.length, () => page);
+}
+
 /** Orders from `first` on, with (at least) their lines and instalments. */
 interface Page {
   first: number;
@@ -186,10 +264,12 @@ interface Page {
  * turn, which is then the one consistent snapshot.
  */
 export async function salesListJson(db: Db, userId: number, readers?: Readers): Promise<Buffer> {
+  const quick = fromKeptTexts(db, userId);
+  if (quick) return quick;
   const paged = await readers?.snapshot((reader) => {
     const n = sql(reader, PAGE.count).pluck().get(userId) as number;
     let last: unknown[] | undefined;
-    return salesText(n, (first) => {
+    return salesText(db, n, (first) => {
       const sales = (
         last
           ? sql(reader, PAGE.after).raw(true).all(userId, last[7], last[0])
@@ -212,11 +292,11 @@ export async function salesListJson(db: Db, userId: number, readers?: Readers): 
     items: sql(db, LIST.items).raw(true).all(userId) as unknown[][],
     inst: sql(db, LIST.installments).raw(true).all(userId) as unknown[][],
   };
-  return salesText(all.sales.length, () => all);
+  return salesText(db, all.sales.length, () => all);
 }
 
 /** The list's text of `n` orders; `pageAt(i)` gives the page that begins with order i. */
-function salesText(n: number, pageAt: (first: number) => Page) {
+function salesText(db: Db, n: number, pageAt: (first: number) => Page) {
   let page: Page | undefined;
   let itemsAt = new Map<unknown, [number, number]>();
   let instAt = itemsAt;
@@ -225,10 +305,14 @@ function salesText(n: number, pageAt: (first: number) => Page) {
     (i) => {
       const p = page as Page;
       const s = p.sales[i - p.first];
-      return saleText(
+      return keep(
+        db,
         s,
-        arrayText(p.items, itemsAt.get(s[0]), itemText),
-        arrayText(p.inst, instAt.get(s[0]), installmentText),
+        saleText(
+          s,
+          arrayText(p.items, itemsAt.get(s[0]), itemText),
+          arrayText(p.inst, instAt.get(s[0]), installmentText),
+        ),
       );
     },
     (from) => {

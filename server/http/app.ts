@@ -119,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     push: options.pushSender,
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
-    lists: new ListCache(db, options.listCacheBytes ?? LIST_CACHE_BYTES),
+    lists: new ListCache(options.listCacheBytes ?? LIST_CACHE_BYTES),
     readers: new Readers(dbPath),
   };
   if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });

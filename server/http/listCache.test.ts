@@ -104,6 +104,82 @@ describe('one server, one in-memory database', () => {
       },
     ],
     [
+      'an instalment marked paid',
+      '/api/sales',
+      async () => {
+        const sale = (
+          s.db
+            .prepare(
+              `SELECT s.id FROM sales s JOIN installments n ON n.sale_id = s.id
+               WHERE s.user_id = ? AND n.paid_at IS NULL ORDER BY s.id LIMIT 1`,
+            )
+            .get(userId(s, ANA)) as { id: number }
+        ).id;
+        const n = (
+          s.db.prepare('SELECT min(number) AS n FROM installments WHERE sale_id = ? AND paid_at IS NULL').get(sale) as {
+            n: number;
+          }
+        ).n;
+        expect((await s.admin('POST', `/api/admin/sales/${sale}/installments/${n}/paid`)).statusCode).toBe(200);
+      },
+    ],
+    [
+      'an approved deletion of an order',
+      '/api/sales',
+      async () => {
+        const sale = (
+          s.db
+            .prepare(
+              `SELECT id FROM sales WHERE user_id = ? AND status = 'pending' AND NOT EXISTS
+               (SELECT 1 FROM change_requests WHERE entity = 'sale' AND entity_id = sales.id AND status = 'pending')
+               ORDER BY id`,
+            )
+            .get(userId(s, ANA)) as { id: number }
+        ).id;
+        expect([200, 201, 202]).toContain((await s.ana('DELETE', `/api/sales/${sale}`)).statusCode);
+        const request = (
+          s.db
+            .prepare("SELECT id FROM change_requests WHERE entity = 'sale' AND entity_id = ? AND status = 'pending'")
+            .get(sale) as { id: number }
+        ).id;
+        expect((await s.admin('POST', `/api/admin/requests/${request}/approve`)).statusCode).toBe(200);
+      },
+    ],
+    [
+      "a client's business, which her orders show",
+      '/api/sales',
+      async () => {
+        s.db
+          .prepare('UPDATE clients SET business = ? WHERE id = (SELECT client_id FROM sales WHERE user_id = ? LIMIT 1)')
+          .run('Imprenta Nueva', userId(s, ANA));
+      },
+    ],
+    [
+      "an order's line changed behind the API",
+      '/api/sales',
+      async () => {
+        s.db
+          .prepare(
+            'UPDATE sale_items SET description = ? WHERE id = (SELECT i.id FROM sale_items i JOIN sales s ON s.id = i.sale_id WHERE s.user_id = ? LIMIT 1)',
+          )
+          .run('Lona cambiada', userId(s, ANA));
+      },
+    ],
+    [
+      'a proposal to delete a client',
+      '/api/clients',
+      async () => {
+        const client = (
+          s.db
+            .prepare(
+              'SELECT id FROM clients WHERE owner_id = ? AND created_by = ? AND deleted_at IS NULL ORDER BY id DESC',
+            )
+            .get(userId(s, ANA), userId(s, ANA)) as { id: number }
+        ).id;
+        expect([200, 201, 202]).toContain((await s.ana('DELETE', `/api/clients/${client}`)).statusCode);
+      },
+    ],
+    [
       'a new client of her own',
       '/api/clients',
       async () => {
@@ -128,6 +204,69 @@ describe('one server, one in-memory database', () => {
     const after = await s.ana('GET', p);
     expect(after.body).toBe(fresh[p](s, ANA));
     expect(after.body).not.toBe(before);
+  });
+
+  test("another salesperson's writes leave her kept lists as they are", async () => {
+    const sales = (await s.ana('GET', '/api/sales')).body;
+    const clients = (await s.ana('GET', '/api/clients')).body;
+    const before = builds();
+    const client = firstId(s, 'clients', 'owner_id', BRUNO);
+    const product = (s.db.prepare('SELECT id FROM products ORDER BY id').get() as { id: number }).id;
+    const order = { client_id: client, payment_method: 'efectivo', products: [{ product_id: product, quantity: 2 }] };
+    expect((await s.bruno('POST', '/api/sales', { ...order, extras: [] })).statusCode).toBe(201);
+    expect((await s.bruno('POST', '/api/clients', { first_name: 'Otra', last_name: 'Cartera' })).statusCode).toBe(201);
+    expect((await s.ana('GET', '/api/sales')).body).toBe(sales);
+    expect((await s.ana('GET', '/api/clients')).body).toBe(clients);
+    expect(builds()).toBe(before);
+    expect(sales).toBe(fresh['/api/sales'](s, ANA));
+  });
+
+  test.each(['/api/sales', '/api/clients'] as ListPath[])(
+    '%s asked with the tag of the copy the app has answers 304 until the list changes',
+    async (p) => {
+      const first = await s.ana('GET', p);
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^W\/"[\d.]+"$/);
+      const same = await fetch(`${s.url}${p}`, {
+        headers: { Authorization: `Bearer ${s.tokens.ana}`, 'If-None-Match': tag as string },
+      });
+      expect(same.status).toBe(304);
+      expect(await same.text()).toBe('');
+      const other = await fetch(`${s.url}${p}`, {
+        headers: { Authorization: `Bearer ${s.tokens.bruno}`, 'If-None-Match': tag as string },
+      });
+      expect(other.status).toBe(200); // Bruno's list never carries Ana's tag
+      if (p === '/api/sales')
+        s.db.prepare("UPDATE sales SET notes = 'otra nota' WHERE user_id = ?").run(userId(s, ANA));
+      else expect((await s.ana('POST', p, { first_name: 'Tania', last_name: 'Etiqueta' })).statusCode).toBe(201);
+      const changed = await fetch(`${s.url}${p}`, {
+        headers: { Authorization: `Bearer ${s.tokens.ana}`, 'If-None-Match': tag as string },
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get('etag')).not.toBe(tag);
+      expect(await changed.text()).toBe(fresh[p](s, ANA));
+    },
+  );
+
+  test('the head of the orders list is the whole list cut, byte for byte, and has a tag of its own', async () => {
+    const whole = await s.ana('GET', '/api/sales');
+    const head = await s.ana('GET', '/api/sales?limit=4');
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe(JSON.stringify({ data: salesOfUser(s.db, userId(s, ANA)).slice(0, 4) }));
+    expect(head.headers.get('etag')).not.toBe(whole.headers.get('etag'));
+    const again = await fetch(`${s.url}/api/sales?limit=4`, {
+      headers: { Authorization: `Bearer ${s.tokens.ana}`, 'If-None-Match': head.headers.get('etag') as string },
+    });
+    expect(again.status).toBe(304);
+    expect((await s.bruno('GET', '/api/sales?limit=2')).body).toBe(
+      JSON.stringify({ data: salesOfUser(s.db, userId(s, BRUNO)).slice(0, 2) }),
+    );
+  });
+
+  test.each(['0', '-1', '1001', '2.5', 'abc', ''])('?limit=%j answers 422 in Spanish', async (limit) => {
+    const r = await s.ana('GET', `/api/sales?limit=${limit}`);
+    expect(r.statusCode).toBe(422);
+    expect(r.json<{ message: string }>().message).toBe('El límite debe ser un número entero entre 1 y 1000.');
   });
 
   // The bytes as sent: fetch would decode them.
@@ -239,17 +378,23 @@ describe('requests that come while a list is being built', () => {
   beforeAll(async () => {
     db = openDb(':memory:');
     db.exec('CREATE TABLE t (value INTEGER); INSERT INTO t VALUES (1)');
-    const cache = new ListCache(db);
+    const cache = new ListCache();
     app = Fastify();
     app.addHook('onRequest', async () => void arrived++);
     app.get('/list', (req, reply) =>
-      cache.send(req, reply, 'k', () => {
-        // What a real build does in its first turn: read the rows.
-        const { value } = db.prepare('SELECT value FROM t').get() as { value: number };
-        return new Promise<Buffer>((resolve) =>
-          builds.push({ value, finish: () => resolve(Buffer.from(JSON.stringify({ data: value }))) }),
-        );
-      }),
+      cache.send(
+        req,
+        reply,
+        'k',
+        () => String((db.prepare('SELECT value FROM t').get() as { value: number }).value),
+        () => {
+          // What a real build does in its first turn: read the rows.
+          const { value } = db.prepare('SELECT value FROM t').get() as { value: number };
+          return new Promise<Buffer>((resolve) =>
+            builds.push({ value, finish: () => resolve(Buffer.from(JSON.stringify({ data: value }))) }),
+          );
+        },
+      ),
     );
     url = await app.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -1,16 +1,18 @@
-// Whole-list replies kept while the database stays as it was. A salesperson's app asks for the same
+// Whole-list replies kept while what they show stays as it was. A salesperson's app asks for the same
 // list several times in a row (the dashboard and the orders tab at start-up, every return to a tab),
 // and with thousands of orders each build is a hundred milliseconds of reading and writing text on
-// the event loop. A reply is kept with the database's change counters of the moment its rows were
-// read; any write since (this connection's or another process's) makes it stale, so a kept reply
-// is always the one a new build would give. Compressed copies are kept beside it.
+// the event loop. A reply is kept with its list's version (store/listVersions.ts) of the moment its
+// rows were read; a write that touches the list since (this connection's or another process's) makes
+// it stale, so a kept reply is always the one a new build would give, while another salesperson's
+// writes leave it alone. Compressed copies are kept beside it. The version is also the reply's tag:
+// an app that still has the list answers If-None-Match and gets a 304 without the body.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary, compress, MIN_COMPRESS_BYTES } from './compress';
 import { pickEncoding } from './web';
 import { type Ctx } from '../store/context';
-import { changeMark, type Db } from '../store/db';
 import { JSON_TYPE } from '../store/listJson';
+import { listVersion, type ListName } from '../store/listVersions';
 
 /** Bytes kept at most, over every list and copy: a few of the largest portfolios. */
 export const LIST_CACHE_BYTES = 48 * 1024 * 1024;
@@ -31,21 +33,32 @@ export class ListCache {
   private bytes = 0;
   private builds = 0;
 
-  constructor(
-    private readonly db: Db,
-    private readonly maxBytes = LIST_CACHE_BYTES,
-  ) {}
+  constructor(private readonly maxBytes = LIST_CACHE_BYTES) {}
 
   /** Lists built so far (kept ones served are not counted): for tests and the bench. */
   get built(): number {
     return this.builds;
   }
 
-  /** Sends the list named `key`, built by `build` unless the kept one is still current. */
-  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<Buffer>): Promise<void> {
-    const entry = await this.current(key, build);
+  /**
+   * Sends the list named `key`, built by `build` unless the kept one is still current; `version` reads
+   * the list's version now.
+   */
+  async send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    version: () => string,
+    build: () => Promise<Buffer>,
+  ): Promise<void> {
+    reply.header('Vary', addVary(reply.getHeader('vary')));
+    if (notModified(req, version())) {
+      await reply.code(304).header('ETag', tag(version())).send();
+      return;
+    }
+    const entry = await this.current(key, version, build);
     const body = await entry.body;
-    reply.type(JSON_TYPE).header('Vary', addVary(reply.getHeader('vary')));
+    reply.type(JSON_TYPE).header('ETag', tag(entry.version));
     const enc = pickEncoding(req.headers['accept-encoding']);
     if (req.method === 'HEAD' || enc === 'identity' || body.length < MIN_COMPRESS_BYTES) {
       await reply.send(body);
@@ -64,9 +77,9 @@ export class ListCache {
     await reply.send(out);
   }
 
-  private current(key: string, build: () => Promise<Buffer>): Promise<Entry> {
+  private current(key: string, version: () => string, build: () => Promise<Buffer>): Promise<Entry> {
     const kept = this.entries.get(key);
-    if (kept && kept.version === this.version()) {
+    if (kept && kept.version === version()) {
       this.entries.delete(key);
       this.entries.set(key, kept);
       return Promise.resolve(kept);
@@ -77,22 +90,22 @@ export class ListCache {
     // so reads what it must see (its sender's own change included).
     const waiting = this.next.get(key);
     if (waiting) return waiting;
-    if (!kept?.done) return Promise.resolve(this.start(key, build));
+    if (!kept?.done) return Promise.resolve(this.start(key, version, build));
     const next = kept.done.then(() => {
       this.next.delete(key);
       const now = this.entries.get(key);
-      return now && now.version === this.version() ? now : this.start(key, build);
+      return now && now.version === version() ? now : this.start(key, version, build);
     });
     this.next.set(key, next);
     return next;
   }
 
-  private start(key: string, build: () => Promise<Buffer>): Entry {
+  private start(key: string, readVersion: () => string, build: () => Promise<Buffer>): Entry {
     const kept = this.entries.get(key);
     if (kept) this.drop(key, kept);
     this.builds++;
     // The build reads its rows at once, in this same turn, so they are the ones `version` names.
-    const version = this.version();
+    const version = readVersion();
     const body = build();
     const entry: Entry = { version, body, encoded: {}, bytes: 0, done: undefined };
     entry.done = body.then(
@@ -107,10 +120,6 @@ export class ListCache {
     );
     this.entries.set(key, entry);
     return entry;
-  }
-
-  private version(): string {
-    return changeMark(this.db);
   }
 
   private grow(key: string, entry: Entry, n: number): void {
@@ -142,10 +151,44 @@ export function sendWholeList(
   req: FastifyRequest,
   reply: FastifyReply,
   userId: number,
-  name: string,
+  name: ListName,
   build: () => Promise<Buffer>,
 ): Promise<unknown> {
   ctx.heavy?.enter(userId, reply);
-  if (ctx.lists) return ctx.lists.send(req, reply, `${name}:${userId}`, build);
-  return build().then((body) => reply.type(JSON_TYPE).send(body));
+  const version = () => listVersion(ctx.db, name, userId);
+  if (ctx.lists) return ctx.lists.send(req, reply, `${name}:${userId}`, version, build);
+  const now = version();
+  if (notModified(req, now)) return Promise.resolve(reply.code(304).header('ETag', tag(now)).send());
+  return build().then((body) => reply.type(JSON_TYPE).header('ETag', tag(now)).send(body));
+}
+
+/**
+ * Answers the first `limit` rows of a list, built each time (a few rows cost less than keeping them),
+ * tagged with the whole list's version and the limit.
+ */
+export function sendListHead(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  name: ListName,
+  limit: number,
+  build: () => Promise<Buffer>,
+): Promise<unknown> {
+  const now = `${listVersion(ctx.db, name, userId)}.${limit}`;
+  if (notModified(req, now)) return Promise.resolve(reply.code(304).header('ETag', tag(now)).send());
+  return build().then((body) => reply.type(JSON_TYPE).header('ETag', tag(now)).send(body));
+}
+
+// Weak: the same tag names the plain and the compressed bodies.
+const tag = (version: string) => `W/"${version}"`;
+
+function notModified(req: FastifyRequest, version: string): boolean {
+  const asked = req.headers['if-none-match'];
+  if (typeof asked !== 'string') return false;
+  const mine = tag(version);
+  return asked.split(',').some((t) => {
+    const s = t.trim();
+    return s === '*' || s === mine || s === mine.slice(2);
+  });
 }

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LIST_VERSIONS_MIGRATION } from './listTriggers';
+
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; never edit an applied one, append a new one.
@@ -241,6 +243,8 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
   `,
+  // Kept lists go stale per salesperson and per order (listVersions.ts).
+  LIST_VERSIONS_MIGRATION,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
@@ -285,16 +289,4 @@ export function schemaVersion(): number {
  */
 export function isUniqueViolation(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-// Rows changed through this connection since it opened, and a number that moves whenever another
-// connection (the administrator's command line, the console's process) commits.
-const CHANGE_MARK = "SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())";
-const marks = new WeakMap<Db, Database.Statement>();
-
-/** A text that changes whenever the database does, through this connection or any other. */
-export function changeMark(db: Db): string {
-  let st = marks.get(db);
-  if (!st) marks.set(db, (st = db.prepare(CHANGE_MARK)));
-  return st.pluck().get() as string;
 }

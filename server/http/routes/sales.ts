@@ -1,19 +1,20 @@
 // The salesperson's orders, the dashboard, and their proposals.
 import type { FastifyInstance } from 'fastify';
 
-import { filterRoute, idRoute, type IdParams } from './schemas';
+import { filterRoute, idRoute, type IdParams, limitRoute } from './schemas';
 import { HttpError, notFound } from '../../base/errors';
 import { dashboard } from '../../domain/dashboard';
 import { propose } from '../../domain/requests';
-import { insertSale, ownSale, priceSale, saleById, salesListJson } from '../../domain/sales';
+import { insertSale, ownSale, priceSale, recentSalesJson, saleById, salesListJson } from '../../domain/sales';
 import { asObject } from '../../domain/validate';
 import { createOnce } from '../../security/idempotency';
 import { type Ctx } from '../../store/context';
-import { sendWholeList, wholeList } from '../listCache';
+import { sendListHead, sendWholeList, wholeList } from '../listCache';
 import { me } from '../users';
 
 const NO_SALE = 'El pedido';
 const bySaleId = idRoute(NO_SALE);
+const byLimit = limitRoute(1000);
 const byPeriod = filterRoute('period', ['month', 'year'], 'month', 'El período debe ser month o year.');
 
 export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -29,8 +30,11 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
     dashboard(ctx, me(req).id, req.query.period),
   );
 
-  api.get('/sales', wholeList, async (req, reply) => {
+  api.get<{ Querystring: { limit?: number } }>('/sales', { ...wholeList, ...byLimit }, async (req, reply) => {
     const user = me(req);
+    const { limit } = req.query;
+    if (limit !== undefined)
+      return sendListHead(ctx, req, reply, user.id, 'sales', limit, () => recentSalesJson(db, user.id, limit));
     return sendWholeList(ctx, req, reply, user.id, 'sales', () => salesListJson(db, user.id, ctx.readers));
   });
 

@@ -41,6 +41,14 @@ export const filterRoute = (name: string, allowed: readonly string[], fallback: 
   schemaErrorFormatter: answer(() => new HttpError(422, message)),
 });
 
+/** Options of a list route that may be asked for its first `?limit=` rows only (1 to `max`); others answer 422. */
+export const limitRoute = (max: number) => ({
+  schema: {
+    querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: max } } },
+  },
+  schemaErrorFormatter: answer(() => new HttpError(422, `El límite debe ser un número entero entre 1 y ${max}.`)),
+});
+
 /** Whether a schema check attached to the request (`attachValidation`) refused the parameter `name`. */
 export function refused(err: { validation?: FastifySchemaValidationError[] } | undefined, name: string): boolean {
   return !!err?.validation?.some((e) => e.instancePath === `/${name}`);
