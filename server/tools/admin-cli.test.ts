@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -14,11 +15,21 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const cli = (...args: string[]) =>
+const cliAt = (url: string, ...args: string[]) =>
   run(tsx, [path.join(root, 'server', 'tools', 'admin-cli.ts'), ...args], {
-    env: { ...process.env, ORVALIA_URL: s.url },
+    env: { ...process.env, ORVALIA_URL: url },
     cwd: root,
   });
+const cli = (...args: string[]) => cliAt(s.url, ...args);
+
+/** A loopback address nobody listens on: a port just freed. */
+async function closedUrl(): Promise<string> {
+  const srv = net.createServer();
+  await new Promise<void>((done) => srv.listen(0, '127.0.0.1', done));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise((done) => srv.close(done));
+  return `http://127.0.0.1:${port}`;
+}
 
 test('lists pending proposals, approves one and marks an instalment paid over HTTP', async () => {
   const requests = await cli('requests');
@@ -68,4 +79,24 @@ test('a failing command exits non-zero with the server message', async () => {
     code: 1,
     stderr: expect.stringContaining('La solicitud no existe.'),
   });
+}, 30_000);
+
+test('an unknown command prints the usage on stderr and exits non-zero, without signing in', async () => {
+  const before = (s.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+  await expect(cli('aprobar', '3')).rejects.toMatchObject({
+    code: 2,
+    stderr: expect.stringMatching(/Comando desconocido: aprobar\nUso: npm run admin -- <comando>/),
+  });
+  expect((s.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(before);
+}, 30_000);
+
+test('an unreachable back-end names the address tried and the setting that changes it', async () => {
+  const url = await closedUrl();
+  const failure = await cliAt(url, 'requests').then(
+    () => undefined,
+    (e: { code: number; stderr: string }) => e,
+  );
+  expect(failure?.code).toBe(1);
+  expect(failure?.stderr).toContain(`No se pudo conectar con el back-end en ${url} (ECONNREFUSED)`);
+  expect(failure?.stderr).toContain('ORVALIA_URL=');
 }, 30_000);

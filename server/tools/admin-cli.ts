@@ -14,20 +14,42 @@ Ajustes: ORVALIA_URL (http://127.0.0.1:8080), ORVALIA_ADMIN_EMAIL (admin@orvalia
 
 type Obj = Record<string, unknown>;
 
+const COMMANDS = ['requests', 'approve', 'reject', 'sales', 'status', 'paid', 'notify', 'remind', 'outbox', 'users'];
+
 const base = (process.env.ORVALIA_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 let token: string | undefined;
+
+/** A back-end that cannot be reached says where the CLI looked and how to point it elsewhere. */
+function unreachable(e: unknown): Error {
+  const cause = e instanceof Error && e.cause instanceof Error ? e.cause : undefined;
+  const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? cause?.message ?? String(e);
+  return new Error(
+    `No se pudo conectar con el back-end en ${base} (${code}). ` +
+      `¿Está corriendo (npm start o npm run server)? Otra dirección: ORVALIA_URL=http://host:puerto npm run admin -- …`,
+  );
+}
 
 async function call(method: string, path: string, body?: unknown): Promise<Obj> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}/api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  let res: Response;
+  try {
+    res = await fetch(`${base}/api${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (e) {
+    throw unreachable(e);
+  }
   const text = await res.text();
-  const json = (text ? JSON.parse(text) : {}) as Obj;
+  let json: Obj;
+  try {
+    json = (text ? JSON.parse(text) : {}) as Obj;
+  } catch {
+    throw new Error(`${base} respondió ${res.status} sin JSON: ¿es el back-end de Orvalia? Cambialo con ORVALIA_URL.`);
+  }
   if (!res.ok) throw new Error(`${res.status}: ${String(json.message ?? text)}`);
   return json;
 }
@@ -64,6 +86,11 @@ async function run(args: string[]): Promise<void> {
   const [cmd, ...rest] = args;
   if (!cmd || cmd === 'help' || cmd === '--help') {
     console.log(USAGE);
+    return;
+  }
+  if (!COMMANDS.includes(cmd)) {
+    console.error(`Comando desconocido: ${cmd}\n${USAGE}`);
+    process.exitCode = 2;
     return;
   }
   const login = await call('POST', '/login', {
@@ -143,9 +170,6 @@ async function run(args: string[]): Promise<void> {
             `${String(u.id).padStart(4)}  ${String(u.role).padEnd(9)}  ${String(u.email)}  ${String(u.full_name)}`,
           );
         break;
-      default:
-        console.log(USAGE);
-        process.exitCode = 2;
     }
   } finally {
     await call('POST', '/logout', {}).catch(() => undefined);
