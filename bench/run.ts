@@ -18,6 +18,7 @@ import { loadRun, type LoadFigures } from './load';
 import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
 import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
 import { searchRun } from './search';
+import { measured, onlyList, SECTIONS, sectionRuns, type SectionKey } from './sections';
 import { countStatements, installStatementCounter } from './statements';
 import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
 import { startFaultProxy } from '../e2e/faultProxy';
@@ -26,15 +27,16 @@ import { startServer } from '../server/http/app';
 import type { Db } from '../server/store/db';
 
 const D = 200;
-// Five samples a figure; fewer only for a quick check of the bench itself (verdicts then say so).
+// ORVALIA_BENCH_SAMPLES: samples a figure, five by default; fewer (`ORVALIA_BENCH_SAMPLES=1`) only for a
+// quick check of the bench itself, and the verdicts then say the figure is not settled.
 const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
 const SMOKE = N < 5;
 const LIMIT_MS = 13 * 60_000;
 // A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
 // `anchor,login,lighthouse` for the first load against the anchor) runs only the
 // measurements whose names start so; such a run writes bench/results.partial.json.
-const ONLY: string[] = (process.env.ORVALIA_BENCH_ONLY ?? '').split(',').filter((x: string) => x !== '');
-const skipped = (name: string) => ONLY.length > 0 && !ONLY.some((p: string) => name.startsWith(p));
+const ONLY: string[] = onlyList(process.env.ORVALIA_BENCH_ONLY);
+const skipped = (name: string) => !measured(ONLY, name);
 // The back-end's own figures need neither the web build nor signed-in pages.
 const BACKEND_ONLY = ['server', 'load', 'builders'];
 const needsPages = ONLY.length === 0 || ONLY.some((p: string) => !BACKEND_ONLY.includes(p));
@@ -54,13 +56,16 @@ interface Figure {
 const figures: Figure[] = [];
 const details: Record<string, unknown> = { failures: {}, sectionSeconds: {} };
 let sectionStart = Date.now();
-let sectionName = 'builds';
+let sectionName: string | undefined = 'builds';
 
-/** Prints a section's name and records how long the one before took. */
-function section(name: string): void {
-  (details.sectionSeconds as Record<string, number>)[sectionName] = Math.round((Date.now() - sectionStart) / 1000);
-  [sectionName, sectionStart] = [name, Date.now()];
-  console.log(`· ${name}…`);
+/** Prints a section's name when any of its measurements runs, and records how long the one before took. */
+function section(key: SectionKey | 'end'): void {
+  if (sectionName) {
+    (details.sectionSeconds as Record<string, number>)[sectionName] = Math.round((Date.now() - sectionStart) / 1000);
+  }
+  const runs = key !== 'end' && sectionRuns(ONLY, key);
+  [sectionName, sectionStart] = [runs ? SECTIONS[key].title : undefined, Date.now()];
+  if (runs) console.log(`· ${SECTIONS[key].title}…`);
 }
 
 function digits(unit: string): number {
@@ -271,7 +276,7 @@ async function main(): Promise<void> {
   guard.unref();
 
   if (needsPages) ensureWebBuild();
-  console.log('Construyendo la app mínima de referencia (bench/anchor)…');
+  if (!skipped('anchor_build')) console.log('Construyendo la app mínima de referencia (bench/anchor)…');
   const anchorBuilt = await attempt('anchor_build', async () => buildAnchor());
   const backend = await startBenchBackend(DIST);
   const anchor = anchorBuilt ? await startServer({ webDir: ANCHOR_DIST, reminderIntervalMs: 0 }) : undefined;
@@ -298,7 +303,7 @@ async function main(): Promise<void> {
       : ({} as never);
     const tabs = needsPages ? await tabCentres(browser, server.url, sessions.small) : ({} as never);
 
-    section('Perfil loopback + D: inicio y cargas');
+    section('loopback');
     const loop = `loopback + ${D} ms`;
     for (const size of ['small', 'large'] as const) {
       const su = await attempt(`loopback_startup_${size}`, () =>
@@ -318,7 +323,7 @@ async function main(): Promise<void> {
       note: `primer pintado ${round(spreadOf(col(lg, (x) => x.fcp / D)).median, 2)} × D`,
     });
 
-    section('Perfil teléfono: inicio y cargas');
+    section('phone');
     const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
     for (const size of ['small', 'large'] as const) {
       const su = await attempt(`phone_startup_${size}`, () =>
@@ -328,7 +333,7 @@ async function main(): Promise<void> {
       startupFigures(phone, size === 'large' ? 'grande' : 'chico', su, 'phone');
     }
 
-    section('Red lenta: lo primero que se ve');
+    section('slow');
     const slow = await attempt('slow_login', () => times(N, () => loginStartup(browser, server.url, 'slow')));
     details.slow_login = slow;
     add('red lenta (400 ms, 400 kbps, 4× CPU)', {
@@ -341,7 +346,7 @@ async function main(): Promise<void> {
       note: `pantalla de ingreso a los ${round(spreadOf(col(slow, (x) => x.login)).median, 0)} ms`,
     });
 
-    section('Listas largas (loopback), filtro');
+    section('lists');
     const lists: Record<string, Record<string, Awaited<ReturnType<typeof listRun>>[] | undefined>> = {
       orders: {},
       clients: {},
@@ -417,7 +422,7 @@ async function main(): Promise<void> {
       });
     }
 
-    section('Desplazamiento a 4× CPU y memoria al final de la lista');
+    section('smooth');
     const smoothSection = 'listas (teléfono, 4× CPU)';
     const smooth = await attempt('smooth', () =>
       times(N, () => smoothRun(browser, server.url, sessions.large, 'phone')),
@@ -462,13 +467,15 @@ async function main(): Promise<void> {
         : undefined,
     });
 
-    section('Primera carga: la app y la app mínima');
+    section('first');
     const first = 'primera carga (ingreso)';
     const appLoads = await attempt('login_load', () => times(N, () => loginLoad(browser, server.url)));
     const anchorLoads = anchor
       ? await attempt('anchor_load', () => times(N, () => loginLoad(browser, anchor.url)))
       : undefined;
-    details.firstLoad = { app: appLoads?.[0], anchor: anchorLoads?.[0], bundles: allBundles(DIST) };
+    // The bundles are read from dist/, which a run without pages does not build.
+    if (sectionRuns(ONLY, 'first'))
+      details.firstLoad = { app: appLoads?.[0], anchor: anchorLoads?.[0], bundles: allBundles(DIST) };
     const jsApp = col(appLoads, (l) => wire(l, 'script') / 1024);
     const jsAnchor = col(anchorLoads, (l) => wire(l, 'script') / 1024);
     const allApp = col(appLoads, (l) => wire(l) / 1024);
@@ -491,16 +498,17 @@ async function main(): Promise<void> {
       goalText: '≤ 1.3',
       note: `${round(spreadOf(allApp).median, 1)} KB / ${round(spreadOf(allAnchor).median, 1)} KB; fuentes ${round(spreadOf(col(appLoads, (l) => wire(l, 'font') / 1024)).median, 1)} KB`,
     });
-    add(first, {
-      key: 'js_all_kb',
-      label: 'JS de todos los paquetes (gzip)',
-      samples: Array(N).fill(sumGzip(allBundles(DIST)) / 1024),
-      unit: 'KB',
-      goal: { max: 420 },
-      goalText: '≤ 420 KB',
-    });
+    if (sectionRuns(ONLY, 'first'))
+      add(first, {
+        key: 'js_all_kb',
+        label: 'JS de todos los paquetes (gzip)',
+        samples: Array(N).fill(sumGzip(allBundles(DIST)) / 1024),
+        unit: 'KB',
+        goal: { max: 420 },
+        goalText: '≤ 420 KB',
+      });
 
-    section('Lighthouse (cinco de cada una)');
+    section('lighthouse');
     const lhApp = await attempt('lighthouse', () => times(N, () => lighthouseScore(server.url)));
     const lhAnchor = anchor
       ? await attempt('lighthouse_anchor', () => times(N, () => lighthouseScore(anchor.url)))
@@ -517,7 +525,7 @@ async function main(): Promise<void> {
       note: `app mínima ${JSON.stringify(spreadOf(col(lhAnchor, (x) => x.score)))}; LCP ${round(spreadOf(col(lhApp, (x) => x.metrics.lcpMs ?? NaN)).median, 0)} ms`,
     });
 
-    section('Back-end');
+    section('server');
     await attempt('server', () => serverFigures(server.url, server.db, large, small));
   } finally {
     await browser.close();
@@ -527,7 +535,7 @@ async function main(): Promise<void> {
     await anchor?.close();
   }
 
-  section('Carga: ráfagas de 200 listas de un vendedor');
+  section('load');
   const loadSection = 'back-end bajo carga (5 ráfagas, una corrida)';
   const one = (
     key: string,
@@ -588,9 +596,9 @@ async function main(): Promise<void> {
       otherNote(churn),
     );
   }
-  section('Armado de la lista: porciones o piscina');
+  section('builders');
   const builders = await attempt('builders', () => compareBuilders([2, 8], N));
-  section('fin');
+  section('end');
   details.builders = builders;
   for (const b of builders ?? []) {
     for (const how of ['slices', 'piscina'] as const) {

@@ -1,4 +1,8 @@
 // The bench's arithmetic: a wrong percentile or wave count would misreport every figure.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { onlyList, SECTIONS, sectionRuns, type SectionKey } from '../bench/sections';
 import {
   median,
   pairRatios,
@@ -119,5 +123,37 @@ describe('spread and its verdict', () => {
 
   test('pairwise ratios of runs taken side by side', () => {
     expect(pairRatios([10, 20, 30], [5, 10, 0])).toEqual([2, 2, NaN]);
+  });
+});
+
+describe('the sections a limited run announces', () => {
+  test.each([
+    ['', Object.keys(SECTIONS)],
+    ['server,load', ['server', 'load']],
+    ['phone_startup', ['phone']],
+    ['anchor,login,lighthouse', ['first', 'lighthouse']],
+    ['builders', ['builders']],
+  ])('ORVALIA_BENCH_ONLY=%j runs %j', (env, want) => {
+    const only = onlyList(env);
+    expect(Object.keys(SECTIONS).filter((k) => sectionRuns(only, k as SectionKey))).toEqual(want);
+  });
+
+  test('every measurement of bench/run.ts is listed under the section that runs it', () => {
+    const source = readFileSync(join(__dirname, '..', 'bench', 'run.ts'), 'utf8');
+    const expand = (name: string): string[] =>
+      name.includes('${size}')
+        ? ['small', 'large'].flatMap((size) => expand(name.replace('${size}', size)))
+        : name.includes('${which}')
+          ? ['orders', 'clients'].flatMap((which) => expand(name.replace('${which}', which)))
+          : [name];
+    let current: string | undefined;
+    const found: Record<string, string[]> = {};
+    for (const m of source.matchAll(/\bsection\('(\w+)'\)|\battempt\([`'](\w+|[\w${}]+)[`']/g)) {
+      if (m[1]) current = m[1];
+      else if (current) (found[current] ??= []).push(...expand(m[2]));
+    }
+    for (const [key, names] of Object.entries(found))
+      expect(names.sort()).toEqual([...SECTIONS[key as SectionKey].measures].sort());
+    expect(Object.keys(found).sort()).toEqual(Object.keys(SECTIONS).sort());
   });
 });
