@@ -24,6 +24,7 @@ function backend() {
       'GET /sales/dashboard?period=year': { body: yearDashboard },
       'GET /notifications/unread-count': { body: { unread_count: 0 } },
       'GET /sales': () => ({ body: { data: [...sales].reverse() } }),
+      'GET /sales?limit=4': () => ({ body: { data: [...sales].reverse() } }),
       'GET /clients': () => ({ body: { data: clients } }),
       'GET /products': { body: { data: [{ id: 7, name: 'Lona 2×1 m', total_price: 10000 }] } },
       'GET /financing-rate': { body: { financing_rate_long: 15 } },

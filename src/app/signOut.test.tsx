@@ -31,6 +31,7 @@ test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere 
     routes({
       'GET /sales/dashboard?period=month': { body: dashboard },
       'GET /sales': ok,
+      'GET /sales?limit=4': ok,
       'GET /clients': ok,
       'GET /me': { body: { data: { id: 5, name: 'Ana', last_name: 'Gómez', email: 'a@b.ar', role: 'vendedor' } } },
       'GET /notifications/unread-count': { body: { unread_count: 0 } },
@@ -52,6 +53,7 @@ test('an ended session keeps the drafts, and the login returns to where the pers
     routes({
       'GET /sales/dashboard?period=month': { body: dashboard },
       'GET /sales': { status: 401, body: { message: 'No autenticado.' } },
+      'GET /sales?limit=4': { status: 401, body: { message: 'No autenticado.' } },
       'GET /clients': { body: { data: [] } },
       'POST /logout': { body: {} },
     }),

@@ -133,6 +133,34 @@ const INVALID: [string, string, number[], RegExp][] = [
   ['US-ASCII', 'application/json; charset=US-ASCII', [0x22, 0xe9, 0x22], /ASCII/],
 ];
 
+describe('identical requests at the same moment', () => {
+  test('GETs of one path with one token share one request; other paths, tokens and sends go out each', async () => {
+    secureData.set('orv_token', 'tok-1');
+    stub.reply({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"data":[1]}' });
+    const [a, b, other] = await Promise.all([Api.get('/sales'), Api.get('/sales'), Api.get('/clients')]);
+    expect(a).toEqual({ data: [1] });
+    expect(b).toEqual(a);
+    expect(other).toEqual(a);
+    expect(stub.requests.map((r) => r.url)).toEqual(['/api/sales', '/api/clients']);
+
+    const first = Api.get('/sales');
+    // The token is read before the request is keyed: switch it once the first one is on its way.
+    await new Promise((r) => setTimeout(r, 0));
+    secureData.set('orv_token', 'tok-2');
+    await Promise.all([first, Api.get('/sales')]);
+    expect(stub.requests.slice(2).map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+
+    await Promise.all([Api.post('/sales', {}), Api.post('/sales', {})]);
+    expect(stub.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+  });
+
+  test('a request after the shared one ended goes out again', async () => {
+    await Api.get('/sales');
+    await Api.get('/sales');
+    expect(stub.requests).toHaveLength(2);
+  });
+});
+
 describe('reply decoding', () => {
   test.each(DECODING)('%s', async (_n, reply, expected) => {
     stub.reply(reply);

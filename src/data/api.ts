@@ -96,8 +96,20 @@ async function send(
   if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   const init: RequestInit = { method, headers, credentials: 'omit' };
   if (body !== undefined) init.body = JSON.stringify(body);
-  return signedIn(headers, async () => Api._decode(await toRaw(await fetch(Api._u(path), init))));
+  const request = () => signedIn(headers, async () => Api._decode(await toRaw(await fetch(Api._u(path), init))));
+  if (method !== 'GET') return request();
+  // Screens shown together ask for the same things at the same moment (the start-up's tabs, the new
+  // order's clients): one request answers all of them. Keyed by the token too, so that another
+  // session never joins.
+  const key = `${headers.Authorization ?? ''} ${path}`;
+  const shared = inFlight.get(key);
+  if (shared) return shared;
+  const reply = request().finally(() => inFlight.delete(key));
+  inFlight.set(key, reply);
+  return reply;
 }
+
+const inFlight = new Map<string, Promise<Json>>();
 
 /** A 401 to a request that carried the stored token means the session ended. */
 async function signedIn(headers: Record<string, string>, request: () => Promise<Json>): Promise<Json> {

@@ -17,6 +17,8 @@ export const endpoints = {
   deviceToken: '/me/device-token',
   dashboard: (period: DashboardPeriod) => `/sales/dashboard?period=${period}`,
   sales: '/sales',
+  /** The newest orders only; a back-end that ignores the limit answers the whole list. */
+  recentSales: (count: number) => `/sales?limit=${rid(count)}`,
   sale: (id: number) => `/sales/${rid(id)}`,
   clients: '/clients',
   client: (id: number) => `/clients/${rid(id)}`,

@@ -10,9 +10,9 @@ export const sales = {
     return (await Api.list(endpoints.sales)).map(Sale.fromJson);
   },
 
-  /** The newest `count` orders; later elements are never decoded. */
+  /** The newest `count` orders; later elements (a back-end that ignored the limit) are never decoded. */
   async recent(count: number): Promise<Sale[]> {
-    return (await Api.list(endpoints.sales)).slice(0, count).map(Sale.fromJson);
+    return (await Api.list(endpoints.recentSales(count))).slice(0, count).map(Sale.fromJson);
   },
 
   async get(id: number): Promise<Sale> {

@@ -22,6 +22,7 @@ function backend(token: string) {
       'GET /sales/dashboard?period=month': { body: monthDashboard },
       'GET /sales/dashboard?period=year': { body: yearDashboard },
       'GET /sales': { body: { data: [] } },
+      'GET /sales?limit=4': { body: { data: [] } },
       'GET /clients': { body: { data: [] } },
       // A refusal on the way: its message is shown or swallowed, and it must not carry the token.
       'GET /notifications/unread-count': { status: 401, body: { message: 'Tu sesión no es válida.' } },

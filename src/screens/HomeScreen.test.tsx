@@ -29,7 +29,7 @@ function backend(over: Table = {}) {
   return fakeFetch(
     routes({
       [DASH]: { body: dash() },
-      'GET /sales': { body: { data: [sale(1)] } },
+      'GET /sales?limit=4': { body: { data: [sale(1)] } },
       'GET /notifications/unread-count': { body: { unread_count: 3 } },
       ...over,
     }),
@@ -142,7 +142,7 @@ describe('dashboard: what it shows', () => {
     ['no sales', [], []],
     ['ten sales: the first four in order', Array.from({ length: 10 }, (_, i) => sale(10 - i)), [10, 9, 8, 7]],
   ])('%s', async (_n, list, ids) => {
-    backend({ 'GET /sales': { body: { data: list } } });
+    backend({ 'GET /sales?limit=4': { body: { data: list } } });
     renderHome();
     await screen.findByText('Pedidos recientes');
     const rows = screen.queryAllByRole('button', { name: /· #\d+/ });
@@ -151,7 +151,7 @@ describe('dashboard: what it shows', () => {
   });
 
   test('elements after the fourth are never decoded', async () => {
-    backend({ 'GET /sales': { body: { data: [sale(1), sale(2), sale(3), sale(4), { id: 'x' }] } } });
+    backend({ 'GET /sales?limit=4': { body: { data: [sale(1), sale(2), sale(3), sale(4), { id: 'x' }] } } });
     renderHome();
     expect(await screen.findByText('Cliente 4')).toBeOnTheScreen();
   });
@@ -170,7 +170,7 @@ describe('dashboard: loading', () => {
     fakeFetch(
       routes({
         [DASH]: () => gate.hold({ body: dash() }),
-        'GET /sales': () => gate.hold({ body: { data: [] } }),
+        'GET /sales?limit=4': () => gate.hold({ body: { data: [] } }),
         'GET /notifications/unread-count': () => gate.hold({ body: { unread_count: 1 } }),
       }),
     );
@@ -181,11 +181,11 @@ describe('dashboard: loading', () => {
   });
 
   test.each<[string, Table, string]>([
-    ['sales failing', { 'GET /sales': { status: 500, body: { message: 'Ventas caídas.' } } }, 'Ventas caídas.'],
+    ['sales failing', { 'GET /sales?limit=4': { status: 500, body: { message: 'Ventas caídas.' } } }, 'Ventas caídas.'],
     ['a dashboard that is not an object', { [DASH]: { body: [1] } }, 'VendorDashboard'],
     [
       'a fourth sale that does not decode',
-      { 'GET /sales': { body: { data: [sale(1), sale(2), sale(3), { id: '4' }] } } },
+      { 'GET /sales?limit=4': { body: { data: [sale(1), sale(2), sale(3), { id: '4' }] } } },
       'Sale.id',
     ],
   ])('%s shows the error view; "Reintentar" loads again', async (_n, broken, text) => {
@@ -196,7 +196,7 @@ describe('dashboard: loading', () => {
       if (reply !== undefined) return typeof reply === 'function' ? reply(req) : reply;
       return routes({
         [DASH]: { body: dash() },
-        'GET /sales': { body: { data: [sale(1)] } },
+        'GET /sales?limit=4': { body: { data: [sale(1)] } },
         'GET /notifications/unread-count': { body: { unread_count: 0 } },
       })(req);
     });
@@ -213,7 +213,7 @@ describe('dashboard: loading', () => {
     let releaseDash: (r: FakeReply) => void = () => {};
     const net = backend({
       [DASH]: () => new Promise<FakeReply>((r) => (releaseDash = r)),
-      'GET /sales': { status: 500, body: { message: 'Primero: ventas.' } },
+      'GET /sales?limit=4': { status: 500, body: { message: 'Primero: ventas.' } },
     });
     renderHome();
     await waitFor(() => expect(count(net, DASH)).toBe(1));
