@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Client, Sale } from '../models';
 import { noResultsText, normalise, searchClients, searchSales } from './search';
 
@@ -91,4 +93,34 @@ test.each([
 
 test('the empty result names the query as typed, without outer spaces', () => {
   expect(noResultsText(' Pérez ')).toBe('Sin resultados para «Pérez».');
+});
+
+describe('a query typed key by key', () => {
+  // Each step searches the same list, as the orders tab does; a fresh copy of the list has no history.
+  const fresh = (query: string) => ids(searchSales([...SALES], query));
+
+  test.each([
+    [['s', 'so', 'sof', 'sofi', 'sofia', 'sofi', 'so', 's', '']],
+    [['#', '#5', '#57', '#570', '#57', '#5']],
+    [['5', '57', '57 ', '57 n', '57 nu', '57 #57', '57 #570']],
+    [['l', 'lo', 'lona', 'lona v', 'lona', 'vinilo']],
+  ])('finds at each key what a search from scratch finds: %p', (steps) => {
+    for (const q of steps) expect([q, ids(searchSales(SALES, q))]).toEqual([q, fresh(q)]);
+  });
+
+  test('any sequence of typed and erased keys', () => {
+    const key = fc.constantFrom('s', 'o', 'f', 'i', 'a', 'n', 'u', 'e', 'z', ' ', '#', '5', '7', '0', '1', '-');
+    const step = fc.oneof(key, fc.constant('⌫'));
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 14 }), (keys) => {
+        const list = [...SALES];
+        let q = '';
+        for (const k of keys) {
+          q = k === '⌫' ? q.slice(0, -1) : q + k;
+          if (ids(searchSales(list, q)).join() !== fresh(q).join()) return false;
+        }
+        return true;
+      }),
+    );
+  });
 });

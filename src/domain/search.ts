@@ -63,10 +63,23 @@ function matches(h: Haystack, words: readonly string[]): boolean {
   });
 }
 
+// The last search of each list: a key typed after it usually narrows it, and then only the records
+// it found need testing again.
+const lastSearch = new WeakMap<readonly unknown[], { words: string[]; found: readonly unknown[] }>();
+
+/** Whether whatever `words` match also matches `before` (each earlier word lies inside a new one). */
+function narrows(words: readonly string[], before: readonly string[]): boolean {
+  return before.every((b) => !b.startsWith('#') && words.some((w) => !w.startsWith('#') && w.includes(b)));
+}
+
 function search<T>(list: readonly T[], query: string, haystack: (x: T) => Haystack): readonly T[] {
   const words = queryWords(query);
   if (words.length === 0) return list;
-  return list.filter((x) => matches(haystack(x), words));
+  const last = lastSearch.get(list);
+  const from = last && narrows(words, last.words) ? (last.found as readonly T[]) : list;
+  const found = from.filter((x) => matches(haystack(x), words));
+  lastSearch.set(list, { words, found });
+  return found;
 }
 
 /** Clients by name, business, DNI/CUIT, phone and city. */

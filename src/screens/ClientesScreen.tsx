@@ -2,7 +2,7 @@
 // device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
@@ -62,7 +62,9 @@ export function ClientesScreen() {
   const open = useOpenForResult(navigation);
   const snackbar = useSnackbar();
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, query) : []), [state, query]);
+  // The field draws the key first; the list follows in a render of its own that a next key may cut short.
+  const searched = useDeferredValue(query);
+  const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, searched) : []), [state, searched]);
   // The search's index is built once the list has settled on screen, while the person is still
   // reading it, so that the first key typed does not pay for it.
   useEffect(() => {
@@ -100,7 +102,7 @@ export function ClientesScreen() {
   if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (state.value.length === 0) body = <CenterText text="Todavía no hay clientes." />;
-  else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
+  else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;
   else
     body = (
       <FlashList

@@ -2,7 +2,7 @@
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ChoiceChip, RefreshButton } from '../components/buttons';
@@ -58,7 +58,9 @@ export function PedidosScreen() {
     if (state.status !== 'done') return [];
     return filter === 'all' ? state.value : state.value.filter((s) => s.status === filter);
   }, [state, filter]);
-  const shown = useMemo(() => searchSales(inFilter, query), [inFilter, query]);
+  // The field draws the key first; the list follows in a render of its own that a next key may cut short.
+  const searched = useDeferredValue(query);
+  const shown = useMemo(() => searchSales(inFilter, searched), [inFilter, searched]);
   // The search's index is built once the list has settled on screen, while the person is still
   // reading it, so that the first key typed does not pay for it.
   useEffect(() => {
@@ -85,7 +87,7 @@ export function PedidosScreen() {
   if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (inFilter.length === 0) body = <CenterText text="Sin pedidos en este filtro." />;
-  else if (shown.length === 0) body = <CenterText text={noResultsText(query)} />;
+  else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;
   else
     body = (
       <FlashList
