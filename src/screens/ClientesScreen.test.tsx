@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { renderClients, signedIn } from '../testing/clientsHost';
-import { fakeFetch, routes, type FakeReply } from '../testing/render';
+import { fakeFetch, nextFrame, routes, type FakeReply } from '../testing/render';
 
 const ana = { id: 1, full_name: 'Ana Ruiz', business: 'Kiosco Ana', created_by: 7, pending_request: null };
 const beto = { id: 2, full_name: 'Beto Sosa', business: '', created_by: 7, pending_request: 'delete' };
@@ -153,6 +153,7 @@ describe('clients list: search', () => {
 
     press('Borrar búsqueda');
     expect(names()).toEqual(['Martín Ñúñez', 'Sofía Ramírez', 'Jorge Acosta']);
+    await nextFrame();
     expect(listCalls(net.requests)).toBe(1);
   });
 });

@@ -257,7 +257,7 @@ describe('dashboard: links', () => {
     renderHome();
     await screen.findByText('Pedidos recientes');
     const { RefreshControl } = jest.requireActual<typeof import('react-native')>('react-native');
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await waitFor(() => expect(count(net, DASH)).toBe(2));
     expect(await screen.findByText('Pedidos recientes')).toBeOnTheScreen();
   });

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PedidosScreen } from './PedidosScreen';
 import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, routes, type FakeReply } from '../testing/render';
+import { fakeFetch, nextFrame, routes, type FakeReply } from '../testing/render';
 import { renderStack } from '../testing/screenHost';
 import { colors } from '../theme';
 
@@ -69,6 +69,7 @@ describe('orders list', () => {
       fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(screen.getByRole('button', { name: chip })).toBeSelected();
       expect(rowsShown()).toEqual(ids);
+      await nextFrame();
     }
     expect(screen.getAllByText('Pendiente')).toHaveLength(2);
     expect(salesRequests(net)).toBe(1);
@@ -81,6 +82,7 @@ describe('orders list', () => {
     expect(screen.getByText('Sin pedidos en este filtro.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
+    await nextFrame();
   });
 
   test.each([
@@ -152,6 +154,7 @@ describe('orders list: search', () => {
     expect(screen.getByText('Sin resultados para «#57».')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
     expect(rowsShown()).toEqual([57]);
+    await nextFrame();
     fireEvent.changeText(field, 'FRONT');
     expect(rowsShown()).toEqual([570]);
     fireEvent.changeText(field, '45.000');

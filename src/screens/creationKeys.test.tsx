@@ -1,6 +1,6 @@
 // A creation retried after a failure carries the key of the first try, so the back-end stores one
 // record however many replies were lost; a changed draft is another record.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Client } from '../models';
 import { ClienteDetailScreen } from './ClienteDetailScreen';
@@ -75,7 +75,9 @@ const cases: [string, Case][] = [
         pickerFake.times.push({ hour: 9, minute: 0 });
         await waitFor(() => expect(screen.getByRole('button', { name: 'Agendar visita' })).toBeEnabled());
         press('Agendar visita');
-        fireEvent.press(await screen.findByRole('button', { name: 'Agendar' }));
+        const agendar = await screen.findByRole('button', { name: 'Agendar' });
+        // The visit is sent once the dialog's answer is read, a moment after the press.
+        await act(async () => fireEvent.press(agendar));
       },
       // Another time is another visit.
       change: () => undefined,

@@ -227,7 +227,8 @@ const stackText = () => screen.getByTestId('stack', { includeHiddenElements: tru
 /** The dialog's confirmation: the last button of that name (the screen's own comes first). */
 async function confirmDialog(name: string) {
   const buttons = await screen.findAllByRole('button', { name });
-  fireEvent.press(buttons[buttons.length - 1]);
+  // The send goes on once the dialog's answer is read, a moment after the press.
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 
 beforeEach(() => {

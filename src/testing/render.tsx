@@ -2,7 +2,7 @@
 // fake fetch at the network edge.
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,12 @@ import { SnackbarProvider } from '../components/snackbar';
 import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Lets the frame a list asked for run inside act: a FlashList that mounts (a list back after its empty
+ * text) reports its first layout on the next animation frame, which would otherwise land after the test.
+ */
+export const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 export function Providers({ children }: { children: ReactElement }) {
   return (
