@@ -18,6 +18,7 @@ import { Icon, type IconName } from '../components/Icon';
 import { useSnackbar } from '../components/snackbar';
 import { useSnackbarLift } from '../components/snackbarLift';
 import { OS } from '../core/os';
+import { TabShown } from '../navigation/tabShown';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PedidosScreen } from '../screens/PedidosScreen';
@@ -101,6 +102,8 @@ export function AppShell() {
  * and on the web `inert` also takes them out of the Tab order (aria-hidden alone leaves them focusable).
  */
 const TabPane = memo(function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
+  const [seen, setSeen] = useState(active);
+  if (active && !seen) setSeen(true);
   return (
     <View
       style={[StyleSheet.absoluteFill, active ? styles.shown : styles.hidden]}
@@ -109,7 +112,7 @@ const TabPane = memo(function TabPane({ active, children }: { active: boolean; c
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       {...(OS === 'web' ? ({ inert: !active } as ViewProps) : null)}
     >
-      {children}
+      <TabShown.Provider value={seen}>{children}</TabShown.Provider>
     </View>
   );
 });

@@ -18,6 +18,7 @@ import { indexClients, noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
 import { initials, type Client } from '../models';
 import { useOpenForResult } from '../navigation';
+import { useTabShown } from '../navigation/tabShown';
 import { card, colors, font } from '../theme';
 
 const ROW_HEIGHT = 72;
@@ -60,6 +61,7 @@ export function ClientesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { state, reload } = useLoad(clients.list, { reloadOn: ['clients'] });
   const open = useOpenForResult(navigation);
+  const laidOut = useTabShown();
   const snackbar = useSnackbar();
   const [query, setQuery] = useState('');
   // The field draws the key first; the list follows in a render of its own that a next key may cut short.
@@ -99,7 +101,9 @@ export function ClientesScreen() {
   );
 
   let body;
-  if (state.status === 'pending') body = <Loading />;
+  // Behind a tab not shown yet the list waits: its data is loaded, its rows are not laid out.
+  if (!laidOut) body = null;
+  else if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (state.value.length === 0) body = <CenterText text="Todavía no hay clientes." />;
   else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;

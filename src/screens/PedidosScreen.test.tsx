@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { PedidosScreen } from './PedidosScreen';
+import { TabShown } from '../navigation/tabShown';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, nextFrame, routes, type FakeReply } from '../testing/render';
 import { renderStack } from '../testing/screenHost';
@@ -37,6 +39,29 @@ const rowsShown = () =>
 const salesRequests = (net: ReturnType<typeof fakeFetch>) => net.requests.filter((r) => r.path === '/sales').length;
 
 describe('orders list', () => {
+  test('behind a tab not shown yet the orders load but no row is laid out until the tab shows', async () => {
+    const net = fakeFetch(routes({ 'GET /sales': { body: { data: four } } }));
+    let setShown: (v: boolean) => void = () => {};
+    function Tab() {
+      const [shown, set] = useState(false);
+      setShown = set;
+      return (
+        <TabShown.Provider value={shown}>
+          <PedidosScreen />
+        </TabShown.Provider>
+      );
+    }
+    renderStack(Tab);
+    await waitFor(() => expect(salesRequests(net)).toBe(1));
+    await act(async () => {});
+    expect(rowsShown()).toEqual([]);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    act(() => setShown(true));
+    expect(await screen.findByRole('button', { name: /#1,/ })).toBeOnTheScreen();
+    expect(rowsShown()).toEqual([1, 2, 3, 4]);
+    expect(salesRequests(net)).toBe(1);
+  });
+
   test('with no orders shows the empty text under "Todos"', async () => {
     start({ body: { data: [] } });
     expect(await screen.findByText('Sin pedidos en este filtro.')).toBeOnTheScreen();

@@ -15,6 +15,7 @@ import { indexSales, noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
 import type { Sale } from '../models';
 import { useOpenForResult } from '../navigation';
+import { useTabShown } from '../navigation/tabShown';
 import { colors } from '../theme';
 
 const FILTERS = [
@@ -50,6 +51,7 @@ const FilterChips = memo(function FilterChips({
 export function PedidosScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const open = useOpenForResult(navigation);
+  const laidOut = useTabShown();
   const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
   const [filter, setFilter] = useState<FilterKey>('all');
   const [query, setQuery] = useState('');
@@ -84,7 +86,9 @@ export function PedidosScreen() {
   );
 
   let body;
-  if (state.status === 'pending') body = <Loading />;
+  // Behind a tab not shown yet the list waits: its data is loaded, its rows are not laid out.
+  if (!laidOut) body = null;
+  else if (state.status === 'pending') body = <Loading />;
   else if (state.status === 'failed') body = <LoadError error={state.error} />;
   else if (inFilter.length === 0) body = <CenterText text="Sin pedidos en este filtro." />;
   else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;
