@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
+        // NetInfo: whether the device has a network at all (the connection bar, the outbox's return).
+        'android.permission.ACCESS_NETWORK_STATE',
       ],
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
@@ -57,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         // Only scheduled local notifications need it after a reboot; push does not.
         'android.permission.RECEIVE_BOOT_COMPLETED',
+        // NetInfo asks for it only to read the Wi-Fi's name and strength, which the app never uses.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
       intentFilters: webLinks(process.env.EXPO_PUBLIC_WEB_ORIGIN),
       ...(googleServices ? { googleServicesFile: googleServices } : {}),

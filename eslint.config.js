@@ -10,6 +10,8 @@ const deviceModules = [
   'expo-image-manipulator',
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
+  'expo-sqlite',
+  '@react-native-community/netinfo',
   'react-native-maps',
   '@react-native-community/datetimepicker',
   '@react-native-picker/picker',

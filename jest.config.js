@@ -12,6 +12,8 @@ const fakes = {
   '^(\\.{1,2}/)+(.*/)?platform/messaging$': '<rootDir>/src/platform/fakes/messaging.ts',
   '^(\\.{1,2}/)+(.*/)?platform/imagePicker$': '<rootDir>/src/platform/fakes/imagePicker.ts',
   '^(\\.{1,2}/)+(.*/)?platform/share$': '<rootDir>/src/platform/fakes/share.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/deviceStore$': '<rootDir>/src/platform/fakes/deviceStore.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/connectivity$': '<rootDir>/src/platform/fakes/connectivity.ts',
 };
 
 module.exports = {
@@ -24,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.deviceReset.ts'],
       moduleNameMapper: fakes,
     },
     {
@@ -31,7 +34,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/jest.deviceReset.ts'],
       moduleNameMapper: fakes,
     },
   ],

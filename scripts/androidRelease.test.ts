@@ -16,6 +16,8 @@ interface Node {
 const ALLOWED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // Whether the device has a network at all (NetInfo).
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   // expo-notifications asks for it so that pushed notifications can vibrate.
@@ -28,6 +30,7 @@ const FORBIDDEN = [
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
   'ACCESS_BACKGROUND_LOCATION',
+  'ACCESS_WIFI_STATE',
 ];
 
 // A key handed in as a build setting, to show where keys come from.

@@ -1,8 +1,9 @@
-// Leaving the account: "Cerrar sesión" takes the user's kept drafts with it; a session the back-end
-// ended keeps them (and the place), for the same user's next sign-in.
-import { fireEvent, screen } from '@testing-library/react-native';
+// Leaving the account: "Cerrar sesión" takes the user's kept drafts and device copy with it; a
+// session the back-end ended keeps them (and the place), for the same user's next sign-in.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigatorKey } from '../navigation';
+import { deviceData } from '../platform/fakes/deviceStore';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeReply } from '../testing/render';
@@ -40,8 +41,10 @@ test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere 
   );
   renderApp('Shell');
   fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+  await waitFor(() => expect([...deviceData.keys()]).toContain('u5:copy:/me'));
   fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
   expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
+  expect([...deviceData.keys()]).toEqual([]);
   expect(prefData.has(DRAFT)).toBe(false);
   expect(prefData.has('orv_drafts_5')).toBe(false);
   expect(loginParams()).toEqual([['Login'], undefined]);
@@ -59,9 +62,11 @@ test('an ended session keeps the drafts, and the login returns to where the pers
     }),
   );
   renderApp('Shell');
+  await waitFor(() => expect([...deviceData.keys()]).toContain('u5:copy:/clients'));
   fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Ingresar de nuevo' }));
   expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
   expect(prefData.get(DRAFT)).toContain('a medio cargar');
+  expect([...deviceData.keys()]).toContain('u5:copy:/clients');
   expect(loginParams()).toEqual([['Login'], { next: '/pedidos' }]);
 });

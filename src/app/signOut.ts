@@ -1,4 +1,4 @@
-// Sign-out: unregister push, drop the user's drafts, tell the back-end, clear the session, then the
+// Sign-out: unregister push, drop the user's drafts and device copy, tell the back-end, clear the session, then the
 // login screen alone. A session the back-end ended is left the same way, but keeps the drafts and
 // the address, for the next sign-in to go back to.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -6,6 +6,7 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { loginState, pathOf } from './linking';
 import { Push } from './push';
 import { access } from '../data/access';
+import { deviceCopy } from '../data/deviceCopy';
 import { drafts } from '../data/drafts';
 import { setSignedIn } from '../navigation/address';
 
@@ -21,6 +22,9 @@ export async function signOut(
   await Push.unregister();
   // While the session (and so the user's id) is still stored.
   if (!opts.ended) await drafts.clearAll().catch(() => undefined);
+  // What the device kept of this salesperson goes with "Cerrar sesión"; a session the back-end ended
+  // keeps it for their next sign-in.
+  if (!opts.ended) await deviceCopy.wipe().catch(() => undefined);
   await access.signOut();
   setSignedIn(false);
   if (!isShown()) return;

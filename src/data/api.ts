@@ -1,5 +1,7 @@
 // The only way the app talks to the back-end: one uniform rule for success and failure.
 import { CharsetDecodeError, charsetOf, decodeBytes } from './charset';
+import { connection } from './connection';
+import { currentReading, deviceCopy, wipes } from './deviceCopy';
 import { endpoints } from './endpoints';
 import { dataOrSelf, listOf } from './envelope';
 import { Session } from './session';
@@ -32,6 +34,15 @@ export const SESSION_EXPIRED = 'Tu sesión venció. Ingresá de nuevo.';
 
 // What the platforms' HTTP stacks say when no reply came: Chrome, React Native, Node, Safari, Firefox.
 const TRANSPORT = /failed to fetch|network request failed|fetch failed|load failed|networkerror|network error/i;
+
+// The failures of requests that got no reply at all (fetch refused, or the reply's body broke off):
+// they pass through unchanged, and are told apart from every other failure by this mark.
+const noReply = new WeakSet<object>();
+
+/** The request got no reply: network down, reset, refused, DNS, timeout. Never a reply with a status. */
+export function isNoConnection(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && noReply.has(e);
+}
 
 export function isSessionExpired(e: unknown): boolean {
   return e instanceof ApiException && e.sessionExpired;
@@ -81,12 +92,27 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** How a request is signed: with the stored session, without one, or with a token not stored (yet). */
 type Auth = boolean | { token: string };
 
+/** The reply's bytes, or a failure marked as no reply. Every request reports to the connection state. */
+async function exchange(url: string, init: RequestInit): Promise<RawResponse> {
+  let raw: RawResponse;
+  try {
+    raw = await toRaw(await fetch(url, init));
+  } catch (e) {
+    if (typeof e === 'object' && e !== null) noReply.add(e);
+    connection.noReply();
+    throw e;
+  }
+  connection.replied();
+  return raw;
+}
+
 async function send(
   method: Method,
   path: string,
   body: JsonBody | undefined,
   auth: Auth,
   idempotencyKey?: string,
+  onText?: (text: string) => void,
 ): Promise<Json> {
   const headers =
     typeof auth === 'object'
@@ -96,7 +122,12 @@ async function send(
   if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   const init: RequestInit = { method, headers, credentials: 'omit' };
   if (body !== undefined) init.body = JSON.stringify(body);
-  const request = () => signedIn(headers, async () => Api._decode(await toRaw(await fetch(Api._u(path), init))));
+  const request = () =>
+    signedIn(headers, async () => {
+      const { value, text } = decodeReply(await exchange(Api._u(path), init));
+      onText?.(text);
+      return value;
+    });
   if (method !== 'GET') return request();
   // Screens shown together ask for the same things at the same moment (the start-up's tabs, the new
   // order's clients): one request answers all of them. Keyed by the token too, so that another
@@ -107,6 +138,17 @@ async function send(
   const reply = request().finally(() => inFlight.delete(key));
   inFlight.set(key, reply);
   return reply;
+}
+
+/** The reply read as JSON, with its text; a status outside 200–299 is raised as `ApiException`. */
+function decodeReply(res: RawResponse): { value: Json; text: string } {
+  const text = decodeBytes(res.body, charsetOf(res.contentType));
+  const value: Json = text === '' ? null : JSON.parse(text);
+  if (res.status >= 200 && res.status <= 299) return { value, text };
+  if (isObject(value) && value.message !== undefined && value.message !== null) {
+    throw new ApiException(jsonText(value.message), res.status);
+  }
+  throw new ApiException(`Error ${res.status}`, res.status);
 }
 
 const inFlight = new Map<string, Promise<Json>>();
@@ -150,17 +192,33 @@ export const Api = {
   },
 
   _decode(res: RawResponse): Json {
-    const text = decodeBytes(res.body, charsetOf(res.contentType));
-    const value: Json = text === '' ? null : JSON.parse(text);
-    if (res.status >= 200 && res.status <= 299) return value;
-    if (isObject(value) && value.message !== undefined && value.message !== null) {
-      throw new ApiException(jsonText(value.message), res.status);
-    }
-    throw new ApiException(`Error ${res.status}`, res.status);
+    return decodeReply(res).value;
   },
 
-  get(path: string): Promise<Json> {
-    return send('GET', path, undefined, true);
+  /**
+   * A signed-in read. Its reply is kept on the device for the signed-in user; when no reply comes at
+   * all, the kept copy of the same request answers instead (and the load in progress is told how old
+   * it is). Without a copy, or on any reply with a status, the failure goes on as it came.
+   */
+  async get(path: string): Promise<Json> {
+    // Taken before the first wait: the load that asked is the one running now.
+    const reading = currentReading();
+    const user = Session.userId().catch(() => null);
+    const since = wipes();
+    try {
+      return await send('GET', path, undefined, true, undefined, (text) => {
+        void user.then((u) => {
+          if (u !== null) deviceCopy.keep(u, path, text, Date.now(), since);
+        });
+      });
+    } catch (e) {
+      if (!isNoConnection(e)) throw e;
+      const u = await user;
+      const kept = u === null ? null : await deviceCopy.read(u, path).catch(() => null);
+      if (kept === null) throw e;
+      if (reading !== null) reading.keptAt = Math.min(reading.keptAt ?? kept.at, kept.at);
+      return kept.body;
+    }
   },
 
   /**
@@ -193,7 +251,7 @@ export const Api = {
       form.append('avatar', await filePart(filePath, name, 'application/octet-stream'), name);
     }
     return signedIn(headers, async () =>
-      Api._decode(await toRaw(await fetch(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' }))),
+      Api._decode(await exchange(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' })),
     );
   },
 
@@ -236,6 +294,8 @@ export const Api = {
     const token = isObject(reply) ? reply.token : undefined;
     if (typeof token !== 'string') throw new TypeError('La respuesta de ingreso no trae un token válido.');
     await Session.save(token, role, name, { id });
+    // What the device keeps belongs to one salesperson: another one's goes before anything is shown.
+    await deviceCopy.claim(id ?? (await Session.userId()));
   },
 
   async logout(): Promise<void> {

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CardButton } from '../components/buttons';
+import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
@@ -35,7 +36,7 @@ export function priceLine(p: Product): string {
 }
 
 export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
-  const { state } = useLoad(catalogue.products);
+  const { state, reload } = useLoad(catalogue.products);
   const { width } = useWindowDimensions();
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
   const cellHeight = Math.max(cellWidth / RATIO, MIN_CARD);
@@ -65,6 +66,7 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
   return (
     <View style={styles.page}>
       <SectionHeader title="Catálogo" subtitle="Productos y precios" back />
+      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void reload()} />
       {body}
     </View>
   );

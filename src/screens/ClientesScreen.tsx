@@ -6,6 +6,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
+import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
 import { fixedRow, Tile } from '../components/rows';
@@ -133,6 +134,7 @@ export function ClientesScreen() {
         }
         bottom={<SearchField label="Buscar cliente" value={query} onChange={setQuery} />}
       />
+      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={_reload} />
       <View style={styles.body}>{body}</View>
     </View>
   );

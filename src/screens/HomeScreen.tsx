@@ -4,12 +4,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
+import { ConnectionBar } from '../components/ConnectionBar';
 import { LoadError, Loading } from '../components/feedback';
 import { SaleRow } from '../components/SaleRow';
 import { inbox } from '../data/inbox';
 import { sales } from '../data/sales';
 import { Session } from '../data/session';
 import { useLoad } from '../hooks';
+import { useOffline } from '../hooks/connection';
 import type { Sale, VendorDashboard } from '../models';
 import { useOpenForResult } from '../navigation';
 import { colors, font } from '../theme';
@@ -51,6 +53,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const open = useOpenForResult(navigation);
   // A new order or a renamed profile shows here at once: the recent orders and the greeting.
   const { state, reload } = useLoad(_load, { reloadOn: ['sales', 'profile'] });
+  const offline = useOffline();
 
   const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);
 
@@ -61,6 +64,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
     return <LoadError error={state.error} title="No se pudo cargar" onRetry={() => void reload()} />;
   }
   const { dash, sales, name, unread } = state.value;
+  const keptAt = state.keptAt;
 
   return (
     <ScrollView
@@ -69,7 +73,8 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
     >
       <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} onRefresh={() => void reload()} />
-      <View style={{ paddingHorizontal: 18, marginTop: -14 }}>
+      <ConnectionBar keptAt={keptAt} onRetry={() => void reload()} />
+      <View style={{ paddingHorizontal: 18, marginTop: keptAt === undefined && !offline ? -14 : 14 }}>
         <CommissionCard dash={dash} />
         <QuickAccess
           onClientes={() => setTab(2)}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RefreshButton, TextButton } from '../components/buttons';
+import { ConnectionBar } from '../components/ConnectionBar';
 import type { ConfirmOptions } from '../components/dialog';
 import { LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
@@ -77,6 +78,7 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
         back
         trailing={trailing}
       />
+      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void _refresh()} />
       <Body
         state={state}
         busy={action.busy}

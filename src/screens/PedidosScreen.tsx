@@ -6,6 +6,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ChoiceChip, RefreshButton } from '../components/buttons';
+import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
@@ -119,6 +120,7 @@ export function PedidosScreen() {
           </View>
         }
       />
+      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void reload()} />
       {body}
     </View>
   );

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../app/signOut';
+import { ConnectionBar } from '../components/ConnectionBar';
 import { LoadError, Loading } from '../components/feedback';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
@@ -30,7 +31,7 @@ export function PerfilScreen() {
   const mounted = useMounted();
   const open = useOpenForResult(navigation);
   // Loaded once with the shell; only a saved edit reloads it.
-  const { state: _future } = useLoad(_load, { reloadOn: ['profile'] });
+  const { state: _future, reload } = useLoad(_load, { reloadOn: ['profile'] });
 
   const _menu = (user: AppUser | null): MenuEntry[] => [
     {
@@ -72,6 +73,7 @@ export function PerfilScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ProfileHeader user={user} />
+      <ConnectionBar keptAt={_future.keptAt} onRetry={() => void reload()} />
       <View style={styles.body}>
         <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.heading]}>
           Mi desempeño

@@ -30,6 +30,8 @@ export function apiStubPerFile(): HttpStub {
       return live().requests;
     },
     reply: (r) => live().reply(r),
+    goAway: () => live().goAway(),
+    comeBack: () => live().comeBack(),
     close: () => live().close(),
   };
 }

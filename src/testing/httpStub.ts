@@ -21,6 +21,10 @@ export interface HttpStub {
   origin: string;
   requests: Recorded[];
   reply(r: Reply | ((req: Recorded) => Reply)): void;
+  /** The server stops listening and drops its open connections: requests get no reply at all. */
+  goAway(): Promise<void>;
+  /** It listens again on the same port. */
+  comeBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,13 +50,34 @@ export async function startHttpStub(): Promise<HttpStub> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  let listening = true;
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
     reply(r) {
       next = r;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    goAway: () =>
+      new Promise<void>((resolve) => {
+        listening = false;
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    comeBack: () =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          listening = true;
+          server.off('error', reject);
+          resolve();
+        });
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (!listening) return resolve();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

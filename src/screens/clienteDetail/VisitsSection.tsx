@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NoteDialog } from './NoteDialog';
 import { visitBody, visitStatus, visitWhen } from './visitFormat';
 import { GoldButton, IconButton, TextButton } from '../../components/buttons';
+import { ConnectionBar } from '../../components/ConnectionBar';
 import { useDialog, type ConfirmOptions } from '../../components/dialog';
 import { Icon } from '../../components/Icon';
 import { StatusPill } from '../../components/StatusPill';
@@ -128,6 +129,10 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
         </Text>
         <GoldButton label="Agendar visita" disabled={action.busy} onPress={() => void _scheduleVisit()} />
       </View>
+      <ConnectionBar
+        keptAt={state.status === 'done' ? state.keptAt : undefined}
+        onRetry={() => void _refreshVisits()}
+      />
       {body}
     </View>
   );

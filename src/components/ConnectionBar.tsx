@@ -1,0 +1,52 @@
+// The thin bar under a screen's header while there is no connection: what the screen shows is the
+// last copy the device kept (with its time), and the way to try again.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextButton } from './buttons';
+import { Icon } from './Icon';
+import { useOffline } from '../hooks/connection';
+import { colors, font } from '../theme';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "datos de las 15:12" for today, "datos del 19/12" for an earlier day. */
+export function keptText(at: number, now: Date = new Date()): string {
+  const d = new Date(at);
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  return today
+    ? `datos de las ${two(d.getHours())}:${two(d.getMinutes())}`
+    : `datos del ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+}
+
+/**
+ * Shown while the device is offline, or while the screen shows a kept copy (`keptAt`, with
+ * "Reintentar" when the screen can load again); drawn as nothing otherwise.
+ */
+export function ConnectionBar({ keptAt, onRetry }: { keptAt?: number; onRetry?: () => void }) {
+  const offline = useOffline();
+  if (!offline && keptAt === undefined) return null;
+  const parts = ['Sin conexión'];
+  if (keptAt !== undefined) parts.push(keptText(keptAt));
+  return (
+    <View style={styles.bar} accessibilityLiveRegion="polite">
+      <Icon name="cloud-offline-outline" size={16} color={colors.warningFg} />
+      <Text style={[font('small', 'bold', colors.warningFg), styles.text]}>{parts.join(' · ')}</Text>
+      {keptAt !== undefined && onRetry ? (
+        <TextButton label="Reintentar" onPress={onRetry} color={colors.warningFg} size="small" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    minHeight: 34,
+    backgroundColor: colors.warningBg,
+  },
+  text: { flex: 1 },
+});
