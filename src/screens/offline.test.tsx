@@ -131,7 +131,7 @@ describe('the orders list', () => {
 test('Inicio without signal shows its kept month and recent orders under the bar', async () => {
   const { state } = edge({
     'GET /sales/dashboard?period=month': { body: dash },
-    'GET /sales': { body: { data: [sale(1)] } },
+    'GET /sales?limit=4': { body: { data: [sale(1)] } },
     'GET /notifications/unread-count': { body: { unread_count: 3 } },
   });
   const props = { setTab: () => undefined, openNuevoPedido: () => undefined };
