@@ -31,7 +31,7 @@ test.describe('client detail and visits', () => {
     await expect(page.getByText('Cancelada')).toBeVisible();
 
     await page.getByRole('button', { name: 'Agendar visita' }).click();
-    // The browser's own input, in the app's font rather than the default serif.
+    // The date field, in the app's font rather than the browser's default serif.
     await expect(dialog(page).getByLabel('Fecha')).toHaveCSS('font-family', /PlusJakartaSans/);
     await dialog(page).getByLabel('Fecha').fill(tomorrow.input);
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click();

@@ -39,3 +39,42 @@ test('a date outside the range keeps the dialog open with the range; a date insi
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(visits()).toBe(before);
 });
+
+for (const locale of ['es-AR', 'en-US']) {
+  test.describe(`a browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the date field reads dd/mm/aaaa, typed key by key, and the visit lands on that day', async ({
+      page,
+      backend,
+    }) => {
+      await signIn(page, backend);
+      await page.getByRole('tab', { name: 'Clientes' }).click();
+      await page.getByRole('button', { name: 'Jorge Acosta' }).click();
+      await page.getByRole('button', { name: 'Agendar visita' }).click();
+      const field = dialog(page).getByLabel('Fecha');
+      await expect(field).toHaveValue(shopDay(0).shown);
+      await field.clear();
+      await expect(field).toHaveAttribute('placeholder', 'dd/mm/aaaa');
+      const day = shopDay(3);
+      await field.pressSequentially(day.shown.replaceAll('/', ''));
+      await expect(field).toHaveValue(day.shown);
+      await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+      await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+      await page.getByRole('button', { name: 'Agendar', exact: true }).click();
+      const visit = page.getByText(`${day.shown} · 09:00`);
+      await visit.scrollIntoViewIfNeeded();
+      await expect(visit).toBeInViewport({ ratio: 1 });
+    });
+
+    test('a text that is no day says how to write it', async ({ page, backend }) => {
+      await signIn(page, backend);
+      await page.getByRole('tab', { name: 'Clientes' }).click();
+      await page.getByRole('button', { name: 'Jorge Acosta' }).click();
+      await page.getByRole('button', { name: 'Agendar visita' }).click();
+      await dialog(page).getByLabel('Fecha').fill('31/02/2027');
+      await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(dialog(page).getByRole('alert')).toHaveText('Escribí la fecha como dd/mm/aaaa.');
+    });
+  });
+}

@@ -1,4 +1,4 @@
-// Days counted in the shop's zone, as a date input takes them and as the app shows them.
+// Days counted in the shop's zone, as the date field takes them (typed dd/mm/aaaa) and as the app shows them.
 const ZONE = 'America/Argentina/Buenos_Aires';
 
 export function shopDay(daysAhead: number): { input: string; shown: string } {
@@ -11,5 +11,5 @@ export function shopDay(daysAhead: number): { input: string; shown: string } {
   })
     .format(d)
     .split('-');
-  return { input: `${y}-${m}-${day}`, shown: `${day}/${m}/${y}` };
+  return { input: `${day}/${m}/${y}`, shown: `${day}/${m}/${y}` };
 }

@@ -3,6 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayInput, dayToIso, isoToDay } from './dayField';
 import { colors, font } from '../theme';
 import type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
@@ -24,8 +25,7 @@ const inputStyle = {
   boxSizing: 'border-box',
 } as const;
 
-/** "2026-12-20" → "20/12/2026". */
-const shown = (day: string) => day.split('-').reverse().join('/');
+const shown = isoToDay;
 
 export function rangeText(type: 'date' | 'time', min?: string, max?: string): string {
   if (type === 'time') return 'Elegí una hora.';
@@ -51,14 +51,17 @@ function Body(props: {
   max?: string;
   close: (v: string | null) => void;
 }) {
-  const [value, setValue] = useState(props.initial);
+  const isDate = props.type === 'date';
+  // A day is typed as text, dd/mm/aaaa: the browser's own date input would show its language's order.
+  const [value, setValue] = useState(isDate ? isoToDay(props.initial) : props.initial);
   const [refused, setRefused] = useState<string | null>(null);
-  const inRange =
-    value !== '' && (props.min === undefined || value >= props.min) && (props.max === undefined || value <= props.max);
+  const picked = isDate ? dayToIso(value) : value;
   // A value the flow cannot take keeps the dialog open and says what it takes.
   const accept = () => {
-    if (inRange) props.close(value);
-    else setRefused(rangeText(props.type, props.min, props.max));
+    if (picked === null || picked === '') setRefused(isDate ? 'Escribí la fecha como dd/mm/aaaa.' : 'Elegí una hora.');
+    else if ((props.min !== undefined && picked < props.min) || (props.max !== undefined && picked > props.max))
+      setRefused(rangeText(props.type, props.min, props.max));
+    else props.close(picked);
   };
   return (
     <>
@@ -72,18 +75,42 @@ function Body(props: {
         {props.title}
       </Text>
       <View style={{ marginTop: 14 }}>
-        <input
-          type={props.type}
-          aria-label={props.title}
-          value={value}
-          min={props.min}
-          max={props.max}
-          onChange={(e) => {
-            setValue(e.currentTarget.value);
-            setRefused(null);
-          }}
-          style={inputStyle}
-        />
+        {isDate ? (
+          <input
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="dd/mm/aaaa"
+            maxLength={10}
+            aria-label={props.title}
+            aria-describedby="day-format"
+            value={value}
+            onChange={(e) => {
+              setValue(dayInput(e.currentTarget.value));
+              setRefused(null);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') accept();
+            }}
+            style={inputStyle}
+          />
+        ) : (
+          <input
+            type={props.type}
+            aria-label={props.title}
+            value={value}
+            onChange={(e) => {
+              setValue(e.currentTarget.value);
+              setRefused(null);
+            }}
+            style={inputStyle}
+          />
+        )}
+        {isDate ? (
+          <Text nativeID="day-format" style={[font('caption', 'medium', colors.muted), { marginTop: 6 }]}>
+            Día/mes/año, por ejemplo {shown(props.initial)}.
+          </Text>
+        ) : null}
       </View>
       {refused !== null ? (
         <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 10 }]}>
