@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/http/app';
-import { seedLarge } from '../server/tools/seed';
+import { startServer, type RunningServer } from '../server/app';
+import { seedLarge } from '../server/seed/seed';
 
 export const LARGE = { email: 'ana@orvalia.com.ar', orders: 5000, clients: 2000 };
 export const SMALL = { email: 'bruno@orvalia.com.ar', orders: 50, clients: 20 };

@@ -12,7 +12,7 @@ import { median, round } from './stats';
 import { salesListJson } from '../server/domain/sales';
 import { openDb } from '../server/store/db';
 import { Readers } from '../server/store/readers';
-import { seedDemo, seedLarge } from '../server/tools/seed';
+import { seedDemo, seedLarge } from '../server/seed/seed';
 
 export interface BuilderFigures {
   burst: number;

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { databaseToucher, LARGE, SMALL, signInToken } from './backend';
-import { startServer } from '../server/http/app';
-import { seedLarge } from '../server/tools/seed';
+import { startServer } from '../server/app';
+import { seedLarge } from '../server/seed/seed';
 
 async function main(): Promise<void> {
   // A database file, as the server runs outside tests (`ORVALIA_LOAD_DB=memory` for an in-memory one).

@@ -23,7 +23,7 @@ import { countStatements, installStatementCounter } from './statements';
 import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
 import { startFaultProxy } from '../e2e/faultProxy';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
-import { startServer } from '../server/http/app';
+import { startServer } from '../server/app';
 import type { Db } from '../server/store/db';
 
 const D = 200;

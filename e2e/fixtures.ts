@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DIST } from '../scripts/webBuild';
-import { startServer, type RunningServer } from '../server/http/app';
+import { startServer, type RunningServer } from '../server/app';
 
 export const DEMO_PASSWORD = 'orvalia123';
 export const ANA = 'ana@orvalia.com.ar';

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { chooseClient } from './chooser';
 import { ANA, cashOrder, expect, signIn, test, type Backend } from './fixtures';
-import { seedLarge } from '../server/tools/seed';
+import { seedLarge } from '../server/seed/seed';
 
 interface Named {
   id: number;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { decodeMappings, sourceAt, type SourceMap } from './sourceMap';
 import { expoCli, ROOT } from './tempProject';
-import { DEFAULT_DEMO_PASSWORD } from '../server/http/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
 // XML namespaces are names, not places the app connects to.

@@ -1,9 +1,9 @@
 // `npm run server`: the substitute back-end with the settings of the environment.
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './http/app';
+import { buildServer } from './app';
 import { fcmSenderFromEnv } from './push/fcm';
 import type { SessionOptions } from './security/sessions';
-import { exposureProblem } from './tools/exposure';
-import { DEMO_USERS } from './tools/seed';
+import { exposureProblem } from './seed/exposure';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_LARGE_SEED, DEMO_USERS } from './seed/seed';
 
 /** A positive number setting, in its unit times `scale`; undefined when unset. */
 function positive(env: NodeJS.ProcessEnv, name: string, scale: number): number | undefined {
@@ -14,16 +14,32 @@ function positive(env: NodeJS.ProcessEnv, name: string, scale: number): number |
   return n * scale;
 }
 
+/** A whole number setting (0 or more); undefined when unset. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,9}$/.test(text))
+    throw new Error(`${name}=${text} no es válido: tiene que ser un número entero de 0 en adelante.`);
+  return Number(text);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const dbPath = env.ORVALIA_DB ?? 'data/orvalia.sqlite';
-  const seed = env.ORVALIA_SEED === 'demo' ? 'demo' : undefined;
+  const seed = env.ORVALIA_SEED === 'demo' || env.ORVALIA_SEED === 'large' ? env.ORVALIA_SEED : undefined;
   const demoPassword = env.ORVALIA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const webDir = env.ORVALIA_WEB_DIR ?? 'dist';
   if (env.ORVALIA_SEED && !seed)
     console.warn(`ORVALIA_SEED=${env.ORVALIA_SEED} no es válido; se usa sin datos de demo.`);
+
+  const largeSeed = {
+    orders: count(env, 'ORVALIA_SEED_ORDERS') ?? DEFAULT_LARGE_SEED.orders,
+    clients: count(env, 'ORVALIA_SEED_CLIENTS') ?? DEFAULT_LARGE_SEED.clients,
+  };
+  if (largeSeed.orders > 0 && largeSeed.clients === 0)
+    throw new Error('ORVALIA_SEED_ORDERS necesita al menos un cliente: ORVALIA_SEED_CLIENTS tiene que ser mayor a 0.');
 
   const sessions: Partial<SessionOptions> = {};
   const idleMs = positive(env, 'ORVALIA_SESSION_IDLE_DAYS', 86_400_000);
@@ -38,6 +54,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     dbPath,
     seed,
+    largeSeed,
     demoPassword,
     webDir,
     pushSender,

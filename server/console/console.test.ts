@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { parseCookies, serializeCookie } from './cookies';
 import { Browser, consoleSignIn, visibleText } from './testing';
-import { startServer } from '../http/app';
+import { startServer } from '../app';
 import { ADMIN, ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer, signIn, userId } from '../http/testing';
 
 let s: DemoServer;

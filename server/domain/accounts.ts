@@ -3,6 +3,7 @@
 import { hashPassword, hashToken } from '../security/auth';
 import { endOtherSessions } from '../security/sessions';
 import { type Ctx, type Row, sql } from '../store/context';
+import type { Db } from '../store/db';
 
 /** The account of an e-mail that may sign in; a disabled one is as unknown. */
 export function activeUserByEmail(ctx: Ctx, email: string): Row | undefined {
@@ -90,6 +91,13 @@ export function registerDeviceToken(ctx: Ctx, userId: number, token: string, pla
 
 export function removeDeviceToken(ctx: Ctx, userId: number, token: string): void {
   sql(ctx.db, 'DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(token, userId);
+}
+
+/** The stored password hash of an e-mail's account, disabled or not. */
+export function passwordHashOf(db: Db, email: string): string | undefined {
+  return (
+    sql(db, 'SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string } | undefined
+  )?.password_hash;
 }
 
 /** Every account, for the administration API's list. */

@@ -3,7 +3,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { ANA, demoServer, type DemoServer } from './testing';
-import { seedLarge } from '../tools/seed';
+import { seedLarge } from '../seed/seed';
 
 let s: DemoServer;
 beforeAll(async () => {

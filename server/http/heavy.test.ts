@@ -7,7 +7,7 @@ import net from 'node:net';
 import { BUSY_MESSAGE, HeavyGate, PER_USER_MESSAGE } from './heavy';
 import { ANA, BRUNO, demoServer, type DemoServer, userId } from './testing';
 import { HttpError } from '../base/errors';
-import { seedLarge } from '../tools/seed';
+import { seedLarge } from '../seed/seed';
 
 function fakeReply() {
   const raw = new EventEmitter();

@@ -90,3 +90,10 @@ export class HeavyGate {
     return this.running;
   }
 }
+
+declare module '../store/context' {
+  interface Ctx {
+    /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
+    heavy?: HeavyGate;
+  }
+}

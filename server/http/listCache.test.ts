@@ -12,8 +12,8 @@ import { ListCache } from './listCache';
 import { ANA, BRUNO, demoServer, type DemoServer, request, userId } from './testing';
 import { clientJson, clientsOfUser } from '../domain/clients';
 import { salesOfUser } from '../domain/sales';
+import { seedLarge } from '../seed/seed';
 import { openDb, type Db } from '../store/db';
-import { seedLarge } from '../tools/seed';
 
 const fresh = {
   '/api/sales': (s: DemoServer, who: string) => JSON.stringify({ data: salesOfUser(s.db, userId(s, who)) }),

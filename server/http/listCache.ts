@@ -192,3 +192,10 @@ function notModified(req: FastifyRequest, version: string): boolean {
     return s === '*' || s === mine || s === mine.slice(2);
   });
 }
+
+declare module '../store/context' {
+  interface Ctx {
+    /** Whole-list replies kept until the database changes; lists are built each time without it. */
+    lists?: ListCache;
+  }
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ANA, BRUNO, demoServer, type DemoServer, userId } from './testing';
 import { clientJson, clientsOfUser } from '../domain/clients';
 import { salesOfUser } from '../domain/sales';
-import { seedLarge } from '../tools/seed';
+import { seedLarge } from '../seed/seed';
 
 describe.each(['memory', 'file'])('a database in %s', (where) => {
   let s: DemoServer;

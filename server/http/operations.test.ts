@@ -1,16 +1,16 @@
-// Operations: the start-up never prints a configured password and refuses to expose the public demo
-// password to other machines; the data files are private to the server's user; orders are written with
+// Operations: the start-up never prints a configured password, refuses to expose the public demo
+// password to other machines and seeds a large portfolio when asked; the data files are private to the server's user; orders are written with
 // synchronous=FULL.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD } from './app';
+import { DEFAULT_DEMO_PASSWORD } from '../app';
 import { hashPassword } from '../security/auth';
+import { exposureProblem, isLoopback } from '../seed/exposure';
+import { seedDemo } from '../seed/seed';
 import { openDb } from '../store/db';
-import { exposureProblem, isLoopback } from '../tools/exposure';
-import { seedDemo } from '../tools/seed';
 
 let dir: string;
 beforeEach(() => {
@@ -89,6 +89,44 @@ describe('start-up', () => {
     ['orvalia.local', false],
   ])('%s is loopback: %s', (host, loopback) => {
     expect(isLoopback(host)).toBe(loopback);
+  });
+
+  test('ORVALIA_SEED=large adds a portfolio of the configured size to the first salesperson, once', async () => {
+    const env = { HOST: '127.0.0.1', ORVALIA_SEED: 'large', ORVALIA_SEED_ORDERS: '37', ORVALIA_SEED_CLIENTS: '5' };
+    const count = () => {
+      const db = openDb(path.join(dir, 'data', 'orvalia.sqlite'));
+      const q = (text: string) => (db.prepare(text).get('ana@orvalia.com.ar') as { n: number }).n;
+      const n = {
+        sales: q('SELECT COUNT(*) AS n FROM sales s JOIN users u ON u.id = s.user_id WHERE u.email = ?'),
+        clients: q('SELECT COUNT(*) AS n FROM clients c JOIN users u ON u.id = c.owner_id WHERE u.email = ?'),
+      };
+      db.close();
+      return n;
+    };
+    const demo = openDb(':memory:');
+    seedDemo(demo, { password: DEFAULT_DEMO_PASSWORD, now: () => new Date() });
+    const ana = (demo.prepare("SELECT id FROM users WHERE email = 'ana@orvalia.com.ar'").get() as { id: number }).id;
+    const base = {
+      sales: (demo.prepare('SELECT COUNT(*) AS n FROM sales WHERE user_id = ?').get(ana) as { n: number }).n,
+      clients: (demo.prepare('SELECT COUNT(*) AS n FROM clients WHERE owner_id = ?').get(ana) as { n: number }).n,
+    };
+    demo.close();
+
+    await startMain(env, /administrador/);
+    expect(count()).toEqual({ sales: base.sales + 37, clients: base.clients + 5 });
+    // A database with accounts is left as it is.
+    await startMain(env, /administrador/);
+    expect(count()).toEqual({ sales: base.sales + 37, clients: base.clients + 5 });
+  });
+
+  test.each([
+    [{ ORVALIA_SEED_ORDERS: 'muchos' }, /ORVALIA_SEED_ORDERS=muchos no es válido/],
+    [{ ORVALIA_SEED_CLIENTS: '-3' }, /ORVALIA_SEED_CLIENTS=-3 no es válido/],
+    [{ ORVALIA_SEED_CLIENTS: '0' }, /necesita al menos un cliente/],
+  ])('a bad size setting (%p) does not start, and says why', async (sizes, message) => {
+    const { out, code } = await startMain({ HOST: '127.0.0.1', ORVALIA_SEED: 'large', ...sizes }, /\n.*\n/);
+    expect(code).toBe(1);
+    expect(out).toMatch(message);
   });
 
   test('the exposure check looks at the stored passwords, seeded now or before', async () => {

@@ -1,6 +1,6 @@
 // Helpers for the server's own tests: a fixed clock, a demo server on a free port and signed-in callers.
 // Requests go over real HTTP with Node's fetch (Fastify's inject needs an ESM-only module Jest cannot load).
-import { type ServerOptions, startServer, type RunningServer } from './app';
+import { type ServerOptions, startServer, type RunningServer } from '../app';
 
 export const DEMO_PASSWORD = 'orvalia123';
 export const ANA = 'ana@orvalia.com.ar';

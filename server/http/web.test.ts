@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer } from '../app';
 import { pickEncoding } from './web';
 
 const BUNDLE = `console.log(${JSON.stringify('Orvalia '.repeat(400))});\n`.repeat(20);

@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from './app';
+import { startServer } from '../app';
 import { ANA, BRUNO, demoServer, type DemoServer, request, userId } from './testing';
 
 let s: DemoServer;

@@ -10,3 +10,9 @@ export interface PushMessage {
 export interface PushSender {
   send(message: PushMessage): Promise<void>;
 }
+
+declare module '../store/context' {
+  interface Ctx {
+    push?: PushSender;
+  }
+}

@@ -195,3 +195,9 @@ export async function throttledCheck(
   throttle.fail(who.email, who.address);
   return { ok: false, retryAfterMs: 0 };
 }
+
+declare module '../store/context' {
+  interface Ctx {
+    throttle: LoginThrottle;
+  }
+}

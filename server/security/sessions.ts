@@ -59,3 +59,10 @@ export function endOtherSessions(ctx: Ctx, userId: number, keepTokenId?: number)
   sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId ?? -1);
   sql(ctx.db, 'DELETE FROM console_sessions WHERE user_id = ?').run(userId);
 }
+
+declare module '../store/context' {
+  interface Ctx {
+    /** How long app tokens live; the defaults when absent. */
+    sessions?: SessionOptions;
+  }
+}

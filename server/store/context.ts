@@ -3,24 +3,16 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
 import type { Readers } from './readers';
-import type { HeavyGate } from '../http/heavy';
-import type { ListCache } from '../http/listCache';
-import type { PushSender } from '../push/pushSender';
-import type { LoginThrottle } from '../security/auth';
-import type { SessionOptions } from '../security/sessions';
 
+/**
+ * The store's part of the shared context. The layers above add their own parts by declaring this
+ * interface again beside their types (security/auth.ts, security/sessions.ts, push/pushSender.ts,
+ * http/heavy.ts, http/listCache.ts), so that this module imports nothing above the store.
+ */
 export interface Ctx {
   db: Db;
   now: () => Date;
   dataDir: string;
-  throttle: LoginThrottle;
-  push?: PushSender;
-  /** How long app tokens live; the defaults when absent. */
-  sessions?: SessionOptions;
-  /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
-  heavy?: HeavyGate;
-  /** Whole-list replies kept until the database changes; lists are built each time without it. */
-  lists?: ListCache;
   /** Read-only connections for long list reads; none for an in-memory database. */
   readers?: Readers;
 }

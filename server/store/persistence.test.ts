@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../http/app';
+import { startServer } from '../app';
 import { ANA, caller, signIn, testClock } from '../http/testing';
 
 test('restarting on the same database file loses nothing and does not seed twice', async () => {

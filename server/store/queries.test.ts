@@ -1,7 +1,7 @@
 // The lists of a salesperson cost a fixed number of statements whatever their length.
 import { countStatements, installStatementCounter } from '../../bench/statements';
 import { ANA, demoServer, type DemoServer } from '../http/testing';
-import { seedLarge } from '../tools/seed';
+import { seedLarge } from '../seed/seed';
 
 // The counter the bench uses too: every execution of any prepared statement, whoever prepared it.
 beforeAll(installStatementCounter);

@@ -8,7 +8,7 @@ import { openDb, type Db } from './db';
 import { Readers } from './readers';
 import { salesListJson, salesOfUser } from '../domain/sales';
 import { ANA, testClock } from '../http/testing';
-import { seedDemo, seedLarge } from '../tools/seed';
+import { seedDemo, seedLarge } from '../seed/seed';
 
 let dir: string;
 let db: Db;

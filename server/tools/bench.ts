@@ -1,7 +1,7 @@
 // Latency of the two long lists for a salesperson with many orders and clients, on loopback.
 // `npx tsx server/tools/bench.ts` prints the figures; `benchLists` is what `npm run bench` can call.
-import { seedLarge } from './seed';
-import { startServer } from '../http/app';
+import { startServer } from '../app';
+import { seedLarge } from '../seed/seed';
 
 export interface ListFigures {
   path: string;

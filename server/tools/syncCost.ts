@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { seedDemo } from './seed';
 import { insertSale, priceSale } from '../domain/sales';
+import { seedDemo } from '../seed/seed';
 import type { Ctx } from '../store/context';
 import { openDb } from '../store/db';
 

@@ -1,8 +1,7 @@
 // Start-up safety: a server reachable from other machines must not accept the public demo password.
-import { DEMO_USERS } from './seed';
-import { DEFAULT_DEMO_PASSWORD } from '../http/app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from './seed';
+import { passwordHashOf } from '../domain/accounts';
 import { verifyPassword } from '../security/auth';
-import { sql } from '../store/context';
 import type { Db } from '../store/db';
 
 /** Whether `host` only listens on this machine. */
@@ -17,10 +16,9 @@ export function isLoopback(host: string): boolean {
  */
 export async function exposureProblem(host: string, db: Db): Promise<string | undefined> {
   if (isLoopback(host)) return undefined;
-  const stmt = sql(db, 'SELECT password_hash FROM users WHERE email = ?');
   for (const u of DEMO_USERS) {
-    const row = stmt.get(u.email) as { password_hash: string } | undefined;
-    if (row && (await verifyPassword(DEFAULT_DEMO_PASSWORD, row.password_hash))) {
+    const hash = passwordHashOf(db, u.email);
+    if (hash && (await verifyPassword(DEFAULT_DEMO_PASSWORD, hash))) {
       return (
         `HOST=${host} expone el servidor a otras máquinas y la cuenta ${u.email} tiene la contraseña pública de ` +
         'demo. Cambiala (ORVALIA_DEMO_PASSWORD al sembrar, o desde la consola) o, si es a propósito, ' +

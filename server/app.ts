@@ -6,33 +6,35 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { compressJson } from './compress';
-import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './heavy';
-import { LIST_CACHE_BYTES, ListCache } from './listCache';
-import { HttpError, ValidationError } from '../base/errors';
-import { consoleRoutes } from '../console';
-import { WebFiles } from './web';
-import { clientErrorHandler, frameworkErrors, nestsDeeper, originOf, pagePolicy, securityHeaders } from './wire';
-import { runReminders } from '../domain/visits';
-import { outboxIdle, type PushSender } from '../push/push';
-import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../security/auth';
-import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from '../security/sessions';
-import { type Ctx } from '../store/context';
-import { type Db, openDb } from '../store/db';
-import { Readers } from '../store/readers';
-import { accountRoutes, AVATAR_MAX_BYTES } from './routes/account';
-import { adminRoutes } from './routes/admin';
-import { catalogueRoutes } from './routes/catalogue';
-import { clientRoutes } from './routes/clients';
-import { notificationRoutes } from './routes/notifications';
-import { salesRoutes } from './routes/sales';
-import { seedDemo } from '../tools/seed';
+import { HttpError, ValidationError } from './base/errors';
+import { consoleRoutes } from './console';
+import { runReminders } from './domain/visits';
+import { compressJson } from './http/compress';
+import { DEFAULT_HEAVY, HeavyGate, type HeavyLimits } from './http/heavy';
+import { LIST_CACHE_BYTES, ListCache } from './http/listCache';
+import { accountRoutes, AVATAR_MAX_BYTES } from './http/routes/account';
+import { adminRoutes } from './http/routes/admin';
+import { catalogueRoutes } from './http/routes/catalogue';
+import { clientRoutes } from './http/routes/clients';
+import { notificationRoutes } from './http/routes/notifications';
+import { salesRoutes } from './http/routes/sales';
+import { WebFiles } from './http/web';
+import { clientErrorHandler, frameworkErrors, nestsDeeper, originOf, pagePolicy, securityHeaders } from './http/wire';
+import { outboxIdle, type PushSender } from './push/push';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './security/auth';
+import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from './security/sessions';
+import { type LargeSeedSizes, seedEmpty, type SeedKind } from './seed/seed';
+import { type Ctx } from './store/context';
+import { type Db, openDb } from './store/db';
+import { Readers } from './store/readers';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
   dbPath?: string;
-  /** 'demo' fills an empty database with the demo data. */
-  seed?: 'demo';
+  /** 'demo' fills an empty database with the demo data; 'large' adds a big portfolio to the first salesperson's. */
+  seed?: SeedKind;
+  /** Sizes of the big portfolio of `seed: 'large'` (`DEFAULT_LARGE_SEED` when absent). */
+  largeSeed?: LargeSeedSizes;
   /** The web build, served at / with index.html for unknown non-API paths; ignored when missing. */
   webDir?: string;
   /** Password of the demo accounts, used only when seeding. */
@@ -78,7 +80,7 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'orvalia123';
+export { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 
 function errorReply(err: unknown): { status: number; body: Record<string, unknown> } {
   if (err instanceof ValidationError) return { status: 422, body: { message: err.message, errors: err.errors } };
@@ -122,7 +124,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     lists: new ListCache(options.listCacheBytes ?? LIST_CACHE_BYTES),
     readers: new Readers(dbPath),
   };
-  if (options.seed === 'demo') seedDemo(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now });
+  if (options.seed) seedEmpty(db, options.seed, { password: options.demoPassword, now, large: options.largeSeed });
 
   // 256 KiB: an order at its 200-line limit with every description at 255 characters is about 65 KB,
   // 165 KB if every character takes three bytes.
