@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const importCycles = require('./scripts/lint/importCycles');
+
 // Device services reach the app only through the adapters in src/platform/.
 const deviceModules = [
   'expo-location',
@@ -17,6 +19,29 @@ const deviceModules = [
   '@react-native-picker/picker',
   'leaflet',
 ];
+
+// The server's layers, top first (server/README.md, "Import table"). A module imports from its own
+// folder and from the rows below its own; never from a row above, nor from another folder of its row.
+const SERVER_LAYERS = [
+  ['main.ts', 'tools'],
+  ['app.ts'],
+  ['console'],
+  ['http', 'seed'],
+  ['domain'],
+  ['security', 'push'],
+  ['store'],
+  ['base'],
+];
+const serverZones = SERVER_LAYERS.flatMap((row, r) =>
+  row.map((part) => ({
+    target: `./server/${part}`,
+    from: SERVER_LAYERS.slice(0, r + 1)
+      .flat()
+      .filter((other) => other !== part)
+      .map((other) => `./server/${other}`),
+    message: `server/${part} no importa de las capas de arriba ni de su misma fila: ver la tabla de server/README.md.`,
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -88,6 +113,36 @@ module.exports = defineConfig([
           message: 'Los colores salen de src/theme: nombrá este color allí.',
         },
       ],
+    },
+  },
+  {
+    // The server's import table. Tests and their helpers sit above every layer and are left out of it.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/**/testing.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...serverZones,
+            {
+              target: './server',
+              from: './src',
+              except: ['./domain', './models'],
+              message: 'El servidor usa de src/ solo los módulos puros de src/domain y src/models.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No loops among the server's modules, value or type imports alike.
+    files: ['server/**/*.ts'],
+    plugins: { orvalia: importCycles },
+    rules: {
+      'import/no-cycle': 'error',
+      'orvalia/import-cycles': ['error', { root: 'server' }],
     },
   },
   {

@@ -10,9 +10,9 @@ import { Piscina } from 'piscina';
 import { LARGE } from './backend';
 import { median, round } from './stats';
 import { salesListJson } from '../server/domain/sales';
+import { seedDemo, seedLarge } from '../server/seed/seed';
 import { openDb } from '../server/store/db';
 import { Readers } from '../server/store/readers';
-import { seedDemo, seedLarge } from '../server/seed/seed';
 
 export interface BuilderFigures {
   burst: number;
