@@ -89,7 +89,8 @@ describe('shell', () => {
   });
 
   test.each([
-    ['closing with true selects Pedidos', 'Enviar', ['Pedidos']],
+    // The new order screen goes to Pedidos by itself (its own tests): a result alone moves nothing.
+    ['closing with true keeps the selected tab', 'Enviar', ['Clientes']],
     ['the back button keeps the selected tab', 'Volver sin resultado', ['Clientes']],
   ])('%s', async (_n, action, tabs) => {
     renderApp('Shell');

@@ -15,7 +15,6 @@ import { isShellTab, SHELL_TABS } from './linking';
 import { useOpenForResult, type RootStackParamList } from '../navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
-import { useSnackbar } from '../components/snackbar';
 import { useSnackbarLift } from '../components/snackbarLift';
 import { OS } from '../core/os';
 import { TabShown } from '../navigation/tabShown';
@@ -60,17 +59,8 @@ export function AppShell() {
     (index: number) => navigation.setParams({ tab: index === 0 ? undefined : SHELL_TABS[index] }),
     [navigation],
   );
-  const snackbar = useSnackbar();
-  const openNuevoPedido = useCallback(
-    () =>
-      void open('NuevoPedido', undefined, (result) => {
-        if (result !== true) return;
-        // The orders tab has already reloaded by itself (`reloadOn`): the new order is there.
-        snackbar('Pedido creado · pendiente de aprobación.');
-        setTab(1);
-      }),
-    [open, setTab, snackbar],
-  );
+  // The new order screen confirms a sent order itself and comes back on Pedidos by its address.
+  const openNuevoPedido = useCallback(() => void open('NuevoPedido', undefined), [open]);
 
   const bodies: ReactNode[] = [
     <HomeScreen key="0" setTab={setTab} openNuevoPedido={openNuevoPedido} />,

@@ -31,6 +31,40 @@ describe('addresses, signed in', () => {
     if (name !== 'Shell') expect(state.routes.map((r) => r.name)).toEqual(['Shell', name]);
   });
 
+  // "Volver" on a screen opened straight by its address goes to the list it belongs to.
+  test.each([
+    ['/pedidos/105', { tab: 'pedidos' }],
+    ['/clientes/11', { tab: 'clientes' }],
+    ['/clientes/nuevo', { tab: 'clientes' }],
+    ['/perfil/editar', { tab: 'perfil' }],
+    ['/pedido/nuevo', undefined],
+    ['/catalogo/3', undefined],
+    ['/notificaciones', undefined],
+  ])('under %s lies the shell on %j', (path, params) => {
+    expect(stateFor(path).routes[0]).toEqual({ name: 'Shell', params });
+  });
+
+  // The lists' filter and search live in the address, each tab its own.
+  test.each([
+    ['/pedidos?estado=aprobadas&q=lucia', { tab: 'pedidos', estado: 'aprobadas', q: 'lucia' }],
+    ['/pedidos?q=la%20espiga', { tab: 'pedidos', q: 'la espiga' }],
+    ['/clientes?q=benitez', { tab: 'clientes', clientQuery: 'benitez' }],
+    ['/perfil?q=x', { tab: 'perfil' }],
+  ])('%s opens the shell with %j, and writes back the same address', (path, params) => {
+    const state = stateFor(path);
+    expect(state.routes).toEqual([{ name: 'Shell', params }]);
+    expect(pathOf(state)).toBe(path === '/perfil?q=x' ? '/perfil' : path);
+  });
+
+  test.each([
+    [{ tab: 'clientes', estado: 'aprobadas', q: 'lucia', clientQuery: 'ben' }, '/clientes?q=ben'],
+    [{ tab: 'pedidos', estado: 'aprobadas', q: 'lucia', clientQuery: 'ben' }, '/pedidos?estado=aprobadas&q=lucia'],
+    [{ tab: 'pedidos', q: '', created: 12 }, '/pedidos'],
+    [{ estado: 'aprobadas', q: 'lucia' }, '/'],
+  ])("the shell's address for %j is %s (the shown tab's own, never `created`)", (params, path) => {
+    expect(pathOf({ routes: [{ name: 'Shell', params }] } as never)).toBe(path);
+  });
+
   test.each<[string, string | null]>([
     ['/pedidos/105', '/pedidos'],
     ['/clientes/11', '/clientes'],
@@ -47,7 +81,7 @@ describe('addresses, signed in', () => {
 
   test('a deep link hands the path without its slash (orvalia://pedidos/105): the same screen', () => {
     expect(stateFor('pedidos/105').routes.map((r) => [r.name, r.params])).toEqual([
-      ['Shell', undefined],
+      ['Shell', { tab: 'pedidos' }],
       ['PedidoDetail', { id: 105 }],
     ]);
   });
@@ -124,7 +158,7 @@ describe('addresses, signed out', () => {
     [
       '/pedidos/105',
       [
-        ['Shell', undefined],
+        ['Shell', { tab: 'pedidos' }],
         ['PedidoDetail', { id: 105 }],
       ],
     ],

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
-import { isSignedIn, nextOf } from '../navigation/address';
+import { isSignedIn, nextOf, SCREEN_PATHS } from '../navigation/address';
 
 /** The four tabs of the shell, by the name their address uses; Inicio is the root address. */
 export const SHELL_TABS = ['inicio', 'pedidos', 'clientes', 'perfil'] as const;
@@ -19,18 +19,18 @@ const id = (v: string) => Number(v);
 
 /** The table. Records travel by id; the screens that took one fetch it again after a reload. */
 export const PATHS = {
-  Login: { path: 'ingresar' },
-  Shell: { path: ':tab?', parse: { tab: (v: string) => v } },
-  PedidoDetail: { path: 'pedidos/:id', parse: { id } },
-  NuevoPedido: { path: 'pedido/nuevo', parse: { editar: id } },
-  ClienteForm: { path: 'clientes/nuevo', parse: { editar: id } },
-  ClienteDetail: { path: 'clientes/:id', parse: { id } },
-  Notificaciones: { path: 'notificaciones' },
-  Catalogo: { path: 'catalogo' },
-  ProductoDetail: { path: 'catalogo/:id', parse: { id } },
-  EditarPerfil: { path: 'perfil/editar' },
-  CambiarPassword: { path: 'perfil/contrasena' },
-  Acerca: { path: 'perfil/acerca' },
+  Login: { path: SCREEN_PATHS.Login },
+  Shell: { path: SCREEN_PATHS.Shell, parse: { tab: (v: string) => v } },
+  PedidoDetail: { path: SCREEN_PATHS.PedidoDetail, parse: { id } },
+  NuevoPedido: { path: SCREEN_PATHS.NuevoPedido, parse: { editar: id } },
+  ClienteForm: { path: SCREEN_PATHS.ClienteForm, parse: { editar: id } },
+  ClienteDetail: { path: SCREEN_PATHS.ClienteDetail, parse: { id } },
+  Notificaciones: { path: SCREEN_PATHS.Notificaciones },
+  Catalogo: { path: SCREEN_PATHS.Catalogo },
+  ProductoDetail: { path: SCREEN_PATHS.ProductoDetail, parse: { id } },
+  EditarPerfil: { path: SCREEN_PATHS.EditarPerfil },
+  CambiarPassword: { path: SCREEN_PATHS.CambiarPassword },
+  Acerca: { path: SCREEN_PATHS.Acerca },
 } satisfies Record<keyof RootStackParamList, object>;
 
 const config = { screens: PATHS };
@@ -43,13 +43,48 @@ const recordId = (record: unknown): number | undefined => {
   return typeof v === 'number' ? v : undefined;
 };
 
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** The shell's address: the tab, and what the shown list is filtered and searched by. */
+function shellAddress(p: Record<string, unknown>): Params {
+  if (p.tab === 'pedidos') return { tab: p.tab, estado: text(p.estado), q: text(p.q) };
+  if (p.tab === 'clientes') return { tab: p.tab, q: text(p.clientQuery) };
+  return p.tab && p.tab !== 'inicio' ? { tab: p.tab } : undefined;
+}
+
+/** The shell's params an address asks for; each list keeps its own search. */
+function shellParams(p: Record<string, unknown> | undefined): RootStackParamList['Shell'] {
+  const tab = typeof p?.tab === 'string' && isShellTab(p.tab) ? p.tab : undefined;
+  if (tab === 'pedidos') return { tab, ...defined({ estado: text(p?.estado), q: text(p?.q) }) };
+  if (tab === 'clientes') return { tab, ...defined({ clientQuery: text(p?.q) }) };
+  return tab ? { tab } : undefined;
+}
+
+function defined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/**
+ * The list a screen opened straight by its address goes back to: the tab its path sits under
+ * ("/pedidos/13" → Pedidos), else Inicio.
+ */
+function listUnder(path: string): RootStackParamList['Shell'] {
+  const parent = path
+    .split('?')[0]
+    .replace(/^\/+|\/+$/g, '')
+    .split('/')
+    .slice(0, -1)
+    .join('/');
+  return isShellTab(parent) && parent !== 'inicio' ? { tab: parent } : undefined;
+}
+
 /** What of a route's params goes into its address: ids instead of records, nothing private. */
 function addressParams(name: string, params: Params): Params {
   const p = params ?? {};
   const positive = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
   switch (name) {
     case 'Shell':
-      return p.tab && p.tab !== 'inicio' ? { tab: p.tab } : undefined;
+      return shellAddress(p);
     case 'Login':
       return typeof p.next === 'string' ? { next: p.next } : undefined;
     case 'PedidoDetail':
@@ -99,12 +134,14 @@ export function signedInState(path: string): PartialState<NavigationState> {
   if (routes.length === 0) return SHELL_ONLY;
   const last = routes[routes.length - 1];
   if (last.name === 'Shell') {
-    const tab = (last.params as { tab?: string } | undefined)?.tab;
     return {
-      routes: [{ name: 'Shell', params: tab && isShellTab(tab) ? { tab } : undefined }],
+      routes: [{ name: 'Shell', params: shellParams(last.params as Record<string, unknown> | undefined) }],
     } as PartialState<NavigationState>;
   }
-  return { index: 1, routes: [{ name: 'Shell' }, last] } as PartialState<NavigationState>;
+  return {
+    index: 1,
+    routes: [{ name: 'Shell', params: listUnder(path) }, last],
+  } as PartialState<NavigationState>;
 }
 
 export function isShellTab(v: string): v is ShellTab {
@@ -146,11 +183,9 @@ export function appLinking(webOrigin: string | null): LinkingOptions<RootStackPa
  * "/pedidos/105"), else Inicio; none when the address is a tab itself.
  */
 export function backAddressOf(path: string): string | null {
-  if (signedInState(path).routes.length < 2) return null;
-  const parent = path.split('?')[0].replace(/\/+$/, '').split('/').slice(0, -1).join('/') || '/';
-  // Only a tab's own address: "/pedido" (of "/pedido/nuevo") is none, so Inicio.
-  const below = signedInState(parent);
-  return below.routes.length === 1 && pathOf(below as AnyState) === parent ? parent : '/';
+  const state = signedInState(path);
+  if (state.routes.length < 2) return null;
+  return pathOf({ routes: [state.routes[0]] } as AnyState);
 }
 
 /**

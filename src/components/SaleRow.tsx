@@ -19,6 +19,7 @@ export const SaleRow = memo(function SaleRow({
   onOpen,
   showRequest,
   spaced = false,
+  marked = false,
 }: {
   sale: Sale;
   onOpen: (sale: Sale) => void;
@@ -26,6 +27,8 @@ export const SaleRow = memo(function SaleRow({
   showRequest: boolean;
   /** Keeps the gap to the next row inside the row, so that a list's cell is the row itself. */
   spaced?: boolean;
+  /** Just created by the person: marked for a moment in its list. */
+  marked?: boolean;
 }) {
   const pending = showRequest && sale.pending_request !== null;
   const pill =
@@ -41,7 +44,10 @@ export const SaleRow = memo(function SaleRow({
     <CardButton
       label={`${sale.client_name}, ${line}${sale.sale_date !== null ? `, ${date}` : ''}, ${total}, ${pill.label}`}
       onPress={press}
-      style={pending ? (spaced ? styles.dimSpaced : styles.dimRow) : spaced ? styles.spaced : styles.row}
+      style={[
+        pending ? (spaced ? styles.dimSpaced : styles.dimRow) : spaced ? styles.spaced : styles.row,
+        marked ? styles.marked : null,
+      ]}
     >
       <Tile initials={initials(sale.client_name)} side={42} />
       <View style={styles.middle}>
@@ -108,6 +114,7 @@ const styles = StyleSheet.create({
   dimRow,
   spaced: { ...row, marginBottom: ROW_GAP },
   dimSpaced: { ...dimRow, marginBottom: ROW_GAP },
+  marked: { backgroundColor: colors.justCreated, borderWidth: 1, borderColor: colors.gold },
   middle: { flex: 1, minWidth: 0 },
   name: font('input', 'heavy', colors.ink),
   line: { flexDirection: 'row', marginTop: 3 },

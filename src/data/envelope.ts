@@ -33,3 +33,10 @@ export function listOf(reply: unknown): unknown[] {
   if (Array.isArray(reply)) return reply;
   return [];
 }
+
+/** The id of the record a creation's reply carries (wrapped or bare), if it carries one. */
+export function createdIdOf(reply: unknown): number | undefined {
+  const inner = dataOrSelf(reply);
+  const id = isJsonObject(inner) ? field(inner, 'id') : undefined;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}

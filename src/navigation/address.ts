@@ -16,13 +16,57 @@ export function isSignedIn(): boolean {
 
 export const LOGIN_PATH = '/ingresar';
 
-/** An address worth returning to after sign-in: an in-app path, not the login or the root. */
-export function nextOf(path: string): string | undefined {
-  const clean = path.startsWith('/') ? path : `/${path}`;
-  // Only a path of this app: never another origin ("//host" or a scheme).
-  if (clean.startsWith('//') || /^\/*[a-z][a-z0-9+.-]*:/i.test(clean)) return undefined;
-  if (clean === '/' || clean.startsWith(LOGIN_PATH)) return undefined;
-  return clean;
+/**
+ * Every screen's path, as the linking table (src/app/linking.ts) reads them: ":x" is one segment,
+ * a trailing "?" makes it optional.
+ */
+export const SCREEN_PATHS = {
+  Login: 'ingresar',
+  Shell: ':tab?',
+  PedidoDetail: 'pedidos/:id',
+  NuevoPedido: 'pedido/nuevo',
+  ClienteForm: 'clientes/nuevo',
+  ClienteDetail: 'clientes/:id',
+  Notificaciones: 'notificaciones',
+  Catalogo: 'catalogo',
+  ProductoDetail: 'catalogo/:id',
+  EditarPerfil: 'perfil/editar',
+  CambiarPassword: 'perfil/contrasena',
+  Acerca: 'perfil/acerca',
+} as const;
+
+// Only what resolving against it changes matters: the asked path must leave it as it is.
+const OWN_ORIGIN = 'https://orvalia.invalid';
+// A segment the table can name: no dots, colons, percent escapes or anything a URL parser reads twice.
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+function matches(pattern: string, segments: string[]): boolean {
+  const parts = pattern.split('/');
+  const optional = parts.length > 0 && parts[parts.length - 1].endsWith('?');
+  if (segments.length !== parts.length && !(optional && segments.length === parts.length - 1)) return false;
+  return segments.every((seg, i) => (parts[i].startsWith(':') ? SEGMENT.test(seg) : seg === parts[i]));
+}
+
+/**
+ * An address worth returning to after sign-in: one of the app's own paths (not the login or the
+ * root), with its query. It is resolved against the app's origin the way a browser would, so that
+ * "/\\host", "/%09/host" or a scheme, which a browser reads as another site, are refused.
+ */
+export function nextOf(asked: string): string | undefined {
+  // Backslashes and control characters are read by a URL parser as slashes or dropped.
+  if (/[\\\u0000-\u001f\u007f]/.test(asked)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(asked.startsWith('/') ? asked : `/${asked}`, OWN_ORIGIN);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== OWN_ORIGIN) return undefined;
+  const path = url.pathname.replace(/\/+$/, '');
+  if (path === '' || path === `/${SCREEN_PATHS.Login}`) return undefined;
+  const segments = path.slice(1).split('/');
+  if (!Object.values(SCREEN_PATHS).some((pattern) => matches(pattern, segments))) return undefined;
+  return path + url.search;
 }
 
 /**

@@ -16,7 +16,12 @@ import type { AppUser, Client, Product, Sale } from '../models';
 export type RootStackParamList = {
   /** `next`: the address asked for before signing in. */
   Login: { next?: string } | undefined;
-  Shell: { tab?: ShellTab } | undefined;
+  /**
+   * The tab; the orders list's status filter (`estado`) and search (`q`), the clients list's search
+   * (`clientQuery`); `created`: the record the person has just created, for the tab's list to show
+   * (never in the address).
+   */
+  Shell: { tab?: ShellTab; estado?: string; q?: string; clientQuery?: string; created?: number } | undefined;
   NuevoPedido: { sale?: Sale; resultKey?: string } | undefined;
   PedidoDetail: { sale: Sale; resultKey?: string };
   ClienteDetail: { client: Client; resultKey?: string };

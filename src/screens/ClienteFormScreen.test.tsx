@@ -92,11 +92,11 @@ describe('client form: create mode', () => {
     expect(requests).toHaveLength(0);
   });
 
-  test('a minimal client sends sixteen keys, fourteen null, trimmed; returns the Client from data', async () => {
+  test('a minimal client sends sixteen keys, fourteen null, trimmed; the form confirms and goes to the list with it', async () => {
     const { requests } = backend({
       'POST /clients': { status: 201, body: { message: 'Cliente creado.', data: { id: 9, full_name: 'Ana Ruiz' } } },
     });
-    const { results } = await openForm();
+    const { results, shown } = await openForm();
     type('Nombre', '  Ana ');
     type('Apellido', 'Ruiz  ');
     type('Email', '   ');
@@ -107,17 +107,20 @@ describe('client form: create mode', () => {
     expect(body.first_name).toBe('Ana');
     expect(body.last_name).toBe('Ruiz');
     expect(Object.values(body).filter((v) => v === null)).toHaveLength(14);
-    expect(results[0]).toMatchObject({ id: 9, full_name: 'Ana Ruiz' });
+    // Not the opener's callback: the form itself shows the message and asks for the clients tab.
+    expect(results).toEqual([undefined]);
+    expect(screen.getByText('Cliente creado.')).toBeOnTheScreen();
+    expect(shown.at(-1)).toEqual({ tab: 'clientes', created: 9 });
   });
 
   test('a reply without data is the client itself', async () => {
     backend({ 'POST /clients': { status: 201, body: { id: 10, full_name: 'Beto Sosa' } } });
-    const { results } = await openForm();
+    const { results, shown } = await openForm();
     type('Nombre', 'Beto');
     type('Apellido', 'Sosa');
     press('Crear cliente');
     await waitFor(() => expect(results).toHaveLength(1));
-    expect(results[0]).toMatchObject({ id: 10, full_name: 'Beto Sosa' });
+    expect(shown.at(-1)).toEqual({ tab: 'clientes', created: 10 });
   });
 
   test.each([

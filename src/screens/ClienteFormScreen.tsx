@@ -24,6 +24,7 @@ import {
   type FieldValues,
   type FormLocation,
 } from './clienteForm/body';
+import { showInList } from './listAddress';
 
 /**
  * Hint shown in the empty field and kept above it once typed, the name TalkBack reads, and the
@@ -47,6 +48,11 @@ const FIELDS: Record<
   entre_calles: { hint: 'Entre calles', spoken: 'Entre calles', caps: 'words' },
   observations: { hint: 'Observaciones', spoken: 'Observaciones', caps: 'sentences' },
 };
+
+function openedFromOrder(navigation: ScreenProps<'ClienteForm'>['navigation']): boolean {
+  const { routes, index } = navigation.getState();
+  return routes[index - 1]?.name === 'NuevoPedido';
+}
 
 export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteForm'>) {
   const editing = route.params?.client;
@@ -115,7 +121,13 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
             : null,
         then: (result) => {
           kept.forget();
-          closeWith(result);
+          // The order form that opened it takes the new client as the order's; otherwise the form
+          // owns its success: the message, and the clients list with the client in view.
+          if (result === 'pending' || openedFromOrder(navigation)) closeWith(result);
+          else {
+            snackbar('Cliente creado.');
+            showInList(navigation, 'clientes', result.id);
+          }
           return 'leave';
         },
       },

@@ -1,8 +1,8 @@
 // The clients tab: the salesperson's portfolio in the order the back-end sends it, searched on the
 // device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
@@ -12,7 +12,6 @@ import { Icon } from '../components/Icon';
 import { fixedRow, Tile } from '../components/rows';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
-import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
 import { clients } from '../data/clients';
 import { indexClients, noResultsText, searchClients } from '../domain/search';
@@ -21,6 +20,7 @@ import { initials, type Client } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
 import { card, colors, font } from '../theme';
+import { useAddressText, useJustCreated, useShellParams } from './listAddress';
 
 const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
@@ -29,11 +29,19 @@ function pendingLabel(kind: string): string {
   return kind === 'delete' ? 'Baja pendiente' : 'Cambio pendiente';
 }
 
-const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
+const ClientRow = memo(function ClientRow({
+  client,
+  onOpen,
+  marked,
+}: {
+  client: Client;
+  onOpen: (c: Client) => void;
+  marked: boolean;
+}) {
   const business = client.business !== null && client.business !== '' ? client.business : null;
   const press = useCallback(() => onOpen(client), [onOpen, client]);
   return (
-    <CardButton label={client.full_name} onPress={press} style={styles.row}>
+    <CardButton label={client.full_name} onPress={press} style={[styles.row, marked ? styles.marked : null]}>
       <Tile initials={initials(client.full_name)} side={44} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
@@ -56,6 +64,8 @@ const ClientRow = memo(function ClientRow({ client, onOpen }: { client: Client; 
 });
 
 const INDEX_DELAY_MS = 250;
+// A reload keeps the scroll offset; the client just created is brought into view by itself.
+const NO_KEPT_POSITION = { disabled: true } as const;
 const keyOf = (c: Client) => String(c.id);
 
 export function ClientesScreen() {
@@ -63,8 +73,10 @@ export function ClientesScreen() {
   const { state, reload } = useLoad(clients.list, { reloadOn: ['clients'] });
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
-  const snackbar = useSnackbar();
-  const [query, setQuery] = useState('');
+  // The search lives in the address (/clientes?q=…), so a reload, Back and a shared link keep it.
+  const [params, setParams] = useShellParams();
+  const writeQuery = useCallback((q: string) => setParams({ clientQuery: q === '' ? undefined : q }), [setParams]);
+  const [query, setQuery] = useAddressText(params.clientQuery ?? '', writeQuery);
   // The field draws the key first; the list follows in a render of its own that a next key may cut short.
   const searched = useDeferredValue(query);
   const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, searched) : []), [state, searched]);
@@ -87,18 +99,16 @@ export function ClientesScreen() {
     [open, _reload],
   );
 
-  const _nuevoCliente = useCallback(
-    () =>
-      // The list reloads by itself once the client is stored (`reloadOn`).
-      void open('ClienteForm', undefined, (result) => {
-        if (typeof result === 'object') snackbar('Cliente creado.');
-      }),
-    [open, snackbar],
-  );
+  // The form confirms a new client itself and comes back here with it; the list reloads by itself
+  // once the client is stored (`reloadOn`).
+  const _nuevoCliente = useCallback(() => void open('ClienteForm', undefined), [open]);
+
+  const list = useRef<FlashListRef<Client>>(null);
+  const marked = useJustCreated('clientes', shown, list, laidOut);
 
   const renderItem = useCallback(
-    ({ item }: { item: Client }) => <ClientRow client={item} onOpen={openDetail} />,
-    [openDetail],
+    ({ item }: { item: Client }) => <ClientRow client={item} onOpen={openDetail} marked={item.id === marked} />,
+    [openDetail, marked],
   );
 
   let body;
@@ -111,7 +121,10 @@ export function ClientesScreen() {
   else
     body = (
       <FlashList
+        ref={list}
         data={shown}
+        extraData={marked}
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
@@ -155,6 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
+  marked: { backgroundColor: colors.justCreated, borderWidth: 1, borderColor: colors.gold },
   texts: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { ...font('lead', 'heavy', colors.ink), flexShrink: 1 },

@@ -186,7 +186,7 @@ describe('new order screen: sending', () => {
     expect(net.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
-  test('the road of one order: the body carries the choices and the screen closes with true', async () => {
+  test('the road of one order: the body carries the choices, the screen confirms and goes to Pedidos with it', async () => {
     const net = backend();
     const host = await openNew();
     chooseClient('Lucía Gómez');
@@ -202,7 +202,11 @@ describe('new order screen: sending', () => {
     press('Sumar semanas');
     fireEvent.changeText(screen.getByLabelText('Observaciones'), 'Entregar el lunes');
     press('Crear pedido');
-    await waitFor(() => expect(host.results).toEqual([true]));
+    // The screen owns its success, with or without an opener waiting: no result, the message, and
+    // the orders tab asked for by address with the new order to bring into view.
+    await waitFor(() => expect(host.results).toEqual([undefined]));
+    expect(screen.getByText('Pedido creado · pendiente de aprobación.')).toBeOnTheScreen();
+    expect(host.shown.at(-1)).toEqual({ tab: 'pedidos', created: 99 });
     const post = net.requests.find((r) => r.method === 'POST');
     expect(post?.path).toBe('/sales');
     expect(post?.headers.Authorization).toBe('Bearer tok');

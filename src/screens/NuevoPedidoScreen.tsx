@@ -6,10 +6,12 @@ import { ScrollView, Text, View } from 'react-native';
 import { PrimaryButton } from '../components/buttons';
 import { ErrorBox, LoadError, Loading } from '../components/feedback';
 import { SectionHeader } from '../components/SectionHeader';
+import { useSnackbar } from '../components/snackbar';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
 import { drafts, orderSnapshot, restoreOrder, restoredText, type DraftKind } from '../data/drafts';
+import { createdIdOf } from '../data/envelope';
 import { sales } from '../data/sales';
 import { OrderDraft, type RateSettings } from '../domain/orderDraft';
 import { useAction, useLoad } from '../hooks';
@@ -17,6 +19,7 @@ import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client, Product, Sale } from '../models';
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { colors, font } from '../theme';
+import { showInList } from './listAddress';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
 import {
   ClientSection,
@@ -83,6 +86,7 @@ function OrderForm({
   const editing = sale !== null;
   const closeWith = useCloseWith<'NuevoPedido'>(navigation, resultKey);
   const open = useOpenForResult(navigation);
+  const snackbar = useSnackbar();
   // The draft as the screen opens, and over it the one kept from an earlier visit, if any.
   const [start] = useState(() => {
     const fresh = OrderDraft.open(sale).loaded(loaded.clients, loaded.products, loaded.rates);
@@ -128,9 +132,15 @@ function OrderForm({
           setRefusal(found);
           return found;
         },
-        then: () => {
+        then: (reply) => {
           kept.forget();
-          closeWith(true);
+          if (editing) {
+            closeWith(true);
+          } else {
+            // The screen owns its success: also after a reload, when no opener waits for it.
+            snackbar('Pedido creado · pendiente de aprobación.');
+            showInList(navigation, 'pedidos', createdIdOf(reply));
+          }
           return 'leave';
         },
       },

@@ -1,8 +1,8 @@
 // The orders tab: the salesperson's orders with a search and a status filter. Neither reloads; only
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ChoiceChip, RefreshButton } from '../components/buttons';
@@ -18,17 +18,22 @@ import type { Sale } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
 import { colors } from '../theme';
+import { useAddressText, useJustCreated, useShellParams } from './listAddress';
 
+// `estado`: the filter's word in the address (/pedidos?estado=aprobadas); "Todos" has none.
 const FILTERS = [
-  { key: 'all', label: 'Todos' },
-  { key: 'pending', label: 'Pendientes' },
-  { key: 'approved', label: 'Aprobadas' },
-  { key: 'rejected', label: 'Rechazadas' },
+  { key: 'all', label: 'Todos', estado: undefined },
+  { key: 'pending', label: 'Pendientes', estado: 'pendientes' },
+  { key: 'approved', label: 'Aprobadas', estado: 'aprobadas' },
+  { key: 'rejected', label: 'Rechazadas', estado: 'rechazadas' },
 ] as const;
 
 type FilterKey = (typeof FILTERS)[number]['key'];
 
+const filterOf = (estado: string | undefined): FilterKey => FILTERS.find((f) => f.estado === estado)?.key ?? 'all';
+
 const INDEX_DELAY_MS = 250;
+const NO_KEPT_POSITION = { disabled: true } as const;
 const keyOf = (s: Sale) => String(s.id);
 
 const FilterChips = memo(function FilterChips({
@@ -54,8 +59,15 @@ export function PedidosScreen() {
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
   const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
-  const [filter, setFilter] = useState<FilterKey>('all');
-  const [query, setQuery] = useState('');
+  // The filter and the search live in the address, so a reload, Back and a shared link keep them.
+  const [params, setParams] = useShellParams();
+  const filter = filterOf(params.estado);
+  const setFilter = useCallback(
+    (k: FilterKey) => setParams({ estado: FILTERS.find((f) => f.key === k)?.estado }),
+    [setParams],
+  );
+  const writeQuery = useCallback((q: string) => setParams({ q: q === '' ? undefined : q }), [setParams]);
+  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery);
 
   const inFilter = useMemo(() => {
     if (state.status !== 'done') return [];
@@ -81,9 +93,12 @@ export function PedidosScreen() {
     [open, reload],
   );
 
+  const list = useRef<FlashListRef<Sale>>(null);
+  const marked = useJustCreated('pedidos', shown, list, laidOut);
+
   const renderItem = useCallback<ListRenderItem<Sale>>(
-    ({ item }) => <SaleRow sale={item} onOpen={openSale} showRequest spaced />,
-    [openSale],
+    ({ item }) => <SaleRow sale={item} onOpen={openSale} showRequest spaced marked={item.id === marked} />,
+    [openSale, marked],
   );
 
   let body;
@@ -96,9 +111,14 @@ export function PedidosScreen() {
   else
     body = (
       <FlashList
+        ref={list}
         // A new filter starts a new list at the top, not at the previous filter's place.
         key={filter}
         data={shown}
+        extraData={marked}
+        // A reload keeps the scroll offset, not the old first row: an order just created above it
+        // would otherwise sit hidden under the header.
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}

@@ -35,6 +35,6 @@ export function renderClientPushed<R extends ResultRoute>(
   route: R,
   params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
 ) {
-  const { Opener, results } = opener(route, params);
-  return { ...renderClients(Opener), results };
+  const { Opener, results, shown } = opener(route, params);
+  return { ...renderClients(Opener), results, shown };
 }

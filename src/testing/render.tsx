@@ -1,6 +1,12 @@
 // Screen-test helpers: the app's providers around a screen, a small stack of chosen screens, and a
 // fake fetch at the network edge.
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
@@ -63,21 +69,27 @@ export function renderScreens(screens: StackScreens) {
 
 /**
  * A blank bottom screen that opens `route` with `params`, as its callers do, and records every
- * value it closes with (undefined for the back button) in `results`.
+ * value it closes with (undefined for the back button) in `results`, and its own params each time
+ * they change in `shown` (what a screen that goes back to it by address asks of it).
  */
 export function opener<R extends ResultRoute>(
   route: R,
   params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
 ) {
   const results: unknown[] = [];
+  const shown: unknown[] = [];
   function Opener() {
     const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const own = useRoute().params;
     useEffect(() => {
       void pushForResult(navigation, route, params).then((r) => results.push(r));
     }, [navigation]);
+    useEffect(() => {
+      if (own !== undefined) shown.push(own);
+    }, [own]);
     return <View testID="opener" />;
   }
-  return { Opener, results };
+  return { Opener, results, shown };
 }
 
 export interface FakeRequest {

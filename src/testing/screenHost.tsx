@@ -33,8 +33,8 @@ export function renderPushed<R extends ResultRoute>(
   params?: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
   extra: Replaceable = {},
 ) {
-  const { Opener, results } = opener(route, params);
-  return { ...renderStack(Opener, extra), results };
+  const { Opener, results, shown } = opener(route, params);
+  return { ...renderStack(Opener, extra), results, shown };
 }
 
 /**

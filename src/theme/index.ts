@@ -19,6 +19,8 @@ export const colors = {
   page: '#F5F5F8',
   /** An order row waiting for the administrator: a dimmed surface under texts of full contrast. */
   pendingRow: '#F7F6FA',
+  /** A row the person has just created, for a moment after it arrives in its list. */
+  justCreated: '#FFF6D6',
   fieldFill: '#F7F6FA',
   focus: '#6826B8',
   white: '#FFFFFF',
