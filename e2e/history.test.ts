@@ -68,9 +68,10 @@ test('a reload stays on the screen: the order and the client are fetched again b
   await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
-  // The back button has the shell to go to even after a reload.
+  // The back button has the shell to go to even after a reload: the order's own list.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+  expect(pathOf(page)).toBe('/pedidos');
 
   await page.goto(`${backend.url}/clientes/${client}`);
   await expect(page.getByText('Ficha del cliente')).toBeVisible();
@@ -124,7 +125,7 @@ test('an address opened signed out opens the login, and after sign-in the app go
   await expect(page.getByRole('heading', { name: `Pedido #${sale}` })).toBeVisible();
   expect(pathOf(page)).toBe(`/pedidos/${sale}`);
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
 
   // After signing out, the browser's history does not reopen a signed-in screen (the order is
   // still one step forward in it).
@@ -176,4 +177,89 @@ test('with a stored session the signed-in bundles are asked for beside the first
   await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
   expect((await preloads()).sort()).toEqual(['/_expo/static/js/web/iconPaths', '/_expo/static/js/web/root']);
   expect(fetched.sort()).toEqual(['iconPaths', 'index', 'root']);
+});
+
+test('"Volver" on a screen opened straight by its address goes to its list', async ({ page, backend }) => {
+  const [sale] = await idsOf(backend, ANA, '/sales');
+  const [client] = await idsOf(backend, ANA, '/clients');
+  await signIn(page, backend, ANA);
+  for (const [path, tab, list] of [
+    [`/pedidos/${sale}`, 'Pedidos', '/pedidos'],
+    [`/clientes/${client}`, 'Clientes', '/clientes'],
+    ['/clientes/nuevo', 'Clientes', '/clientes'],
+    ['/perfil/editar', 'Perfil', '/perfil'],
+    ['/pedido/nuevo', 'Inicio', '/'],
+  ]) {
+    await page.goto(`${backend.url}${path}`);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    expect(pathOf(page)).toBe(list);
+  }
+});
+
+test("the orders' filter and search live in the address: a reload, Back and a shared link keep them", async ({
+  page,
+  backend,
+}) => {
+  const r = await backend.call('GET', '/sales', undefined, await backend.tokenOf(ANA));
+  const approved = (r.body as { data: { id: number; status: string; client: { full_name: string } }[] }).data.find(
+    (s) => s.status === 'approved',
+  );
+  expect(approved).toBeDefined();
+  const q = approved!.client.full_name
+    .split(' ')[0]
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  const rows = page.getByRole('button', { name: /· #\d+, / });
+  const expectFiltered = async () => {
+    await expect(page.getByRole('button', { name: 'Aprobadas', pressed: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Buscar pedido' })).toHaveValue(q);
+    await expect(rows.first()).toBeVisible();
+    for (const name of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))
+      expect(name).toMatch(/, Aprobada$/);
+  };
+
+  await signIn(page, backend, ANA);
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await page.getByRole('button', { name: 'Aprobadas' }).click();
+  await page.getByRole('textbox', { name: 'Buscar pedido' }).fill(q);
+  await expect.poll(() => pathOf(page)).toBe(`/pedidos?estado=aprobadas&q=${q}`);
+  await expectFiltered();
+
+  await page.reload();
+  await expectFiltered();
+
+  await rows.first().click();
+  await expect(page.getByRole('heading', { name: /^Pedido #/ })).toBeVisible();
+  await page.goBack();
+  await expectFiltered();
+  expect(pathOf(page)).toBe(`/pedidos?estado=aprobadas&q=${q}`);
+
+  const shared = await page.context().newPage();
+  await shared.goto(`${backend.url}/pedidos?estado=aprobadas&q=${q}`);
+  await expect(shared.getByRole('button', { name: 'Aprobadas', pressed: true })).toBeVisible();
+  await expect(shared.getByRole('textbox', { name: 'Buscar pedido' })).toHaveValue(q);
+  await shared.close();
+
+  // "Todos" and an emptied search leave the address bare again.
+  await page.getByRole('button', { name: 'Todos' }).click();
+  await page.getByRole('textbox', { name: 'Buscar pedido' }).fill('');
+  await expect.poll(() => pathOf(page)).toBe('/pedidos');
+});
+
+test("the clients' search lives in the address, apart from the orders' own", async ({ page, backend }) => {
+  await signIn(page, backend, ANA);
+  await page.goto(`${backend.url}/clientes?q=benitez`);
+  await expect(page.getByRole('textbox', { name: 'Buscar cliente' })).toHaveValue('benitez');
+  await expect(page.getByRole('button', { name: 'Lucía Benítez' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Jorge Acosta' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  expect(pathOf(page)).toBe('/pedidos');
+  await page.getByRole('textbox', { name: 'Buscar pedido' }).fill('jorge');
+  await expect.poll(() => pathOf(page)).toBe('/pedidos?q=jorge');
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  expect(pathOf(page)).toBe('/clientes?q=benitez');
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: 'Buscar cliente' })).toHaveValue('benitez');
 });
