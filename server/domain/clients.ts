@@ -63,19 +63,40 @@ export function clientJson(r: Row) {
   return out;
 }
 
-/** The salesperson's portfolio: the clients they own, whoever created them. */
+// The order people read names in: case and accents aside ("Álvaro" with the A's, "martina" before
+// "Sofía"), then the id. SQLite's own collations compare bytes, so the portfolio is sorted here.
+const collator = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
+
+function byName<R>(first: (r: R) => unknown, last: (r: R) => unknown, id: (r: R) => unknown) {
+  return (a: R, b: R) =>
+    collator.compare(String(first(a)), String(first(b))) ||
+    collator.compare(String(last(a)), String(last(b))) ||
+    Number(id(a)) - Number(id(b));
+}
+
+const rowByName = byName<Row>(
+  (r) => r.first_name,
+  (r) => r.last_name,
+  (r) => r.id,
+);
+
+/** The salesperson's portfolio: the clients they own, whoever created them, by name. */
 export function clientsOfUser(db: Db, userId: number): Row[] {
-  return sql(
-    db,
-    `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`,
-  ).all(userId) as Row[];
+  const rows = sql(db, `${CLIENT_SELECT} WHERE c.owner_id = ? AND c.deleted_at IS NULL`).all(userId) as Row[];
+  return rows.sort(rowByName);
 }
 
 const LIST_SQL = `
   SELECT c.id, c.first_name, c.last_name, ${TEXT_KEYS.map((k) => `c.${k}`).join(', ')}, c.latitude, c.longitude,
          c.created_by, c.owner_id, cr.kind, c.created_at
   ${CLIENT_SELECT.slice(CLIENT_SELECT.indexOf('FROM'))}
-  WHERE c.owner_id = ? AND c.deleted_at IS NULL ORDER BY c.first_name, c.last_name, c.id`;
+  WHERE c.owner_id = ? AND c.deleted_at IS NULL`;
+
+const rawByName = byName<unknown[]>(
+  (r) => r[1],
+  (r) => r[2],
+  (r) => r[0],
+);
 
 // The JSON keys of one list row, in clientJson's order, each with its opening quote and colon.
 const KEYS = [...TEXT_KEYS, 'latitude', 'longitude', 'created_by', 'owner_id', 'pending_request', 'created_at'].map(
@@ -84,7 +105,7 @@ const KEYS = [...TEXT_KEYS, 'latitude', 'longitude', 'created_by', 'owner_id', '
 
 /** `{"data":[...]}` of the portfolio, the same bytes as clientsOfUser(...).map(clientJson), in slices. */
 export function clientsListJson(db: Db, userId: number): Promise<Buffer> {
-  const rows = sql(db, LIST_SQL).raw(true).all(userId) as unknown[][];
+  const rows = (sql(db, LIST_SQL).raw(true).all(userId) as unknown[][]).sort(rawByName);
   return listInSlices(rows.length, (i) => {
     const r = rows[i];
     let text = `{"id":${jv(r[0])},"first_name":${jv(r[1])},"last_name":${jv(r[2])},"full_name":${jv(`${String(r[1])} ${String(r[2])}`)}`;
