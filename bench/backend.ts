@@ -43,12 +43,25 @@ function fill(server: RunningServer, want: { email: string; orders: number; clie
 }
 
 /**
- * A write that changes nothing the app shows (one setting set to its own value): afterwards no kept
- * list is current, so the next list request builds it again.
+ * A write to the salesperson's own lists that changes nothing they show (fields set to their own
+ * values): afterwards their kept lists are stale, so the next list request builds them again. `every`
+ * touches all of their orders (a whole rebuild); otherwise their newest order and client (a rebuild
+ * of one order, as after their own new order). Other salespeople's kept lists stay current.
  */
-export function databaseToucher(db: RunningServer['db']): () => void {
-  const touch = db.prepare('UPDATE settings SET value = value WHERE rowid = (SELECT min(rowid) FROM settings)');
-  return () => void touch.run();
+export function listToucher(db: RunningServer['db'], email: string, every = false): () => void {
+  const user = '(SELECT id FROM users WHERE email = ?)';
+  const orders = db.prepare(
+    every
+      ? `UPDATE sales SET notes = notes WHERE user_id = ${user}`
+      : `UPDATE sales SET notes = notes WHERE id = (SELECT max(id) FROM sales WHERE user_id = ${user})`,
+  );
+  const clients = db.prepare(
+    `UPDATE clients SET phone = phone WHERE id = (SELECT max(id) FROM clients WHERE owner_id = ${user})`,
+  );
+  return () => {
+    orders.run(email);
+    clients.run(email);
+  };
 }
 
 export async function signInToken(url: string, email: string): Promise<string> {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { databaseToucher, LARGE, SMALL, signInToken } from './backend';
+import { LARGE, listToucher, SMALL, signInToken } from './backend';
 import { startServer } from '../server/app';
 import { seedLarge } from '../server/seed/seed';
 
@@ -16,10 +16,10 @@ async function main(): Promise<void> {
   seedLarge(server.db, { userEmail: LARGE.email, orders: LARGE.orders, clients: LARGE.clients });
   const heavy = await signInToken(server.url, LARGE.email);
   const other = await signInToken(server.url, SMALL.email);
-  // A database that keeps changing, so that no kept list is ever current and every request of the
-  // burst builds its own: the worst case.
+  // The bursting salesperson's lists keep changing (one order and one client at a time), so that
+  // hardly any kept list is current and nearly every request of the burst builds its own.
   const churnMs = Number(process.env.ORVALIA_LOAD_CHURN_MS ?? 0);
-  if (churnMs > 0) setInterval(databaseToucher(server.db), churnMs).unref();
+  if (churnMs > 0) setInterval(listToucher(server.db, LARGE.email), churnMs).unref();
   process.stdout.write(JSON.stringify({ url: server.url, heavy, other }) + '\n');
   process.on(
     'SIGTERM',

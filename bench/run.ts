@@ -10,7 +10,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { ANCHOR_DIST, buildAnchor } from './anchor';
-import { databaseToucher, startBenchBackend, type Seller } from './backend';
+import { listToucher, startBenchBackend, type Seller } from './backend';
 import { allBundles, loginLoad, sumGzip, type LoginLoad } from './bundles';
 import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { compareBuilders } from './listBuilders';
@@ -121,6 +121,80 @@ async function times<T>(n: number, fn: () => Promise<T>): Promise<T[]> {
 
 const col = <T>(xs: T[] | undefined, f: (x: T) => number): number[] => (xs ?? []).map(f);
 
+/**
+ * The orders list after a change, against the floor of writing the same JSON in the process
+ * (JSON.stringify of the decoded list, sample by sample), a whole rebuild, and the bytes of a
+ * refresh that finds the list unchanged (If-None-Match → 304).
+ */
+async function salesRebuildFigures(
+  url: string,
+  db: Db,
+  large: Seller,
+  rebuilt: number[][],
+  afterTouch: (touch: () => void) => Promise<number[][]>,
+): Promise<void> {
+  const res = await fetch(`${url}/api/sales`, {
+    headers: { Authorization: `Bearer ${large.token}`, 'Accept-Encoding': 'identity' },
+  });
+  const decoded = (await res.json()) as unknown;
+  const floor = await times(N, () =>
+    times(10, async () => {
+      const t = performance.now();
+      Buffer.from(JSON.stringify(decoded));
+      return performance.now() - t;
+    }),
+  );
+  const floorMs = floor.map((w) => percentile(w, 50));
+  add('back-end', {
+    key: 'server_sales_floor_p50',
+    label: 'Escribir el mismo JSON en el proceso (piso): mediana',
+    samples: floorMs,
+    unit: 'ms',
+    goalText: 'informar',
+  });
+  add('back-end', {
+    key: 'server_sales_rebuilt_vs_floor',
+    label: 'GET /api/sales (grande) justo después de un cambio en uno de sus pedidos / piso',
+    samples: pairRatios(
+      rebuilt.map((w) => percentile(w, 50)),
+      floorMs,
+    ),
+    unit: '×',
+    goal: { max: 2 },
+    goalText: '≤ 2',
+  });
+  const whole = await afterTouch(listToucher(db, large.email, true));
+  add('back-end', {
+    key: 'server_sales_whole_rebuild_p50',
+    label: 'GET /api/sales (grande) después de cambiar todos sus pedidos (lista entera de nuevo): mediana',
+    samples: whole.map((w) => percentile(w, 50)),
+    unit: 'ms',
+    goalText: 'informar',
+  });
+  // The bytes of a refresh that finds the list unchanged: status line aside, headers and body.
+  const current = await fetch(`${url}/api/sales`, { headers: { Authorization: `Bearer ${large.token}` } });
+  await current.arrayBuffer();
+  const refresh = await times(N, async () => {
+    const r = await fetch(`${url}/api/sales`, {
+      headers: { Authorization: `Bearer ${large.token}`, 'If-None-Match': current.headers.get('etag') ?? '' },
+    });
+    const body = Buffer.from(await r.arrayBuffer());
+    if (r.status !== 304) throw new Error(`refresh → ${r.status}`);
+    let headerBytes = 0;
+    r.headers.forEach((v, k) => (headerBytes += k.length + v.length + 4));
+    return (headerBytes + body.length) / 1024;
+  });
+  add('back-end', {
+    key: 'server_sales_unchanged_refresh_kb',
+    label: 'Actualizar la lista de pedidos sin cambios (grande, If-None-Match): bytes de la respuesta',
+    samples: refresh,
+    unit: 'KB',
+    goal: { max: 1 },
+    goalText: '< 1 KB',
+    note: `${large.orders} pedidos; sin la etiqueta la respuesta lleva la lista entera`,
+  });
+}
+
 async function serverFigures(url: string, db: Db, large: Seller, small: Seller): Promise<void> {
   installStatementCounter();
   const get = (path: string, token: string) => async () => {
@@ -165,23 +239,44 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller):
       goal: name === 'sales' ? { max: 40 } : undefined,
       goalText: name === 'sales' ? '≤ 40 ms' : 'informar',
     });
-    // A kept list is served while nothing changed: after a write the same request builds the list
-    // again, as the first one after any real change does.
-    const touch = databaseToucher(db);
-    const rebuilt = await times(N, () =>
-      times(10, async () => {
-        touch();
-        const t = performance.now();
-        await get(path, large.token)();
-        return performance.now() - t;
-      }),
-    );
+    // A kept list is served while nothing changed: after a write to it the same request builds the
+    // list again, as the first one after the salesperson's own change does.
+    const afterTouch = (touch: () => void) =>
+      times(N, () =>
+        times(10, async () => {
+          touch();
+          const t = performance.now();
+          await get(path, large.token)();
+          return performance.now() - t;
+        }),
+      );
+    const rebuilt = await afterTouch(listToucher(db, large.email));
     add('back-end', {
       key: `server_${name}_rebuilt_p50`,
-      label: `GET ${path} (grande, sin comprimir) justo después de un cambio en la base: mediana`,
+      label: `GET ${path} (grande, sin comprimir) justo después de un cambio en uno de sus registros: mediana`,
       samples: rebuilt.map((w) => percentile(w, 50)),
       unit: 'ms',
       goalText: 'informar',
+    });
+    if (name === 'sales') await salesRebuildFigures(url, db, large, rebuilt, afterTouch);
+    // Another salesperson's write leaves the list kept: the request costs what an unchanged one does.
+    const touchOther = listToucher(db, small.email);
+    const unchanged = await least(large.token);
+    const afterOther = Math.min(
+      ...(await times(3, () => {
+        touchOther();
+        return countStatements(get(path, large.token));
+      })),
+    );
+    figures.push({
+      key: `server_${name}_other_write_statements`,
+      section: 'back-end',
+      label: `GET ${path} (grande) después de un cambio de otro vendedor: sentencias, frente a la lista sin cambios`,
+      unit: 'sentencias',
+      goalText: 'iguales',
+      spread: { median: afterOther, min: afterOther, max: afterOther, n: 1 },
+      verdict: afterOther === unchanged ? 'cumple' : 'no cumple',
+      note: `${afterOther} después del cambio del otro, ${unchanged} sin cambios`,
     });
     // Requests a second with two callers at once (the per-user limit), in five windows of 2 s.
     const rps = await times(N, async () => {
@@ -588,7 +683,7 @@ async function main(): Promise<void> {
   if (churn) {
     one(
       'load_churn_other_p99_ms',
-      'Otro vendedor durante las ráfagas, con la base cambiando cada 5 ms: GET /api/me p99',
+      'Otro vendedor durante las ráfagas, con sus listas cambiando cada 5 ms: GET /api/me p99',
       churn.otherP99Ms,
       'ms',
       { max: 100 },

@@ -4,7 +4,7 @@ import { financingPlan, rateForWeeks, type FinancingRates } from '../../src/doma
 import { addDays, shopDate } from '../base/time';
 import { type Ctx, type Row, sql, num } from '../store/context';
 import type { Db } from '../store/db';
-import { arrayText, jv, LIST_SLICE, listInSlices, rangesById } from '../store/listJson';
+import { arrayText, jv, LIST_SLICE, listInSlices, listOfBytes, rangesById } from '../store/listJson';
 import type { Readers } from '../store/readers';
 
 const PAY_METHODS = ['efectivo', 'tarjeta', 'financiacion'] as const;
@@ -185,7 +185,7 @@ const CHANGED = {
 
 // Each order's text with the revision it was written at (store/listTriggers.ts moves it on every
 // change the text shows): a list rebuilt after a few changes re-encodes only the changed orders.
-const kept = new WeakMap<Db, Map<number, { rev: number; text: string }>>();
+const kept = new WeakMap<Db, Map<number, { rev: number; bytes: Buffer }>>();
 /** Texts kept at most per database, some fifty large portfolios; past it they are all let go. */
 const MAX_KEPT_TEXTS = 250_000;
 
@@ -196,7 +196,7 @@ function keptTexts(db: Db) {
 }
 
 function keep(db: Db, s: unknown[], text: string): string {
-  if (typeof s[21] === 'number') keptTexts(db).set(s[0] as number, { rev: s[21], text });
+  if (typeof s[21] === 'number') keptTexts(db).set(s[0] as number, { rev: s[21], bytes: Buffer.from(text) });
   return text;
 }
 
@@ -227,13 +227,17 @@ function fromKeptTexts(db: Db, userId: number): Promise<Buffer> | undefined {
         arrayText(page.items, itemsAt.get(s[0]), itemText),
         arrayText(page.inst, instAt.get(s[0]), installmentText),
       );
-      if (typeof s[21] === 'number') texts.set(s[0] as number, { rev: s[21], text });
-      else return undefined;
+      if (typeof s[21] !== 'number') return undefined;
+      keep(db, s, text);
     }
   }
-  const all = revs.map(([id]) => texts.get(id)?.text);
-  if (all.some((t) => t === undefined)) return undefined;
-  return listInSlices(all.length, (i) => all[i] as string);
+  const all: Buffer[] = [];
+  for (const [id] of revs) {
+    const t = texts.get(id);
+    if (t === undefined) return undefined;
+    all.push(t.bytes);
+  }
+  return Promise.resolve(listOfBytes(all));
 }
 
 /** `{"data":[...]}` of the salesperson's latest `limit` orders: the head of their whole list, byte for byte. */

@@ -46,6 +46,21 @@ export async function listInSlices(
   return Buffer.concat(parts);
 }
 
+const OPEN = Buffer.from('{"data":[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
+
+/** `{"data":[row 0,row 1,…]}` from rows already encoded: copying them is a few milliseconds even for thousands. */
+export function listOfBytes(rows: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(rows[i]);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
 /** Where each order's rows are in `rows`, which are sorted by the order's id (their first column). */
 export function rangesById(rows: unknown[][]): Map<unknown, [number, number]> {
   const out = new Map<unknown, [number, number]>();
