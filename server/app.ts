@@ -21,7 +21,7 @@ import { salesRoutes } from './http/routes/sales';
 import { WebFiles } from './http/web';
 import { clientErrorHandler, frameworkErrors, nestsDeeper, originOf, pagePolicy, securityHeaders } from './http/wire';
 import { outboxIdle, type PushSender } from './push/push';
-import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './security/auth';
+import { DEFAULT_THROTTLE, LoginThrottle, type Passwords, SCRYPT, type ThrottleOptions } from './security/auth';
 import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from './security/sessions';
 import { type LargeSeedSizes, seedEmpty, type SeedKind } from './seed/seed';
 import { type Ctx } from './store/context';
@@ -65,6 +65,13 @@ export interface ServerOptions {
   heavy?: HeavyLimits;
   /** Bytes of whole-list replies kept until the database changes. */
   listCacheBytes?: number;
+  /** How passwords are hashed and checked (scrypt); tests hold a check open with it. */
+  passwords?: Passwords;
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: how many stand in front (a
+   * number), or their addresses; off (every header ignored) by default.
+   */
+  trustProxy?: number | string;
 }
 
 declare module 'fastify' {
@@ -101,6 +108,15 @@ function errorReply(err: unknown): { status: number; body: Record<string, unknow
   return { status: 500, body: { message: 'Error interno del servidor.' } };
 }
 
+/**
+ * A count trusts that many hops nearest the server whoever they are (for a server that only the proxy
+ * can reach); addresses trust exactly those peers.
+ */
+function trustedProxies(setting: number | string): string | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'string') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';
   const now = options.now ?? (() => new Date());
@@ -118,6 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now,
     dataDir,
     throttle: new LoginThrottle(now, options.throttle ?? DEFAULT_THROTTLE),
+    passwords: options.passwords ?? SCRYPT,
     push: options.pushSender,
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     heavy: new HeavyGate(options.heavy ?? DEFAULT_HEAVY),
@@ -136,6 +153,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit,
     requestTimeout,
+    // Without it the client address is the socket's and the scheme the socket's (http here).
+    ...(options.trustProxy ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     // Node looks for overdue requests at this interval; its default (30 s) would double the allowance.
     http: { connectionsCheckingInterval: Math.min(5000, Math.max(100, requestTimeout / 4)) },
     frameworkErrors: frameworkErrors(policy),

@@ -23,6 +23,15 @@ function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return Number(text);
 }
 
+/** ORVALIA_TRUST_PROXY: unset or 0 for none, a number of proxies in front, or their addresses (comma-separated). */
+function trustProxySetting(text: string | undefined): number | string | undefined {
+  const t = (text ?? '').trim();
+  if (t === '' || t === '0' || /^(false|off|no)$/i.test(t)) return undefined;
+  if (/^(true|on|yes)$/i.test(t)) return 1;
+  if (/^\d+$/.test(t)) return Number(t);
+  return t;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8080);
@@ -61,6 +70,7 @@ async function main(): Promise<void> {
     sessions,
     requestTimeoutMs,
     publicOrigin,
+    trustProxy: trustProxySetting(env.ORVALIA_TRUST_PROXY),
     logger: { level: 'warn' },
   });
   const problem = await exposureProblem(host, app.db);

@@ -20,7 +20,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { peopleRoutes } from './routes/people';
 import { signInRoutes } from './routes/signIn';
-import { type ConsoleUser, sessionUser } from './session';
+import { type ConsoleUser, CSRF_COOKIE, sessionUser } from './session';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,7 +72,7 @@ export function consoleRoutes(ctx: Ctx) {
     cookieSupport(app);
     await app.register(formbody);
     await app.register(csrf, {
-      cookieKey: 'orvalia_csrf',
+      cookieKey: CSRF_COOKIE,
       cookieOpts: { path: '/admin', sameSite: 'strict', httpOnly: true, secure: 'auto' },
     });
     await app.register(view, {

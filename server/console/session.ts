@@ -12,6 +12,7 @@ import { type Ctx } from '../store/context';
 
 export const SESSION_COOKIE = 'orvalia_consola';
 export const SESSION_HOURS = 8;
+export const CSRF_COOKIE = 'orvalia_csrf';
 
 export type ConsoleUser = ConsoleSessionUser;
 
@@ -22,9 +23,25 @@ const cookieOptions = (req: FastifyRequest) => ({
   secure: req.protocol === 'https',
 });
 
-export function startSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userId: number): void {
-  const token = openConsoleSession(ctx, userId, SESSION_HOURS * 3600_000);
+/**
+ * Opens a session for a sign-in whose password check passed; false (and nothing stored) when the account
+ * was disabled or its password changed meanwhile. The browser's previous session ends and its CSRF secret
+ * is replaced: nothing of an earlier sign-in in this browser carries over to this one.
+ */
+export function startSession(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  who: { userId: number; checkedHash: string },
+): boolean {
+  const previousToken = req.cookies[SESSION_COOKIE] || undefined;
+  const token = openConsoleSession(ctx, { ...who, previousToken }, SESSION_HOURS * 3600_000);
+  if (!token) return false;
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: SESSION_HOURS * 3600 });
+  // A new secret: the plugin makes one (and sets its cookie) when the request shows none.
+  delete req.cookies[CSRF_COOKIE];
+  reply.generateCsrf();
+  return true;
 }
 
 /** The administrator of the request's cookie, when the session exists, has not expired and the account may still use it. */

@@ -1,14 +1,9 @@
 // Accounts as their owners use them: sign-in look-up, app tokens, the own profile, password and push
 // device tokens.
-import { hashPassword, hashToken } from '../security/auth';
+import { stillCurrent } from '../security/credentials';
 import { endOtherSessions } from '../security/sessions';
 import { type Ctx, type Row, sql } from '../store/context';
 import type { Db } from '../store/db';
-
-/** The account of an e-mail that may sign in; a disabled one is as unknown. */
-export function activeUserByEmail(ctx: Ctx, email: string): Row | undefined {
-  return sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND disabled_at IS NULL').get(email) as Row | undefined;
-}
 
 export function userById(ctx: Ctx, id: number): Row | undefined {
   return sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
@@ -29,16 +24,6 @@ export function emailTaken(ctx: Ctx, email: string, exceptId: number): boolean {
   return sql(ctx.db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(email, exceptId) !== undefined;
 }
 
-/** Stores a new app token (only its hash) for the user. */
-export function addAppToken(ctx: Ctx, userId: number, token: string, deviceName: string | null): void {
-  sql(ctx.db, 'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    deviceName,
-    ctx.now().toISOString(),
-  );
-}
-
 export function removeAppToken(ctx: Ctx, tokenId: number): void {
   sql(ctx.db, 'DELETE FROM tokens WHERE id = ?').run(tokenId);
 }
@@ -52,12 +37,21 @@ export interface ProfileFields {
 
 /**
  * Writes the profile and, when given, the new picture's file name. Answers the file it replaced (read at
- * the moment of the write, so that concurrent updates each learn what they replaced), or null.
+ * the moment of the write, so that concurrent updates each learn what they replaced), or null; false
+ * (and nothing written) when `checkedHash` is given and is no longer the account's password, or the
+ * account was disabled.
  */
-export function saveProfile(ctx: Ctx, userId: number, p: ProfileFields, picture: string | undefined): string | null {
+export function saveProfile(
+  ctx: Ctx,
+  userId: number,
+  p: ProfileFields,
+  picture: string | undefined,
+  checkedHash?: string,
+): string | null | false {
   const { db } = ctx;
   let replaced: string | null = null;
-  db.transaction(() => {
+  const saved = db.transaction(() => {
+    if (checkedHash !== undefined && !stillCurrent(ctx, userId, checkedHash)) return false;
     const current = (sql(db, 'SELECT avatar_file FROM users WHERE id = ?').get(userId) as Row).avatar_file;
     if (picture) replaced = (current as string | null) ?? null;
     sql(db, 'UPDATE users SET name = ?, last_name = ?, email = ?, phone = ?, avatar_file = ? WHERE id = ?').run(
@@ -68,15 +62,28 @@ export function saveProfile(ctx: Ctx, userId: number, p: ProfileFields, picture:
       picture ?? current,
       userId,
     );
+    return true;
   })();
-  return replaced;
+  return saved ? replaced : false;
 }
 
-/** Sets the password; whoever held another session with the old one (app or console) loses it. */
-export function changePassword(ctx: Ctx, userId: number, password: string, keepTokenId: number): void {
-  ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+/**
+ * Sets the password's new hash; whoever held another session with the old one (app or console) loses it.
+ * Only while the account is enabled and still has `checkedHash`, the one its owner just confirmed; false
+ * otherwise (a reset or a disable landed meanwhile), and nothing changes.
+ */
+export function changePassword(
+  ctx: Ctx,
+  userId: number,
+  newHash: string,
+  keepTokenId: number,
+  checkedHash: string,
+): boolean {
+  return ctx.db.transaction(() => {
+    if (!stillCurrent(ctx, userId, checkedHash)) return false;
+    sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, userId);
     endOtherSessions(ctx, userId, keepTokenId);
+    return true;
   })();
 }
 

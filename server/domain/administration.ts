@@ -7,10 +7,10 @@ import { createNotification } from './notifications';
 import { MAX_WEEKS, saleById, type SaleJson } from './sales';
 import { Fields, isEmail, type Json } from './validate';
 import { HttpError, notFound, ValidationError } from '../base/errors';
-import { hashPassword } from '../security/auth';
+import { passwordsOf } from '../security/credentials';
 import { endOtherSessions } from '../security/sessions';
 import { type Ctx, type Row, sql } from '../store/context';
-import type { Db } from '../store/db';
+import { type Db, isUniqueViolation } from '../store/db';
 
 // ---- Orders ----
 
@@ -139,36 +139,41 @@ export function newPassword(): string {
 }
 
 /** A new salesperson account with a generated password, returned once and stored only hashed. */
-export function createSalesperson(ctx: Ctx, body: Json): { id: number; password: string } {
+export async function createSalesperson(ctx: Ctx, body: Json): Promise<{ id: number; password: string }> {
   const f = new Fields(body);
   const name = f.requiredText('name', 'Nombre y apellido son obligatorios.', 100);
   const lastName = f.requiredText('last_name', 'Nombre y apellido son obligatorios.', 100);
   const email = f.requiredText('email', 'El email es obligatorio.').toLowerCase();
+  const inUse = 'Ese email ya está en uso.';
   if (email && !isEmail(email)) f.fail('email', 'El email no es válido.');
-  else if (email && sql(ctx.db, 'SELECT id FROM users WHERE email = ?').get(email))
-    f.fail('email', 'Ese email ya está en uso.');
+  else if (email && sql(ctx.db, 'SELECT id FROM users WHERE email = ?').get(email)) f.fail('email', inUse);
   const phone = f.optionalText('phone', 'El teléfono', 40);
   f.done();
   const password = newPassword();
-  const r = sql(
-    ctx.db,
-    `INSERT INTO users (name, last_name, email, role, phone, password_hash, monthly_goal, created_at)
-     VALUES (?, ?, ?, 'vendedor', ?, ?, 0, ?)`,
-  ).run(name, lastName, email, phone, hashPassword(password), ctx.now().toISOString());
-  return { id: Number(r.lastInsertRowid), password };
+  const hash = await passwordsOf(ctx).hash(password);
+  try {
+    const r = sql(
+      ctx.db,
+      `INSERT INTO users (name, last_name, email, role, phone, password_hash, monthly_goal, created_at)
+       VALUES (?, ?, ?, 'vendedor', ?, ?, 0, ?)`,
+    ).run(name, lastName, email, phone, hash, ctx.now().toISOString());
+    return { id: Number(r.lastInsertRowid), password };
+  } catch (e) {
+    // Another account took the address while the password was being hashed.
+    if (isUniqueViolation(e)) throw new ValidationError({ email: [inUse] });
+    throw e;
+  }
 }
 
 /**
  * Gives the salesperson a new generated password, returned once. The sessions opened with the old
  * one end: a reset is what an administrator does when that password may be known to someone else.
  */
-export function resetPassword(ctx: Ctx, userId: number): string {
+export async function resetPassword(ctx: Ctx, userId: number): Promise<string> {
   const password = newPassword();
+  const hash = await passwordsOf(ctx).hash(password);
   ctx.db.transaction(() => {
-    const r = sql(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ? AND role = 'vendedor'").run(
-      hashPassword(password),
-      userId,
-    );
+    const r = sql(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ? AND role = 'vendedor'").run(hash, userId);
     if (r.changes > 0) endOtherSessions(ctx, userId);
   })();
   return password;

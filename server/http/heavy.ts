@@ -2,7 +2,10 @@
 // copy) until its reply is sent, so a burst of them from one person must not fill the memory or
 // starve everyone else. The excess is refused at once, before any work. They also take turns: one
 // per pass of the event loop, so everything else that arrives meanwhile is answered between two.
+// A slot is held until the reply is handed to the socket, not until the client has read it: a client
+// that never reads holds only its own connection, and that only while its send makes progress.
 import type { FastifyReply } from 'fastify';
+import type { Socket } from 'node:net';
 
 import { HttpError } from '../base/errors';
 
@@ -14,9 +17,11 @@ export interface HeavyLimits {
   perUser: number;
   /** At once for the whole server. */
   total: number;
+  /** A reply whose send makes no progress for this long is ended, and its connection with it. */
+  stallMs?: number;
 }
 
-export const DEFAULT_HEAVY: HeavyLimits = { perUser: 6, total: 8 };
+export const DEFAULT_HEAVY: HeavyLimits = { perUser: 6, total: 8, stallMs: 30_000 };
 
 /** Seconds a refused caller is told to wait: about what one list takes to build and send. */
 export const HEAVY_RETRY_AFTER_S = 1;
@@ -44,14 +49,22 @@ export class HeavyGate {
     this.byUser.set(userId, mine + 1);
     this.running++;
     let left = false;
-    reply.raw.once('close', () => {
+    const leave = () => {
       if (left) return;
       left = true;
       this.running--;
       const n = (this.byUser.get(userId) ?? 1) - 1;
       if (n <= 0) this.byUser.delete(userId);
       else this.byUser.set(userId, n);
+    };
+    // 'prefinish': the whole reply has been written to the socket (what the client reads of it is
+    // the socket's affair from then on); 'close': the request ended otherwise.
+    reply.raw.once('prefinish', () => {
+      leave();
+      const socket = reply.raw.socket;
+      if (socket) endIfStalled(socket, this.limits.stallMs ?? DEFAULT_HEAVY.stallMs ?? 30_000);
     });
+    reply.raw.once('close', leave);
   }
 
   /**
@@ -96,4 +109,35 @@ declare module '../store/context' {
     /** Bound on the whole-list requests running at once; none in contexts without routes (seeding). */
     heavy?: HeavyGate;
   }
+}
+
+/** Bytes written to the socket that the system has not taken yet (the client is not reading them). */
+function unsent(socket: Socket): number {
+  // libuv's own count shrinks as the system takes the bytes, even within one large write; the stream's
+  // count moves only when a whole write completes.
+  const queued = (socket as unknown as { _handle?: { writeQueueSize?: number } })._handle?.writeQueueSize;
+  return typeof queued === 'number' ? queued : socket.writableLength;
+}
+
+/** Destroys the socket when what is left to send has not shrunk for `stallMs`. */
+function endIfStalled(socket: Socket, stallMs: number): void {
+  let left = unsent(socket);
+  if (left === 0 || stallMs <= 0) return;
+  let since = Date.now();
+  const timer = setInterval(
+    () => {
+      const now = unsent(socket);
+      if (socket.destroyed || now === 0) return clearInterval(timer);
+      if (now < left) {
+        left = now;
+        since = Date.now();
+      } else if (Date.now() - since >= stallMs) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    },
+    Math.max(10, Math.floor(stallMs / 6)),
+  );
+  timer.unref();
+  socket.once('close', () => clearInterval(timer));
 }

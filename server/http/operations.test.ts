@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD } from '../app';
-import { hashPassword } from '../security/auth';
+import { hashPasswordSync } from '../security/auth';
 import { exposureProblem, isLoopback } from '../seed/exposure';
 import { seedDemo } from '../seed/seed';
 import { openDb } from '../store/db';
@@ -134,7 +134,7 @@ describe('start-up', () => {
     seedDemo(db, { password: DEFAULT_DEMO_PASSWORD, now: () => new Date() });
     await expect(exposureProblem('127.0.0.1', db)).resolves.toBeUndefined();
     await expect(exposureProblem('0.0.0.0', db)).resolves.toMatch(/ana@orvalia\.com\.ar/);
-    db.prepare('UPDATE users SET password_hash = ?').run(hashPassword('otra-clave-larga'));
+    db.prepare('UPDATE users SET password_hash = ?').run(hashPasswordSync('otra-clave-larga'));
     await expect(exposureProblem('0.0.0.0', db)).resolves.toBeUndefined();
     db.close();
   });

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../app';
-import { ANA, BRUNO, demoServer, type DemoServer, request, userId } from './testing';
+import { ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer, request, userId } from './testing';
 
 let s: DemoServer;
 afterEach(() => s?.close());
@@ -114,8 +114,8 @@ describe('bad input → 4xx with the Spanish envelope', () => {
     for (let round = 0; round < 5; round++) {
       const email = `comun${round}@orvalia.com.ar`;
       const [a, b] = await Promise.all([
-        upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email }, GIF),
-        upload(s.tokens.bruno, { name: 'Bruno', last_name: 'Díaz', email }, GIF),
+        upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email, current_password: DEMO_PASSWORD }, GIF),
+        upload(s.tokens.bruno, { name: 'Bruno', last_name: 'Díaz', email, current_password: DEMO_PASSWORD }, GIF),
       ]);
       expect([a.statusCode, b.statusCode].sort()).toEqual([200, 422]);
       const loser = a.statusCode === 422 ? a : b;
@@ -124,8 +124,8 @@ describe('bad input → 4xx with the Spanish envelope', () => {
         errors: { email: ['Ese email ya está en uso.'] },
       });
       // Back to distinct addresses for the next round.
-      await upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email: ANA });
-      await upload(s.tokens.bruno, { name: 'Bruno', last_name: 'Díaz', email: BRUNO });
+      await upload(s.tokens.ana, { name: 'Ana', last_name: 'Gómez', email: ANA, current_password: DEMO_PASSWORD });
+      await upload(s.tokens.bruno, { name: 'Bruno', last_name: 'Díaz', email: BRUNO, current_password: DEMO_PASSWORD });
     }
   });
 

@@ -89,8 +89,16 @@ export function clientErrorHandler(page: string) {
     };
     const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+    // The server keeps a half-closed connection until the client closes its side, which a client that
+    // never reads never does: after a moment to take the answer, the connection goes.
+    const linger = setTimeout(() => socket.destroy(), CLOSE_AFTER_ANSWER_MS);
+    linger.unref();
+    socket.once('close', () => clearTimeout(linger));
   };
 }
+
+/** How long a connection answered by `clientErrorHandler` may stay open for the client to read the answer. */
+export const CLOSE_AFTER_ANSWER_MS = 2000;
 
 /** Whether a parsed JSON value nests deeper than `max` arrays or objects (checked without recursion). */
 export function nestsDeeper(value: unknown, max: number): boolean {

@@ -1,6 +1,7 @@
 // Stored sessions of the console: only the token's hash, with an expiry. The cookie that carries the
 // token is the console's (console/session.ts).
 import { hashToken, newToken } from './auth';
+import { stillCurrent } from './credentials';
 import { type Ctx, type Row, sql } from '../store/context';
 
 export interface ConsoleSessionUser {
@@ -9,21 +10,37 @@ export interface ConsoleSessionUser {
   sessionId: number;
 }
 
-/** Stores a new session for the user, clearing expired ones; answers its token. */
-export function openConsoleSession(ctx: Ctx, userId: number, lifetimeMs: number): string {
+export interface SessionFor {
+  userId: number;
+  /** The password hash the sign-in checked the password against. */
+  checkedHash: string;
+  /** The token of the session the browser held before, ended by this one whoever's it was. */
+  previousToken?: string;
+}
+
+/**
+ * Stores a new session for a sign-in whose check passed, clearing expired ones and the browser's previous
+ * one; answers its token. Undefined, and nothing stored, when the account was disabled or its password
+ * changed while the check ran (the read, the test and the insert are one transaction).
+ */
+export function openConsoleSession(ctx: Ctx, who: SessionFor, lifetimeMs: number): string | undefined {
   const now = ctx.now();
   const token = newToken();
   const expires = new Date(now.getTime() + lifetimeMs);
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
+    if (!stillCurrent(ctx, who.userId, who.checkedHash)) return undefined;
+    if (who.previousToken) {
+      sql(ctx.db, 'DELETE FROM console_sessions WHERE token_hash = ?').run(hashToken(who.previousToken));
+    }
     sql(ctx.db, 'DELETE FROM console_sessions WHERE expires_at <= ?').run(now.toISOString());
     sql(ctx.db, 'INSERT INTO console_sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      userId,
+      who.userId,
       hashToken(token),
       now.toISOString(),
       expires.toISOString(),
     );
+    return token;
   })();
-  return token;
 }
 
 /** The administrator of a token, when the session exists, has not expired and the account may still use it. */

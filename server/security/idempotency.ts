@@ -23,9 +23,23 @@ export function idempotencyKey(req: FastifyRequest): string | undefined {
   return v;
 }
 
-// The route, its path values and the parsed body: a retry of the same draft gives the same text.
+/**
+ * One text per intent: object keys sorted at every level, numbers as JavaScript writes them (so 1500,
+ * 1500.0 and 1.5e3 are one value), arrays in their order.
+ */
+export function canonical(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  const entries = Object.entries(value as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+}
+
+// The method, the route with its path values, and the body: the same key on another client's visits, or
+// with another draft, is another intent.
 function fingerprint(req: FastifyRequest): string {
-  const what = JSON.stringify([req.method, req.routeOptions.url, req.params ?? null, req.body ?? null]);
+  const what = canonical([req.method, req.routeOptions.url ?? '', req.params ?? null, req.body ?? null]);
   return crypto.createHash('sha256').update(what).digest('hex');
 }
 

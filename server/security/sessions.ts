@@ -1,6 +1,7 @@
-// Bearer tokens of the app: looked up by hash, ended by sign-out, by a password change elsewhere, after an
-// idle period and after an absolute lifetime.
-import { hashToken } from './auth';
+// Bearer tokens of the app: looked up by hash, ended by sign-out, by a password change elsewhere, by the
+// account's disabling, after an idle period and after an absolute lifetime.
+import { hashToken, newToken } from './auth';
+import { stillCurrent } from './credentials';
 import { type Ctx, type Row, sql } from '../store/context';
 
 export interface SessionOptions {
@@ -23,8 +24,9 @@ export function liveToken(ctx: Ctx, header: string | undefined): Row | undefined
   if (!m) return undefined;
   const row = sql(
     ctx.db,
-    `SELECT u.*, t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at
-     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    `SELECT u.*, t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at,
+       t.device_id AS token_device
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.disabled_at IS NULL`,
   ).get(hashToken(m[1])) as Row | undefined;
   if (!row) return undefined;
   const opts = ctx.sessions ?? DEFAULT_SESSIONS;
@@ -39,6 +41,33 @@ export function liveToken(ctx: Ctx, header: string | undefined): Row | undefined
     sql(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(ctx.now().toISOString(), row.token_id);
   }
   return row;
+}
+
+export interface IssuedFor {
+  userId: number;
+  /** The password hash the sign-in checked the password against. */
+  checkedHash: string;
+  deviceName: string | null;
+  /** The hash of the app's device identifier, when it sent one. */
+  deviceId?: string;
+}
+
+/**
+ * A new token for a sign-in whose password check has passed, or undefined when the account was disabled or
+ * its password changed while the check ran: the read, the test and the insert are one transaction, so a
+ * disable or reset that lands during the check leaves no token behind.
+ */
+export function issueToken(ctx: Ctx, who: IssuedFor): string | undefined {
+  const token = newToken();
+  return ctx.db.transaction(() => {
+    if (!stillCurrent(ctx, who.userId, who.checkedHash)) return undefined;
+    purgeEndedTokens(ctx);
+    sql(
+      ctx.db,
+      'INSERT INTO tokens (user_id, token_hash, device_name, device_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(who.userId, hashToken(token), who.deviceName, who.deviceId ?? null, ctx.now().toISOString());
+    return token;
+  })();
 }
 
 /**

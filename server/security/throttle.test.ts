@@ -1,5 +1,6 @@
-// No lock-out by strangers: sign-ins are counted per e-mail and client address, with a wait that grows,
-// wider ceilings per e-mail and per address, and bounded memory. Other addresses are other loopback
+// No lock-out by strangers: a device that signed in is slowed only by its own failures; unknown devices
+// share each e-mail's budget, then are spaced a minute apart; one address is bounded over all e-mails;
+// memory is bounded. Other addresses are other loopback
 // addresses (127.0.0.x), so every request stays on this machine.
 import http from 'node:http';
 
@@ -9,9 +10,14 @@ import { ANA, BRUNO, DEMO_PASSWORD, demoServer, type DemoServer } from '../http/
 let s: DemoServer;
 afterEach(() => s.close());
 
-/** A sign-in sent from the loopback address `from`: its status and Retry-After. */
-function signInFrom(from: string, email: string, password: string): Promise<{ status: number; retryAfter: number }> {
-  const body = JSON.stringify({ email, password, device_name: 'jest' });
+/** A sign-in sent from the loopback address `from` (with the app's device identifier when given): its status and Retry-After. */
+function signInFrom(
+  from: string,
+  email: string,
+  password: string,
+  device?: string,
+): Promise<{ status: number; retryAfter: number }> {
+  const body = JSON.stringify({ email, password, device_name: 'jest', ...(device ? { device_id: device } : {}) });
   const url = new URL(`${s.url}/api/login`);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -72,23 +78,110 @@ describe('per e-mail and address', () => {
   });
 });
 
-describe('the wider ceilings', () => {
+describe('known devices and the budget of unknown ones', () => {
+  beforeEach(async () => {
+    s = await demoServer();
+  });
+
+  const PHONE = 'telefono-de-ana-5f1c0e9a';
+  const strangers = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
+  let guess = 0;
+  /** Wrong tries of Ana's e-mail: from each stranger's address, each with a device of its own or none. */
+  async function strangersTry(perAddress: number) {
+    const replies = [];
+    for (const from of strangers)
+      for (let i = 0; i < perAddress; i++) {
+        guess++;
+        replies.push(await signInFrom(from, ANA, `adivino-${guess}`, guess % 3 === 0 ? undefined : `otro-${guess}`));
+      }
+    return replies;
+  }
+
+  test("a device that signed in is never slowed by 60 strangers' failures from 10 addresses", async () => {
+    expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, PHONE)).status).toBe(200);
+    const replies = await strangersTry(6);
+    expect(replies.filter((r) => r.status !== 422 && r.status !== 429)).toEqual([]);
+    // The budget of unknown devices ran out on the way: the rest waited.
+    expect(replies.filter((r) => r.status === 429).length).toBeGreaterThan(30);
+    // From home, and from an address the strangers used (the same carrier's), the phone goes straight in.
+    expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, PHONE)).status).toBe(200);
+    expect((await signInFrom(strangers[3], ANA, DEMO_PASSWORD, PHONE)).status).toBe(200);
+    // Bruno's account was never part of it.
+    expect((await signInFrom(strangers[0], BRUNO, DEMO_PASSWORD, 'telefono-de-bruno')).status).toBe(200);
+  });
+
+  test('a right password from an unknown device waits, never more than a minute, and then gets in', async () => {
+    await strangersTry(6);
+    const first = await signInFrom('127.0.0.20', ANA, DEMO_PASSWORD, 'telefono-nuevo');
+    expect(first.status).toBe(429);
+    expect(first.retryAfter).toBeGreaterThan(0);
+    expect(first.retryAfter).toBeLessThanOrEqual(60);
+    s.clock.advance(first.retryAfter * 1000);
+    expect((await signInFrom('127.0.0.20', ANA, DEMO_PASSWORD, 'telefono-nuevo')).status).toBe(200);
+    // From then on that phone is known: the strangers' next round does not touch it.
+    await strangersTry(3);
+    expect((await signInFrom('127.0.0.20', ANA, DEMO_PASSWORD, 'telefono-nuevo')).status).toBe(200);
+  });
+
+  test('a known device is slowed by its own failures only, and is known for 30 days', async () => {
+    const TABLET = 'tableta-de-ana';
+    for (const device of [PHONE, TABLET]) expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, device)).status).toBe(200);
+    const own = [];
+    for (let i = 0; i < 6; i++) own.push((await signInFrom(HOME, ANA, 'me-equivoque', PHONE)).status);
+    expect(own).toEqual([422, 422, 422, 422, 422, 429]);
+    expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, TABLET)).status).toBe(200);
+    // 31 days without signing in: the tablet is a device like any other, and waits behind the strangers.
+    s.clock.advance(31 * 24 * 3600_000);
+    await strangersTry(3);
+    expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, TABLET)).status).toBe(429);
+  });
+
+  test('the budget of unknown devices: 20 an hour, then one try a minute; 100 a day, even hour by hour', async () => {
+    const from = '127.0.0.30';
+    let n = 0;
+    const wrong = () => signInFrom(from, ANA, 'mala', `dispositivo-${++n}`);
+    const batch = async (k: number) => (await Promise.all(Array.from({ length: k }, wrong))).map((r) => r.status);
+    const spaced = async () => {
+      // One try goes through (and fails); the next waits its minute, and the one after it goes through.
+      expect((await wrong()).status).toBe(422);
+      const held = await wrong();
+      expect(held.status).toBe(429);
+      expect(held.retryAfter).toBe(60);
+      s.clock.advance(30_000);
+      expect((await wrong()).retryAfter).toBe(30);
+      s.clock.advance(30_000);
+      expect((await wrong()).status).toBe(422);
+    };
+
+    expect(await batch(20)).toEqual(Array(20).fill(422));
+    await spaced();
+    // An hour later the hour's budget is back: 20 free, the 21st checked as it takes the next minute's slot.
+    s.clock.advance(60 * 60_000);
+    expect(await batch(20)).toEqual(Array(20).fill(422));
+    expect((await wrong()).status).toBe(422);
+    expect((await wrong()).status).toBe(429);
+    // Hour by hour, 20 at a time, up to 100 in the day.
+    for (let hour = 0; hour < 3; hour++) {
+      s.clock.advance(61 * 60_000);
+      expect(await batch(20)).toEqual(Array(20).fill(422));
+    }
+    // 22 + 21 + 60 = 103 failures within the day: a fresh hour no longer opens the budget.
+    s.clock.advance(61 * 60_000);
+    await spaced();
+    // A day after them, it opens again.
+    s.clock.advance(24 * 3600_000);
+    expect(await batch(20)).toEqual(Array(20).fill(422));
+  });
+});
+
+describe('an address trying many e-mails', () => {
   beforeEach(async () => {
     s = await demoServer({
-      throttle: { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 5 * 60_000, emailCeiling: 8, addressCeiling: 10 },
+      throttle: { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 5 * 60_000, addressCeiling: 10 },
     });
   });
 
-  test('many addresses guessing one e-mail stop new addresses, not the one it signed in from', async () => {
-    // The demo server signed Ana in from 127.0.0.1, which the ceiling lets through.
-    for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'])
-      for (let i = 0; i < 2; i++) expect((await signInFrom(from, ANA, 'mala')).status).toBe(422);
-    expect(await signInFrom('127.0.0.7', ANA, DEMO_PASSWORD)).toEqual({ status: 429, retryAfter: 300 });
-    expect((await signInFrom(HOME, ANA, DEMO_PASSWORD)).status).toBe(200);
-    expect((await signInFrom('127.0.0.7', BRUNO, DEMO_PASSWORD)).status).toBe(200);
-  });
-
-  test('one address trying many made-up e-mails is held, other addresses are not', async () => {
+  test('is held, other addresses are not', async () => {
     for (let i = 0; i < 10; i++)
       expect((await signInFrom(STRANGER, `nadie${i}@orvalia.com.ar`, 'mala')).status).toBe(422);
     expect((await signInFrom(STRANGER, BRUNO, DEMO_PASSWORD)).status).toBe(429);
@@ -105,20 +198,22 @@ describe('memory', () => {
       lockMs: 3600_000,
       maxEntries: 100,
     });
-    const lock = (email: string, address: string) => {
-      throttle.fail(email, address);
-      throttle.fail(email, address);
+    const first = { email: 'first@x.ar', address: '10.1.1.1' };
+    const last = { email: 'last@x.ar', address: '10.9.9.9', device: 'd' };
+    const lock = (who: typeof first) => {
+      throttle.fail(who);
+      throttle.fail(who);
     };
-    lock('first@x.ar', '10.1.1.1');
-    expect(throttle.retryAfterMs('first@x.ar', '10.1.1.1')).toBe(3600_000);
+    lock(first);
+    expect(throttle.retryAfterMs(first)).toBe(3600_000);
     for (let i = 0; i < 5000; i++) {
       t += 1;
-      throttle.fail(`u${i}@x.ar`, `10.0.${i >> 8}.${i & 255}`);
+      throttle.fail({ email: `u${i}@x.ar`, address: `10.0.${i >> 8}.${i & 255}`, device: `d${i}` });
     }
-    expect(throttle.size).toBeLessThanOrEqual(300);
-    lock('last@x.ar', '10.9.9.9');
-    expect(throttle.retryAfterMs('last@x.ar', '10.9.9.9')).toBe(3600_000);
+    expect(throttle.size).toBeLessThanOrEqual(400);
+    lock(last);
+    expect(throttle.retryAfterMs(last)).toBe(3600_000);
     // Pushed out by 5000 newer entries: the first lock is gone.
-    expect(throttle.retryAfterMs('first@x.ar', '10.1.1.1')).toBe(0);
+    expect(throttle.retryAfterMs(first)).toBe(0);
   });
 });

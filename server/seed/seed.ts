@@ -22,7 +22,7 @@ import { insertNotification } from '../domain/notifications';
 import { propose } from '../domain/requests';
 import { financingRates, insertSale, priceSale } from '../domain/sales';
 import { insertVisit, runReminders } from '../domain/visits';
-import { hashPassword, LoginThrottle } from '../security/auth';
+import { hashPasswordSync, LoginThrottle } from '../security/auth';
 import { type Ctx, sql } from '../store/context';
 import type { Db } from '../store/db';
 
@@ -90,7 +90,7 @@ export function seedDemo(db: Db, opts: { password: string; now: () => Date }): v
   const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000);
 
   // One hash for the three accounts: they share the demo password, which is public anyway.
-  const passwordHash = hashPassword(opts.password);
+  const passwordHash = hashPasswordSync(opts.password);
   db.transaction(() => {
     const users: Record<string, number> = {};
     for (const u of DEMO_USERS) {

@@ -245,6 +245,11 @@ const MIGRATIONS: string[] = [
   `,
   // Kept lists go stale per salesperson and per order (listVersions.ts).
   LIST_VERSIONS_MIGRATION,
+  // The device a token was issued to (the hash of the app's device identifier), for the password checks made
+  // with that token.
+  `
+  ALTER TABLE tokens ADD COLUMN device_id TEXT;
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

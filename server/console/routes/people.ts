@@ -47,7 +47,7 @@ export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
       phone: one(form, 'phone'),
     };
     try {
-      const { id, password } = createSalesperson(ctx, values);
+      const { id, password } = await createSalesperson(ctx, values);
       const person = salespersonById(ctx.db, id);
       return kit.page(
         req,
@@ -80,7 +80,7 @@ export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
 
   app.post<IdParams>('/vendedores/:id/clave', async (req, reply) => {
     const person = personOr404(req.params.id);
-    const password = resetPassword(ctx, person.id);
+    const password = await resetPassword(ctx, person.id);
     return kit.page(req, reply, 'password', {
       title: 'Contraseña nueva',
       nav: 'vendedores',

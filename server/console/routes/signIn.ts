@@ -1,8 +1,8 @@
 // Sign-in and sign-out of the console, throttled like the API's sign-in.
 import type { FastifyInstance } from 'fastify';
 
-import { activeUserByEmail } from '../../domain/accounts';
-import { throttledCheck, throttledMessage, verifyPassword } from '../../security/auth';
+import { throttledMessage } from '../../security/auth';
+import { checkCredentials } from '../../security/credentials';
 import { formOf, type Kit, one } from '../kit';
 import { endSession, sessionUser, startSession } from '../session';
 
@@ -25,17 +25,15 @@ export function signInRoutes(app: FastifyInstance, kit: Kit): void {
     if (email === '' || password === '') return again('Ingresá tu email y tu contraseña.', 422);
 
     // The same throttled check as the app's sign-in; a disabled account answers as an unknown one.
-    const user = activeUserByEmail(ctx, email);
-    const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
-      verifyPassword(password, user?.password_hash as string | undefined),
-    );
-    if (attempt.retryAfterMs > 0) {
-      reply.header('Retry-After', String(Math.ceil(attempt.retryAfterMs / 1000)));
-      return again(throttledMessage(attempt.retryAfterMs), 429);
+    const checked = await checkCredentials(ctx, { email, address: req.ip }, password);
+    if (!checked.ok && checked.retryAfterMs > 0) {
+      reply.header('Retry-After', String(Math.ceil(checked.retryAfterMs / 1000)));
+      return again(throttledMessage(checked.retryAfterMs), 429);
     }
-    if (!attempt.ok || !user) return again('El email o la contraseña no son correctos.', 422);
-    if (user.role !== 'admin') return again('Esta consola es exclusiva para administradores.', 403);
-    startSession(ctx, req, reply, user.id as number);
+    if (!checked.ok) return again('El email o la contraseña no son correctos.', 422);
+    if (checked.user.role !== 'admin') return again('Esta consola es exclusiva para administradores.', 403);
+    const who = { userId: checked.user.id as number, checkedHash: checked.checkedHash };
+    if (!startSession(ctx, req, reply, who)) return again('El email o la contraseña no son correctos.', 422);
     return reply.redirect('/admin', 303);
   });
 

@@ -7,8 +7,6 @@ import path from 'node:path';
 import { paramsSchema } from './schemas';
 import { HttpError, ValidationError } from '../../base/errors';
 import {
-  activeUserByEmail,
-  addAppToken,
   changePassword,
   emailTaken,
   registerDeviceToken,
@@ -19,8 +17,9 @@ import {
 } from '../../domain/accounts';
 import { imageKind } from '../../domain/images';
 import { asObject, Fields, isEmail } from '../../domain/validate';
-import { newToken, throttledCheck, throttledMessage, verifyPassword } from '../../security/auth';
-import { purgeEndedTokens } from '../../security/sessions';
+import { throttledMessage } from '../../security/auth';
+import { checkCredentials, confirmPassword, deviceKey, passwordsOf } from '../../security/credentials';
+import { issueToken } from '../../security/sessions';
 import { type Ctx, type Row } from '../../store/context';
 import { isUniqueViolation } from '../../store/db';
 import { me, userJson } from '../users';
@@ -40,19 +39,24 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const password = f.body.password;
     if (typeof password !== 'string' || password === '') f.fail('password', 'Ingresá tu contraseña.');
     const deviceName = f.optionalText('device_name', 'El nombre del dispositivo', 255);
+    const deviceId = f.optionalText('device_id', 'El identificador del dispositivo', 255);
     f.done();
 
     // A disabled account answers as an unknown one.
-    const user = activeUserByEmail(ctx, email);
-    const attempt = await throttledCheck(ctx.throttle, { email, address: req.ip }, () =>
-      verifyPassword(password as string, user?.password_hash as string | undefined),
-    );
-    if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
-    if (!attempt.ok || !user) throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
-    const token = newToken();
-    purgeEndedTokens(ctx);
-    addAppToken(ctx, user.id as number, token, deviceName);
-    return { token, user: userJson(req, user) };
+    const device = deviceKey(deviceId ?? undefined);
+    const checked = await checkCredentials(ctx, { email, address: req.ip, device }, password as string);
+    if (!checked.ok && checked.retryAfterMs > 0) throw tooManyTries(reply, checked.retryAfterMs);
+    // A disable or a password reset that landed during the check leaves the sign-in as if it had failed.
+    const token = checked.ok
+      ? issueToken(ctx, {
+          userId: checked.user.id as number,
+          checkedHash: checked.checkedHash,
+          deviceName,
+          deviceId: device,
+        })
+      : undefined;
+    if (!checked.ok || !token) throw new ValidationError({ email: ['El email o la contraseña no son correctos.'] });
+    return { token, user: userJson(req, checked.user) };
   });
 
   api.post('/logout', async (req) => {
@@ -63,7 +67,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/me', async (req) => ({ data: userJson(req, me(req).row) }));
 
   // The app sends a multipart POST with _method "PUT"; a plain PUT is accepted too.
-  const updateProfile = async (req: FastifyRequest, viaPost: boolean) => {
+  const updateProfile = async (req: FastifyRequest, reply: FastifyReply, viaPost: boolean) => {
     const user = me(req);
     const { fields, avatar } = await readProfileForm(req);
     if (viaPost && (fields._method ?? '').toUpperCase() !== 'PUT') {
@@ -78,6 +82,18 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       f.fail('email', 'Ese email ya está en uso.');
     }
     const phone = f.optionalText('phone', 'El teléfono', 40);
+    // The sign-in e-mail changes only with the password: a token alone must not be enough to take the account.
+    const emailChanges = email !== '' && email !== String(user.row.email);
+    if (emailChanges && !f.errors.email) {
+      const given = fields.current_password;
+      if (given === undefined || given === '') {
+        f.fail('current_password', 'Ingresá tu contraseña actual para cambiar el email.');
+      } else {
+        const attempt = await confirmPassword(ctx, user.row, given, req.ip);
+        if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
+        if (!attempt.ok) f.fail('current_password', 'La contraseña actual es incorrecta.');
+      }
+    }
     const kind = avatar ? imageKind(avatar) : undefined;
     if (avatar && !kind) f.fail('avatar', 'La foto debe ser una imagen JPG, PNG, GIF o WebP.');
     f.done();
@@ -90,9 +106,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     // Each update removes the picture it replaced; a failed write removes its own new file. Either way no
     // picture is left on disk unused.
-    let replaced: string | null;
+    let replaced: string | null | false;
     try {
-      replaced = saveProfile(ctx, user.id, { name, lastName, email, phone }, picture);
+      // A new e-mail is written only while the password it was confirmed with is still the account's.
+      const checkedHash = emailChanges ? (user.row.password_hash as string) : undefined;
+      replaced = saveProfile(ctx, user.id, { name, lastName, email, phone }, picture, checkedHash);
+      if (replaced === false) throw new HttpError(409, 'La contraseña cambió mientras tanto. Ingresá de nuevo.');
     } catch (e) {
       if (picture) await fs.rm(path.join(dir, picture), { force: true });
       // Another request took the address between the check above and this write.
@@ -102,8 +121,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (replaced && AVATAR_NAME.test(replaced)) await fs.rm(path.join(dir, replaced), { force: true });
     return { data: userJson(req, userById(ctx, user.id) as Row) };
   };
-  api.post('/me', (req) => updateProfile(req, true));
-  api.put('/me', (req) => updateProfile(req, false));
+  api.post('/me', (req, reply) => updateProfile(req, reply, true));
+  api.put('/me', (req, reply) => updateProfile(req, reply, false));
 
   const avatarRoute = {
     config: { public: true },
@@ -125,12 +144,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = me(req);
     const body = asObject(req.body);
     const f = new Fields(body);
-    const current = body.current_password;
     const next = body.password;
     const confirmation = body.password_confirmation;
-    const attempt = await throttledCheck(ctx.throttle, { email: String(user.row.email), address: req.ip }, async () =>
-      typeof current === 'string' ? verifyPassword(current, user.row.password_hash as string) : false,
-    );
+    const attempt = await confirmPassword(ctx, user.row, body.current_password, req.ip);
     if (attempt.retryAfterMs > 0) throw tooManyTries(reply, attempt.retryAfterMs);
     if (!attempt.ok) f.fail('current_password', 'La contraseña actual es incorrecta.');
     if (typeof next !== 'string' || next.length < 8)
@@ -138,8 +154,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     else if (next.length > 200) f.fail('password', 'La nueva contraseña admite hasta 200 caracteres.');
     else if (confirmation !== next) f.fail('password_confirmation', 'Las contraseñas no coinciden.');
     f.done();
-    // Whoever held another session with the old password (the app or the console) loses it; this one goes on.
-    changePassword(ctx, user.id, next as string, user.tokenId);
+    const hash = await passwordsOf(ctx).hash(next as string);
+    // Whoever held another session with the old password (the app or the console) loses it; this one goes
+    // on. A reset or a disable that landed meanwhile wins, and the change is refused.
+    if (!changePassword(ctx, user.id, hash, user.tokenId, user.row.password_hash as string)) {
+      throw new HttpError(409, 'La contraseña cambió mientras tanto. Ingresá de nuevo.');
+    }
     return { message: 'Contraseña actualizada.' };
   });
 
