@@ -52,6 +52,32 @@ describe('token lifetimes', () => {
     expect(tokens()).toBe(2);
   });
 
+  // The clearing at sign-in must hold each cut-off to its own time: the idle period to the last use,
+  // the lifetime to the sign-in.
+  test('a token used every few days outlives the idle period however often others sign in', async () => {
+    for (let day = 4; day < 30; day += 4) {
+      s.clock.advance(4 * DAY);
+      expect({ day, used: await status(s.tokens.ana) }).toEqual({ day, used: 200 });
+      await signIn(s.url, BRUNO);
+      expect({ day, afterOthers: await status(s.tokens.ana) }).toEqual({ day, afterOthers: 200 });
+    }
+  });
+
+  test('a token past its lifetime is cleared by the next sign-in even when it was used the day before', async () => {
+    const anaTokens = s.db.prepare(
+      'SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+    );
+    let at = 0;
+    for (const day of [7, 14, 21, 29]) {
+      s.clock.advance((day - at) * DAY);
+      at = day;
+      expect({ day, used: await status(s.tokens.ana) }).toEqual({ day, used: 200 });
+    }
+    s.clock.advance(DAY + 60_000); // just past its lifetime, a day after its last use
+    await signIn(s.url, BRUNO);
+    expect(anaTokens.get(ANA)).toEqual({ n: 0 });
+  });
+
   test('the defaults hold a token for a month of disuse', async () => {
     await s.close();
     s = await demoServer();
