@@ -76,6 +76,37 @@ describe('per e-mail and address', () => {
     for (let i = 0; i < 4; i++) expect((await signInFrom(STRANGER, ANA, 'mala')).status).toBe(422);
     expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD)).status).toBe(200);
   });
+  test('a success forgets the failures before it: four typos, the right password, four typos, no wait', async () => {
+    for (let i = 0; i < 4; i++)
+      expect(await signInFrom(STRANGER, ANA, `tipeo-${i}`)).toEqual({ status: 422, retryAfter: 0 });
+    expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 4; i++)
+      expect(await signInFrom(STRANGER, ANA, `otro-${i}`)).toEqual({ status: 422, retryAfter: 0 });
+    expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('the ceiling of the wait', () => {
+  beforeEach(async () => {
+    // A window longer than any wait, so that failures after each wait keep adding up.
+    s = await demoServer({ throttle: { maxFailures: 5, windowMs: 24 * 3600_000, lockMs: 5 * 60_000 } });
+  });
+
+  test('the doubling wait stops at an hour, however many failures follow', async () => {
+    for (let i = 0; i < 5; i++) await signInFrom(STRANGER, ANA, 'mala');
+    const waits = [(await signInFrom(STRANGER, ANA, 'mala')).retryAfter];
+    for (let round = 0; round < 5; round++) {
+      s.clock.advance(waits[waits.length - 1] * 1000 + 1000);
+      expect((await signInFrom(STRANGER, ANA, 'mala')).status).toBe(422);
+      waits.push((await signInFrom(STRANGER, ANA, 'mala')).retryAfter);
+    }
+    expect(waits).toEqual([300, 600, 1200, 2400, 3600, 3600]);
+    // Held for the whole hour, even with the right password, and let in once it has passed.
+    s.clock.advance(3600_000 - 1000);
+    expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD)).status).toBe(429);
+    s.clock.advance(2000);
+    expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD)).status).toBe(200);
+  });
 });
 
 describe('known devices and the budget of unknown ones', () => {
