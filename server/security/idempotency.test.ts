@@ -2,6 +2,7 @@
 // first reply again; the same key with other data is refused.
 import net from 'node:net';
 
+import { KEY_REUSED } from './idempotency';
 import { ANA, demoServer, type DemoServer, request, userId } from '../http/testing';
 
 let s: DemoServer;
@@ -99,6 +100,33 @@ describe('what a key is bound to', () => {
     const r = await post('/api/clients', { first_name: 'De', last_name: 'Ana' }, 'compartida', s.tokens.bruno);
     expect(r.statusCode).toBe(201);
     expect(r.json<{ data: { owner_id: number } }>().data.owner_id).toBe(userId(s, 'bruno@orvalia.com.ar'));
+  });
+
+  // The same key and the same body on another route, or on the same route with other path values, is
+  // another request: it is refused, never answered with the first reply.
+  test("the same key and body for another of the caller's clients' visits → 422, nothing created", async () => {
+    const [first, second] = (
+      s.db.prepare('SELECT id FROM clients WHERE owner_id = ? ORDER BY id LIMIT 2').all(userId(s, ANA)) as {
+        id: number;
+      }[]
+    ).map((c) => c.id);
+    const visit = { scheduled_at: '2025-03-20T10:00:00.000' };
+    expect((await post(`/api/clients/${first}/visits`, visit, 'visita-1')).statusCode).toBe(201);
+    const before = count('visits');
+    const r = await post(`/api/clients/${second}/visits`, visit, 'visita-1');
+    expect({ status: r.statusCode, message: r.json().message }).toEqual({ status: 422, message: KEY_REUSED });
+    expect(count('visits')).toBe(before);
+    const visits = (await s.ana('GET', `/api/clients/${second}/visits`)).json<{ data: unknown[] }>().data;
+    expect(visits).toEqual([]);
+  });
+
+  test('the same key and body on another route → 422, nothing created', async () => {
+    const body = { first_name: 'Nora', last_name: 'Paz' };
+    expect((await post('/api/clients', body, 'otra-ruta')).statusCode).toBe(201);
+    const before = [count('clients'), count('sales')];
+    const r = await post('/api/sales', body, 'otra-ruta');
+    expect({ status: r.statusCode, message: r.json().message }).toEqual({ status: 422, message: KEY_REUSED });
+    expect([count('clients'), count('sales')]).toEqual(before);
   });
 
   test('a key is kept for 24 hours; after that the same request creates again', async () => {
