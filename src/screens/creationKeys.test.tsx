@@ -1,6 +1,6 @@
 // A creation retried after a failure carries the key of the first try, so the back-end stores one
 // record however many replies were lost; a changed draft is another record.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 
 import { Client } from '../models';
 import { ClienteDetailScreen } from './ClienteDetailScreen';
@@ -17,11 +17,23 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 interface Case {
   request: string;
-  open: () => void;
+  open: () => RenderResult;
   fill: () => Promise<void>;
   send: () => Promise<void>;
   change: () => void;
+  /** After a success, the same draft sent once more, as the person would. */
+  again: (host: RenderResult) => Promise<void>;
 }
+
+// The forms close on success: the same draft again is typed into a new form.
+const reopened = (c: () => Case) => async (host: RenderResult) => {
+  host.unmount();
+  c().open();
+  await c().fill();
+  await c().send();
+};
+
+let visitHour = 9;
 
 const cases: [string, Case][] = [
   [
@@ -30,7 +42,7 @@ const cases: [string, Case][] = [
       request: 'POST /sales',
       open: () => {
         const host = opener('NuevoPedido');
-        renderScreens({ Shell: host.Opener, NuevoPedido: NuevoPedidoScreen });
+        return renderScreens({ Shell: host.Opener, NuevoPedido: NuevoPedidoScreen });
       },
       fill: async () => {
         await screen.findByLabelText('Cliente');
@@ -41,6 +53,7 @@ const cases: [string, Case][] = [
       },
       send: async () => press('Crear pedido'),
       change: () => press('Sumar cantidad del producto 1'),
+      again: reopened(() => cases[0][1]),
     },
   ],
   [
@@ -49,7 +62,7 @@ const cases: [string, Case][] = [
       request: 'POST /clients',
       open: () => {
         const host = opener('ClienteForm');
-        renderScreens({ Shell: host.Opener, ClienteForm: ClienteFormScreen });
+        return renderScreens({ Shell: host.Opener, ClienteForm: ClienteFormScreen });
       },
       fill: async () => {
         fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Rosa');
@@ -57,6 +70,7 @@ const cases: [string, Case][] = [
       },
       send: async () => press('Crear cliente'),
       change: () => fireEvent.changeText(screen.getByLabelText('Apellido'), 'Benítez Soto'),
+      again: reopened(() => cases[1][1]),
     },
   ],
   [
@@ -65,14 +79,14 @@ const cases: [string, Case][] = [
       request: 'POST /clients/5/visits',
       open: () => {
         const host = opener('ClienteDetail', { client });
-        renderScreens({ Shell: host.Opener, ClienteDetail: ClienteDetailScreen });
+        return renderScreens({ Shell: host.Opener, ClienteDetail: ClienteDetailScreen });
       },
       fill: async () => {
         await screen.findByRole('button', { name: 'Agendar visita' });
       },
       send: async () => {
         pickerFake.dates.push(new Date(2025, 2, 14));
-        pickerFake.times.push({ hour: 9, minute: 0 });
+        pickerFake.times.push({ hour: visitHour, minute: 0 });
         await waitFor(() => expect(screen.getByRole('button', { name: 'Agendar visita' })).toBeEnabled());
         press('Agendar visita');
         const agendar = await screen.findByRole('button', { name: 'Agendar' });
@@ -80,7 +94,11 @@ const cases: [string, Case][] = [
         await act(async () => fireEvent.press(agendar));
       },
       // Another time is another visit.
-      change: () => undefined,
+      change: () => {
+        visitHour = 10;
+      },
+      // The client's card stays open: the same visit scheduled once more is a second visit.
+      again: async () => cases[2][1].send(),
     },
   ],
 ];
@@ -91,37 +109,49 @@ beforeEach(() => {
   prefData.clear();
   prefData.set('orv_id', '7');
   resetPickers();
+  visitHour = 9;
 });
 
-test.each(cases)('%s: a retry after a failure keeps the key, a changed draft gets another', async (_n, c) => {
-  let fail = true;
-  const net = fakeFetch(
-    routes({
-      'GET /clients': { body: { data: [{ id: 3, full_name: 'Juan Pérez' }] } },
-      'GET /products': { body: { data: [{ id: 7, name: 'Lona 2×1 m', total_price: 10000 }] } },
-      'GET /financing-rate': { body: { financing_rate_long: 15 } },
-      'GET /clients/5/visits': { body: { data: [] } },
-      [c.request]: () =>
-        fail ? { status: 500, body: { message: 'Se cortó.' } } : { status: 201, body: { data: { id: 1 } } },
-    }),
-  );
-  const keys = () =>
-    net.requests
-      .filter((r: FakeRequest) => `${r.method} ${r.path}` === c.request)
-      .map((r) => r.headers['Idempotency-Key']);
-  c.open();
-  await c.fill();
-  await c.send();
-  await waitFor(() => expect(keys()).toHaveLength(1));
-  await waitFor(() => expect(screen.queryAllByText('Se cortó.').length).toBeGreaterThan(0));
-  await c.send();
-  await waitFor(() => expect(keys()).toHaveLength(2));
-  expect(keys()[0]).toMatch(/^[0-9a-f]+-[0-9a-f]{16}-[0-9a-f]{16}$/);
-  expect(keys()[1]).toBe(keys()[0]);
-  if (c.request === 'POST /clients/5/visits') return;
-  c.change();
-  fail = false;
-  await c.send();
-  await waitFor(() => expect(keys()).toHaveLength(3));
-  expect(keys()[2]).not.toBe(keys()[0]);
-});
+test.each(cases)(
+  '%s: a retry after a failure keeps the key; a changed draft, or the same one after a success, gets another',
+  async (_n, c) => {
+    let fail = true;
+    const net = fakeFetch(
+      routes({
+        'GET /clients': { body: { data: [{ id: 3, full_name: 'Juan Pérez' }] } },
+        'GET /products': { body: { data: [{ id: 7, name: 'Lona 2×1 m', total_price: 10000 }] } },
+        'GET /financing-rate': { body: { financing_rate_long: 15 } },
+        'GET /clients/5/visits': { body: { data: [] } },
+        [c.request]: () =>
+          fail ? { status: 500, body: { message: 'Se cortó.' } } : { status: 201, body: { data: { id: 1 } } },
+      }),
+    );
+    const keys = () =>
+      net.requests
+        .filter((r: FakeRequest) => `${r.method} ${r.path}` === c.request)
+        .map((r) => r.headers['Idempotency-Key']);
+    const sent = async (n: number) => {
+      await waitFor(() => expect(keys()).toHaveLength(n));
+      return keys()[n - 1];
+    };
+    const host = c.open();
+    await c.fill();
+    await c.send();
+    const first = await sent(1);
+    expect(first).toMatch(/^[0-9a-f]+-[0-9a-f]{16}-[0-9a-f]{16}$/);
+    await waitFor(() => expect(screen.queryAllByText('Se cortó.').length).toBeGreaterThan(0));
+    await c.send();
+    expect(await sent(2)).toBe(first);
+
+    c.change();
+    await c.send();
+    const changed = await sent(3);
+    expect(changed).not.toBe(first);
+
+    fail = false;
+    await c.send();
+    expect(await sent(4)).toBe(changed);
+    await c.again(host);
+    expect([first, changed]).not.toContain(await sent(5));
+  },
+);
