@@ -147,6 +147,10 @@ describe('typed money and steppers', () => {
     ['0', 0, '0'],
     ['1234567', 1234567, '1.234.567'],
     ['99999999999999999', 999999999999, '999.999.999.999'],
+    // Past twelve digits the first twelve are kept: a paste runs on past the amount, never before it.
+    ['123456789012', 123456789012, '123.456.789.012'],
+    ['1234567890123', 123456789012, '123.456.789.012'],
+    ['1.234.567.890.123.456,78', 123456789012, '123.456.789.012'],
   ])('"%s" reads as %d and shows "%s"', (text, value, shown) => {
     expect(parseMoney(text)).toBe(value);
     expect(moneyText(text)).toBe(shown);
