@@ -50,6 +50,53 @@ test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere 
   expect(loginParams()).toEqual([['Login'], undefined]);
 });
 
+// The drafts the forms themselves keep, not ones written by hand: each form must record its draft
+// where sign-out looks for it.
+test.each<[string, () => Promise<void>, string]>([
+  [
+    'the new order',
+    async () => fireEvent.press(await screen.findByRole('button', { name: 'Nuevo pedido' })),
+    'Observaciones',
+  ],
+  [
+    'a new client',
+    async () => {
+      fireEvent.press(await screen.findByRole('tab', { name: 'Clientes' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Nuevo cliente' }));
+    },
+    'Nombre',
+  ],
+])('a draft of %s typed on this device is gone after "Cerrar sesión"', async (_n, openForm, field) => {
+  secureData.clear();
+  prefData.clear();
+  secureData.set('orv_token', 'tok');
+  prefData.set('orv_id', '5');
+  const list: FakeReply = { body: { data: [] } };
+  fakeFetch(
+    routes({
+      'GET /sales/dashboard?period=month': { body: dashboard },
+      'GET /sales': list,
+      'GET /clients': { body: { data: [{ id: 3, full_name: 'Juan Pérez' }] } },
+      'GET /products': { body: { data: [{ id: 7, name: 'Lona 2×1 m', total_price: 10000 }] } },
+      'GET /financing-rate': { body: { financing_rate_short: 10, financing_rate_long: 15, financing_short_weeks: 4 } },
+      'GET /me': { body: { data: { id: 5, name: 'Ana', last_name: 'Gómez', email: 'a@b.ar', role: 'vendedor' } } },
+      'GET /notifications/unread-count': { body: { unread_count: 0 } },
+      'POST /logout': { body: {} },
+    }),
+  );
+  const draftKeys = () => [...prefData.keys()].filter((k) => k.startsWith('orv_draft'));
+  renderApp('Shell');
+  await openForm();
+  fireEvent.changeText(await screen.findByLabelText(field), 'a medio cargar');
+  await waitFor(() => expect(draftKeys().some((k) => prefData.get(k)?.includes('a medio cargar'))).toBe(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+
+  fireEvent.press(await screen.findByRole('tab', { name: 'Perfil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+  expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
+  expect(draftKeys()).toEqual([]);
+});
+
 test('an ended session keeps the drafts, and the login returns to where the person was', async () => {
   signedInWithDraft();
   fakeFetch(
