@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigatorKey } from '../navigation';
 import { Push } from './push';
+import { setSignedIn } from '../navigation/address';
 import { fakeMessaging } from '../platform/fakes/messaging';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes, type FakeRequest } from '../testing/render';
@@ -66,8 +67,23 @@ test('a rotated token is sent with platform "android"', async () => {
   expect(tokenCalls()[0]).toMatchObject({ method: 'POST', body: { token: 'tok-2', platform: 'android' } });
 });
 
-test('a tap before the root stack exists opens nothing and does not fail', () => {
-  expect(() => fakeMessaging.tap()).not.toThrow();
+test('a tap before the root stack exists opens nothing, then or once the app is drawn', async () => {
+  // Start-up found a stored session and is about to draw the shell.
+  setSignedIn(true);
+  const errors = jest.spyOn(console, 'error');
+  try {
+    expect(appNavigatorKey.isReady()).toBe(false);
+    expect(() => fakeMessaging.tap()).not.toThrow();
+    expect(errors).not.toHaveBeenCalled();
+  } finally {
+    errors.mockRestore();
+  }
+  requests.length = 0;
+  renderApp('Shell');
+  expect(await screen.findByRole('tab', { name: 'Perfil' })).toBeOnTheScreen();
+  await waitFor(() => expect(tokenCalls()).toHaveLength(1));
+  expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+  expect(screen.queryByText('Bandeja')).toBeNull();
 });
 
 test('signing out sends the removal before /logout, even when it fails; signing in again re-sends; one tap, one inbox', async () => {
