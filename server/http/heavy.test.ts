@@ -113,12 +113,10 @@ describe('taking turns', () => {
     return log;
   }
 
-  // Connections opened and taken by the server first (it takes one new connection per pass), then the
-  // requests written on all of them at once: the server reads them all in one pass, as it would
-  // a burst that arrived together.
-  async function connections(n: number): Promise<net.Socket[]> {
+  // One connection a request, opened first.
+  function connections(n: number): Promise<net.Socket[]> {
     const url = new URL(s.url);
-    const socks = await Promise.all(
+    return Promise.all(
       Array.from(
         { length: n },
         () =>
@@ -128,9 +126,29 @@ describe('taking turns', () => {
           }),
       ),
     );
-    const taken = () => new Promise<number>((resolve) => s.app.server.getConnections((_e, k) => resolve(k)));
-    while ((await taken()) < n) await new Promise((r) => setTimeout(r, 5));
-    return socks;
+  }
+
+  /**
+   * A burst that reaches the server together, whatever the machine's speed: the server reads each
+   * request as it comes, but its handler gets them only once all `n` are in, one after the other in
+   * the same pass of the event loop (as when they are read in one pass), those of `first` before the
+   * rest.
+   */
+  function together(n: number, first: string) {
+    const server = s.app.server;
+    const [handler] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+    server.removeListener('request', handler);
+    const held: [IncomingMessage, ServerResponse][] = [];
+    const gather = (req: IncomingMessage, res: ServerResponse) => {
+      held.push([req, res]);
+      if (held.length < n) return;
+      server.removeListener('request', gather);
+      server.prependListener('request', handler);
+      const leading = held.filter(([q]) => q.headers.authorization === first);
+      for (const [q, r] of [...leading, ...held.filter((h) => !leading.includes(h))])
+        setImmediate(() => handler.call(server, q, r));
+    };
+    server.prependListener('request', gather);
   }
   const ask = (c: net.Socket, path: string, token: string): Promise<number> => {
     c.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`);
@@ -149,12 +167,13 @@ describe('taking turns', () => {
     const log = replyLog(s);
     const BURST = 30;
     const socks = await connections(BURST + 2);
+    together(BURST + 2, `Bearer ${s.tokens.ana}`);
     const burst = socks.slice(0, BURST).map((c) => ask(c, '/api/sales', s.tokens.ana));
     const others = [ask(socks[BURST], '/api/me', s.tokens.bruno), ask(socks[BURST + 1], '/api/sales', s.tokens.bruno)];
     expect(await Promise.all(burst)).toEqual(Array(BURST).fill(200));
     expect(await Promise.all(others)).toEqual([200, 200]);
     const anaAfter = (what: string) => log.slice(log.indexOf(what)).filter((x) => x === 'ana /api/sales').length;
-    // Without turns the whole burst is answered as it is read, before Bruno's requests.
+    // Without turns the whole burst, handed over first, is answered before Bruno's requests.
     expect(anaAfter('bruno /api/me')).toBeGreaterThanOrEqual(BURST - 2);
     expect(anaAfter('bruno /api/sales')).toBeGreaterThanOrEqual(BURST - 2);
   });
