@@ -1,11 +1,12 @@
 // The look over the main screens: every text readable (WCAG AA contrast) and every control a target
 // of 48 × 48 that does not overlap its neighbours, at a phone's viewport.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { chooseClient, clientField } from './chooser';
 import { lowContrast } from './contrast';
 import { ANA, expect, signIn, test } from './fixtures';
 import { targetFaults } from './targets';
+import { colors, fontFamilies } from '../src/theme';
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
@@ -113,6 +114,65 @@ test('the screens off the tour, and a confirmation, pass the same checks', async
     await checkLook(page, entry);
     await page.getByRole('button', { name: 'Volver' }).click();
   }
+});
+
+// The kit's look where it is easy to get wrong, as the browser draws it: fields and unchosen chips
+// outlined in the lines colour, a chosen chip filled, the error box's message bold and red.
+test('outlines, chips and the error box in the theme’s colours and weight', async ({ page, backend }) => {
+  // A colour as the browser writes it in a computed style.
+  const css = (colour: string) =>
+    page.evaluate((c) => {
+      const probe = document.createElement('div');
+      probe.style.color = c;
+      document.body.append(probe);
+      const out = getComputedStyle(probe).color;
+      probe.remove();
+      return out;
+    }, colour);
+  const outline = (field: Locator) =>
+    field.evaluate((input) => {
+      const box = getComputedStyle(input.parentElement as HTMLElement);
+      return [box.borderTopColor, box.borderRightColor, box.borderBottomColor, box.borderLeftColor];
+    });
+  const lines = await css(colors.lines);
+
+  await page.goto(backend.url);
+  // The login's filled field.
+  expect(await outline(page.getByRole('textbox', { name: 'Email' }))).toEqual(Array(4).fill(lines));
+
+  await signIn(page, backend, ANA);
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await expect(clientField(page)).toBeVisible();
+  // A form's framed field.
+  expect(await outline(page.getByRole('textbox', { name: 'Observaciones' }))).toEqual(Array(4).fill(lines));
+  await page.getByRole('radio', { name: 'Tarjeta' }).click();
+  const chips = await page.getByRole('radio').evaluateAll((els) =>
+    els.map((e) => {
+      const s = getComputedStyle(e);
+      return {
+        name: e.getAttribute('aria-label'),
+        checked: e.getAttribute('aria-checked'),
+        border: s.borderTopColor,
+        fill: s.backgroundColor,
+      };
+    }),
+  );
+  const primary = await css(colors.primary);
+  expect(chips.map((c) => c.name)).toEqual(['Efectivo', 'Tarjeta', 'Financiación']);
+  for (const c of chips) {
+    if (c.checked === 'true') expect(c.fill, c.name ?? '').toBe(primary);
+    else expect(c.border, c.name ?? '').toBe(lines);
+  }
+  expect(chips.filter((c) => c.checked === 'true').map((c) => c.name)).toEqual(['Tarjeta']);
+
+  await page.getByRole('button', { name: 'Crear pedido' }).click();
+  const message = page.getByRole('alert').getByText('Elegí un cliente.');
+  await expect(message).toBeVisible();
+  const text = await message.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { family: s.fontFamily, colour: s.color };
+  });
+  expect(text).toEqual({ family: fontFamilies[700], colour: await css(colors.dangerFg) });
 });
 
 // The layout faults a narrow phone showed, each checked by where things are drawn.
