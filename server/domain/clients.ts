@@ -1,5 +1,11 @@
 // Clients of a salesperson: reading, validating a body, writing.
 import { Fields, isEmail, type Json } from './validate';
+import {
+  CLIENT_TEXT_FIELDS,
+  CLIENT_TEXT_KEYS,
+  type ClientNameKey,
+  type ClientTextKey,
+} from '../../src/models/clientFields';
 import { type Ctx, type Row, sql } from '../store/context';
 import type { Db } from '../store/db';
 import { jv, listInSlices } from '../store/listJson';
@@ -9,39 +15,9 @@ const CLIENT_SELECT = `
   FROM clients c
   LEFT JOIN change_requests cr ON cr.entity = 'client' AND cr.entity_id = c.id AND cr.status = 'pending'`;
 
-const TEXT_KEYS = [
-  'business',
-  'dni_cuit',
-  'phone',
-  'email',
-  'street',
-  'street_number',
-  'zip_code',
-  'province',
-  'department',
-  'city',
-  'entre_calles',
-  'observations',
-  'formatted_address',
-] as const;
+const TEXT_KEYS = CLIENT_TEXT_KEYS;
 
-const LABELS: Record<string, string> = {
-  business: 'El negocio',
-  dni_cuit: 'El DNI / CUIT',
-  phone: 'El teléfono',
-  email: 'El email',
-  street: 'La calle',
-  street_number: 'El número',
-  zip_code: 'El código postal',
-  province: 'La provincia',
-  department: 'El departamento',
-  city: 'La ciudad',
-  entre_calles: 'Entre calles',
-  observations: 'Las observaciones',
-  formatted_address: 'La dirección',
-};
-
-export type ClientFields = Partial<Record<(typeof TEXT_KEYS)[number] | 'first_name' | 'last_name', string | null>> & {
+export type ClientFields = Partial<Record<ClientNameKey | ClientTextKey, string | null>> & {
   latitude?: number | null;
   longitude?: number | null;
 };
@@ -134,9 +110,8 @@ export function readClient(body: Json): ClientFields {
   const last = f.requiredText('last_name', 'Nombre y apellido son obligatorios.', 100);
   out.first_name = first;
   out.last_name = last;
-  for (const k of TEXT_KEYS) {
-    if (!(k in body)) continue;
-    out[k] = f.optionalText(k, LABELS[k], k === 'observations' ? 2000 : 255);
+  for (const { key, label, max } of CLIENT_TEXT_FIELDS) {
+    if (key in body) out[key] = f.optionalText(key, label, max);
   }
   if (out.email && !isEmail(out.email)) f.fail('email', 'El email no es válido.');
   if ('latitude' in body) out.latitude = f.number('latitude', 'La latitud', -90, 90, false);

@@ -2,6 +2,8 @@
 // and "." as the thousands separator.
 import type { Client, Sale } from './records';
 
+export { fixUrl } from './values';
+
 /** Integer-valued finite double in plain decimal digits (String() switches to exponents at 1e21). */
 function integerDigits(x: number): string {
   return Math.abs(x) < 1e21 ? String(x) : BigInt(x).toString();
@@ -69,16 +71,6 @@ export function initials(name: string): string {
     .map((w) => Array.from(w)[0] ?? '')
     .join('')
     .toUpperCase();
-}
-
-/**
- * Points a back-end image URL at `origin` (the back-end may report its internal host); without an
- * origin the URL stays as sent. Relative paths stay as they are; none or "" gives none.
- */
-export function fixUrl(u: string | null | undefined, origin: string | null): string | null {
-  if (u === null || u === undefined || u === '') return null;
-  if (origin === null) return u;
-  return u.replace(/https?:\/\/[^/]+/, () => origin);
 }
 
 /** The meaning of a status; the theme maps it to colours. */

@@ -1,3 +1,4 @@
+export * from './clientFields';
 export * from './json';
 export * from './records';
 export * from './format';

@@ -5,219 +5,35 @@
 //   - FormatError: a date-time text that is not ISO-8601.
 // Nothing else escapes a `fromJson`. "None" is a missing key, JSON null or undefined, held as null.
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its factory share a name */
-import { fixUrl } from './format';
+
+import { CLIENT_TEXT_KEYS_ALL, type ClientNameKey, type ClientTextKey } from './clientFields';
 import { DecodeTypeError, field, isJsonObject, type JsonObject } from './json';
+import {
+  asObject,
+  dateTime,
+  dateTimeOrNone,
+  describe,
+  fixUrl,
+  isNone,
+  _n,
+  nestedList,
+  nOrNone,
+  objectOrEmpty,
+  strictInt,
+  strictIntOr,
+  strictIntOrNone,
+  text,
+  textOrNone,
+  truncIntOrNone,
+  truthFlag,
+} from './values';
 
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+export { FormatError, text, _n, parseDateTime, dateTime } from './values';
 
-// ---------------------------------------------------------------------------------------------
-// Value rules
-
-function isNone(v: unknown): v is null | undefined {
-  return v === null || v === undefined;
-}
-
-/** Text form of any value: numbers in decimal, truth values "true"/"false", objects as JSON. */
-function textOf(v: unknown): string {
-  switch (typeof v) {
-    case 'string':
-      return v;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(v);
-    case 'undefined':
-      return 'null';
-    default:
-      try {
-        return JSON.stringify(v) ?? String(v);
-      } catch {
-        return Object.prototype.toString.call(v);
-      }
-  }
-}
-
-export function text(v: unknown, fallback: string): string {
-  return isNone(v) ? fallback : textOf(v);
-}
-
-function textOrNone(v: unknown): string | null {
-  return isNone(v) ? null : textOf(v);
-}
-
-// Decimal literals only: no hex, no "Infinity", no decimal commas or thousands separators.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function parseDecimal(v: unknown): number {
-  const s = textOf(v).trim();
-  if (!DECIMAL.test(s)) return 0;
-  const x = Number(s);
-  // "1e400" parses to Infinity; amounts must stay finite so that money() can print them.
-  return Number.isFinite(x) ? x : 0;
-}
-
-/**
- * Number rule, also the floating-point rule (JavaScript has one number type): none → 0, a JSON number
- * unchanged, anything else parsed from its text (else 0).
- */
-export function _n(v: unknown): number {
-  if (isNone(v)) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  return parseDecimal(v);
-}
-
-/** `_n`, but none stays none. */
-function nOrNone(v: unknown): number | null {
-  return isNone(v) ? null : _n(v);
-}
-
-/** Strict integer: a JSON number with no fraction. Numeric text is refused. */
-function strictInt(v: unknown, key: string): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new DecodeTypeError(`${key}: se esperaba un número entero y llegó ${describe(v)}`);
-}
-
-function strictIntOr(v: unknown, key: string, fallback: number): number {
-  return isNone(v) ? fallback : strictInt(v, key);
-}
-
-function strictIntOrNone(v: unknown, key: string): number | null {
-  return isNone(v) ? null : strictInt(v, key);
-}
-
-/** A JSON number truncated to an integer, or none. */
-function truncIntOrNone(v: unknown, key: string): number | null {
-  if (isNone(v)) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  throw new DecodeTypeError(`${key}: se esperaba un número y llegó ${describe(v)}`);
-}
-
-/** Truth flag: only JSON true counts; 1, "1" and "true" are false. */
-function truthFlag(v: unknown): boolean {
-  return v === true;
-}
-
-function nestedList<T>(v: unknown, key: string, decode: (o: JsonObject) => T): readonly T[] {
-  if (isNone(v)) return Object.freeze([]);
-  if (!Array.isArray(v)) throw new DecodeTypeError(`${key}: se esperaba una lista y llegó ${describe(v)}`);
-  return Object.freeze(
-    v.map((e, i) => {
-      if (!isJsonObject(e)) throw new DecodeTypeError(`${key}[${i}]: se esperaba un objeto y llegó ${describe(e)}`);
-      return decode(e);
-    }),
-  );
-}
-
-function objectOrEmpty(v: unknown, key: string): JsonObject {
-  if (isNone(v)) return {};
-  if (!isJsonObject(v)) throw new DecodeTypeError(`${key}: se esperaba un objeto y llegó ${describe(v)}`);
-  return v;
-}
-
-function asObject(v: unknown, record: string): JsonObject {
-  if (!isJsonObject(v)) throw new DecodeTypeError(`${record}: se esperaba un objeto y llegó ${describe(v)}`);
-  return v;
-}
-
-/** What arrived instead, in words a person can read if the message reaches a screen. */
-function describe(v: unknown): string {
-  if (v === null || v === undefined) return 'nada';
-  if (Array.isArray(v)) return 'una lista';
-  const kinds: Record<string, string> = {
-    string: 'un texto',
-    number: 'un número',
-    boolean: 'un valor de verdad',
-    object: 'un objeto',
-  };
-  return kinds[typeof v] ?? typeof v;
-}
-
-// ISO-8601 date or date-time, extended or basic form, as the back-end and Dart-era data write it.
-const ISO =
-  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysIn(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
-}
-
-/**
- * Parses an ISO-8601 date or date-time into an instant. With "Z" or an offset it is that instant;
- * without a zone (date-only included, unlike `new Date('YYYY-MM-DD')`) it is local wall time.
- */
-export function parseDateTime(s: string): Date {
-  const m = ISO.exec(s.trim());
-  if (!m) throw new FormatError(`fecha y hora inválida: ${JSON.stringify(s.slice(0, 40))}`);
-  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const year = Number(ys);
-  const month = Number(mos);
-  const day = Number(ds);
-  const hour = hs === undefined ? 0 : Number(hs);
-  const minute = mis === undefined ? 0 : Number(mis);
-  const second = ss === undefined ? 0 : Number(ss);
-  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw new FormatError(`fecha y hora inválida: ${JSON.stringify(s.slice(0, 40))}`);
-  }
-  const d = new Date(0);
-  if (zone === undefined) {
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-  } else {
-    let offset = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const digits = zone.replace(':', '');
-      const oh = Number(digits.slice(1, 3));
-      const om = digits.length > 3 ? Number(digits.slice(3, 5)) : 0;
-      if (oh > 23 || om > 59) throw new FormatError(`zona horaria inválida: ${JSON.stringify(zone)}`);
-      offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
-    }
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute - offset, second, ms);
-  }
-  if (Number.isNaN(d.getTime()))
-    throw new FormatError(`fecha y hora fuera de rango: ${JSON.stringify(s.slice(0, 40))}`);
-  return d;
-}
-
-/** Date-time rule: the value's text form parsed as ISO-8601; none is refused. */
-export function dateTime(v: unknown, key: string): Date {
-  if (isNone(v)) throw new DecodeTypeError(`${key}: se esperaba una fecha y hora y no llegó nada`);
-  return parseDateTime(textOf(v));
-}
-
-function dateTimeOrNone(v: unknown, key: string): Date | null {
-  return isNone(v) ? null : dateTime(v, key);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Records
-
-export interface Client {
+/** The texts (`CLIENT_TEXT_KEYS_ALL`), none as null, and the rest. */
+export interface Client extends Readonly<Record<ClientText, string | null>> {
   readonly id: number;
   readonly full_name: string;
-  readonly first_name: string | null;
-  readonly last_name: string | null;
-  readonly business: string | null;
-  readonly dni_cuit: string | null;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly street: string | null;
-  readonly street_number: string | null;
-  readonly zip_code: string | null;
-  readonly province: string | null;
-  readonly department: string | null;
-  readonly city: string | null;
-  readonly entre_calles: string | null;
-  readonly observations: string | null;
-  readonly formatted_address: string | null;
   readonly latitude: number | null;
   readonly longitude: number | null;
   /** Id of the user who created the client. */
@@ -226,31 +42,13 @@ export interface Client {
   readonly pending_request: string | null;
 }
 
-const CLIENT_TEXTS = [
-  'first_name',
-  'last_name',
-  'business',
-  'dni_cuit',
-  'phone',
-  'email',
-  'street',
-  'street_number',
-  'zip_code',
-  'province',
-  'department',
-  'city',
-  'entre_calles',
-  'observations',
-  'formatted_address',
-] as const;
-
-type ClientText = (typeof CLIENT_TEXTS)[number];
+type ClientText = ClientNameKey | ClientTextKey;
 
 export const Client = {
   fromJson(json: unknown): Client {
     const j = asObject(json, 'Client');
     const texts = {} as Record<ClientText, string | null>;
-    for (const k of CLIENT_TEXTS) texts[k] = textOrNone(field(j, k));
+    for (const k of CLIENT_TEXT_KEYS_ALL) texts[k] = textOrNone(field(j, k));
     const createdBy = field(j, 'created_by');
     return Object.freeze({
       id: strictInt(field(j, 'id'), 'Client.id'),

@@ -1,6 +1,7 @@
 // Clients of every portfolio: search, file a new one into a salesperson's portfolio, move one to another.
 import type { FastifyInstance } from 'fastify';
 
+import { clientTextField, CONSOLE_FORM_KEYS } from '../../../src/models/clientFields';
 import { HttpError, ValidationError } from '../../base/errors';
 import { userFullName } from '../../domain/accounts';
 import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../domain/administration';
@@ -15,17 +16,10 @@ const PAGE_SIZE = 25;
 export const CLIENT_FORM: [key: string, label: string, type: string][] = [
   ['first_name', 'Nombre', 'text'],
   ['last_name', 'Apellido', 'text'],
-  ['business', 'Negocio (opcional)', 'text'],
-  ['dni_cuit', 'DNI / CUIT (opcional)', 'text'],
-  ['phone', 'Teléfono (opcional)', 'tel'],
-  ['email', 'Email (opcional)', 'email'],
-  ['street', 'Calle (opcional)', 'text'],
-  ['street_number', 'Número (opcional)', 'text'],
-  ['entre_calles', 'Entre calles (opcional)', 'text'],
-  ['zip_code', 'Código postal (opcional)', 'text'],
-  ['city', 'Ciudad (opcional)', 'text'],
-  ['province', 'Provincia (opcional)', 'text'],
-  ['observations', 'Observaciones (opcional)', 'textarea'],
+  ...CONSOLE_FORM_KEYS.map((key): [string, string, string] => {
+    const { label, type } = clientTextField(key).console;
+    return [key, label, type];
+  }),
 ];
 
 export function clientRoutes(app: FastifyInstance, kit: Kit): void {

@@ -1,21 +1,7 @@
 // The client form's thirteen fields and the client request body (the same for create and edit).
-import type { Client } from '../../models';
+import { APP_FORM_KEYS, CLIENT_NAME_KEYS, type Client } from '../../models';
 
-const FIELD_KEYS = [
-  'first_name',
-  'last_name',
-  'business',
-  'dni_cuit',
-  'phone',
-  'email',
-  'province',
-  'department',
-  'street',
-  'street_number',
-  'zip_code',
-  'entre_calles',
-  'observations',
-] as const;
+const FIELD_KEYS = [...CLIENT_NAME_KEYS, ...APP_FORM_KEYS] as const;
 
 export type FieldKey = (typeof FIELD_KEYS)[number];
 export type FieldValues = Record<FieldKey, string>;
@@ -36,20 +22,10 @@ export function initialValues(client: Client | undefined): FieldValues {
 export function clientBody(values: FieldValues, loc: FormLocation): Record<string, string | number | null> {
   const v = (k: FieldKey) => values[k].trim();
   const orNull = (k: FieldKey) => (v(k) === '' ? null : v(k));
+  const body: Record<string, string | number | null> = { first_name: v('first_name'), last_name: v('last_name') };
+  for (const k of APP_FORM_KEYS) body[k] = orNull(k);
   return {
-    first_name: v('first_name'),
-    last_name: v('last_name'),
-    business: orNull('business'),
-    dni_cuit: orNull('dni_cuit'),
-    phone: orNull('phone'),
-    email: orNull('email'),
-    province: orNull('province'),
-    department: orNull('department'),
-    street: orNull('street'),
-    street_number: orNull('street_number'),
-    zip_code: orNull('zip_code'),
-    entre_calles: orNull('entre_calles'),
-    observations: orNull('observations'),
+    ...body,
     latitude: loc.latitude,
     longitude: loc.longitude,
     formatted_address: loc.formatted_address,
