@@ -69,6 +69,8 @@ export interface RawResponse {
   status: number;
   contentType: string | null;
   body: Uint8Array;
+  /** The reply's entity tag, when it has one. */
+  etag?: string | null;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -84,6 +86,7 @@ async function toRaw(res: Response): Promise<RawResponse> {
     status: res.status,
     contentType: res.headers.get('content-type'),
     body: new Uint8Array(await res.arrayBuffer()),
+    etag: res.headers.get('etag'),
   };
 }
 
@@ -112,7 +115,8 @@ async function send(
   body: JsonBody | undefined,
   auth: Auth,
   idempotencyKey?: string,
-  onText?: (text: string) => void,
+  onText?: (text: string, etag: string | null) => void,
+  cached?: Conditional,
 ): Promise<Json> {
   const headers =
     typeof auth === 'object'
@@ -120,12 +124,22 @@ async function send(
       : await Api._headers({ auth });
   // After the headers the back-end relies on; one that does not know it ignores it.
   if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
+  if (cached !== undefined) headers['If-None-Match'] = cached.tag;
   const init: RequestInit = { method, headers, credentials: 'omit' };
   if (body !== undefined) init.body = JSON.stringify(body);
   const request = () =>
     signedIn(headers, async () => {
-      const { value, text } = decodeReply(await exchange(Api._u(path), init));
-      onText?.(text);
+      let raw = await exchange(Api._u(path), init);
+      if (raw.status === 304 && cached !== undefined) {
+        // Unchanged since the copy the device has; without that copy, ask again for the whole reply.
+        const kept = await cached.kept();
+        if (kept !== null) return kept.body;
+        const plain = { ...headers };
+        delete plain['If-None-Match'];
+        raw = await exchange(Api._u(path), { ...init, headers: plain });
+      }
+      const { value, text } = decodeReply(raw);
+      onText?.(text, raw.etag ?? null);
       return value;
     });
   if (method !== 'GET') return request();
@@ -138,6 +152,12 @@ async function send(
   const reply = request().finally(() => inFlight.delete(key));
   inFlight.set(key, reply);
   return reply;
+}
+
+/** A read that the back-end may answer with 304 when the device's copy, tagged `tag`, is current. */
+interface Conditional {
+  tag: string;
+  kept: () => Promise<{ body: unknown } | null>;
 }
 
 /** The reply read as JSON, with its text; a status outside 200–299 is raised as `ApiException`. */
@@ -206,11 +226,33 @@ export const Api = {
     const user = Session.userId().catch(() => null);
     const since = wipes();
     try {
-      return await send('GET', path, undefined, true, undefined, (text) => {
-        void user.then((u) => {
-          if (u !== null) deviceCopy.keep(u, path, text, Date.now(), since);
-        });
-      });
+      const tag = deviceCopy.tagOf(path);
+      const cached: Conditional | undefined =
+        tag === null
+          ? undefined
+          : {
+              tag,
+              kept: async () => {
+                const u = await user;
+                const kept = u === null ? null : await deviceCopy.read(u, path).catch(() => null);
+                if (kept === null || kept.tag !== tag) return null;
+                if (u !== null) deviceCopy.confirm(u, path, Date.now(), since);
+                return kept;
+              },
+            };
+      return await send(
+        'GET',
+        path,
+        undefined,
+        true,
+        undefined,
+        (text, etag) => {
+          void user.then((u) => {
+            if (u !== null) deviceCopy.keep(u, path, text, Date.now(), since, etag);
+          });
+        },
+        cached,
+      );
     } catch (e) {
       if (!isNoConnection(e)) throw e;
       const u = await user;

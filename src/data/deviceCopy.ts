@@ -11,10 +11,16 @@ export const userPrefix = (user: number) => `${USERS}${user}:`;
 const copyKey = (user: number, path: string) => `${userPrefix(user)}copy:${path}`;
 
 export interface Kept {
-  /** When the back-end gave this reply (epoch ms). */
+  /** When the back-end gave (or last confirmed) this reply (epoch ms). */
   at: number;
   body: unknown;
+  /** The reply's entity tag: asked again with it, an unchanged reply costs a 304 and no body. */
+  tag?: string;
 }
+
+// The tags of the copies kept or read in this run, by request: a signed-in read sends its copy's tag
+// without first reading the store. Forgotten with the copies.
+const tags = new Map<string, string>();
 
 /** What one load read from the device instead of the back-end: the oldest copy's time. */
 export interface Reading {
@@ -62,23 +68,49 @@ export const deviceCopy = {
    * After a reply: `text` is its JSON as received, kept without parsing it again. `since` is the
    * wipe count when the request started: a request from before a wipe keeps nothing.
    */
-  keep(user: number, path: string, text: string, at: number, since: number): void {
+  keep(user: number, path: string, text: string, at: number, since: number, tag: string | null = null): void {
+    if (since !== generation) return;
+    if (tag === null) tags.delete(path);
+    else tags.set(path, tag);
+    const tagged = tag === null ? '' : `"tag":${JSON.stringify(tag)},`;
     void inTurn(async () => {
       if (since !== generation) return;
-      await store.setItem(copyKey(user, path), `{"at":${at},"body":${text === '' ? 'null' : text}}`);
+      await store.setItem(copyKey(user, path), `{"at":${at},${tagged}"body":${text === '' ? 'null' : text}}`);
     }).catch((e: unknown) => logger.warn('device copy not kept', e));
+  },
+
+  /** The back-end said the kept reply is still current (304): only its time changes. */
+  confirm(user: number, path: string, at: number, since: number): void {
+    void inTurn(async () => {
+      if (since !== generation) return;
+      const raw = await store.getItem(copyKey(user, path));
+      if (raw === null || !raw.startsWith('{"at":')) return;
+      await store.setItem(copyKey(user, path), `{"at":${at}` + raw.slice(raw.search(/[,}]/)));
+    }).catch((e: unknown) => logger.warn('device copy not confirmed', e));
   },
 
   async read(user: number, path: string): Promise<Kept | null> {
     const raw = await inTurn(() => store.getItem(copyKey(user, path)));
     if (raw === null) return null;
     const parsed = JSON.parse(raw) as Partial<Kept>;
-    return typeof parsed.at === 'number' ? { at: parsed.at, body: parsed.body ?? null } : null;
+    if (typeof parsed.at !== 'number') return null;
+    const kept: Kept = { at: parsed.at, body: parsed.body ?? null };
+    if (typeof parsed.tag === 'string') {
+      kept.tag = parsed.tag;
+      tags.set(path, parsed.tag);
+    }
+    return kept;
+  },
+
+  /** The tag of the copy of `path` kept or read in this run, if any. */
+  tagOf(path: string): string | null {
+    return tags.get(path) ?? null;
   },
 
   /** "Cerrar sesión": nothing of anyone stays on the device. */
   wipe(): Promise<void> {
     generation++;
+    tags.clear();
     return inTurn(async () => {
       await store.removePrefix(USERS);
       await store.removeItem(OWNER);
