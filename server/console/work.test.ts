@@ -383,9 +383,30 @@ describe('catalogue and money rules', () => {
         { min_m2: 50, rate: 6 },
       ],
     ],
+    // Typed in any order, kept from the lowest threshold up.
+    [
+      ['50', '0'],
+      ['6', '4'],
+      303,
+      [
+        { min_m2: 0, rate: 4 },
+        { min_m2: 50, rate: 6 },
+      ],
+    ],
+    [
+      ['0', '50'],
+      ['0', '100'],
+      303,
+      [
+        { min_m2: 0, rate: 0 },
+        { min_m2: 50, rate: 100 },
+      ],
+    ],
     [['10', '50'], ['4', '6'], 422, null],
     [['0', '0'], ['4', '6'], 422, null],
     [['0', '20'], ['4', ''], 422, null],
+    [['0', '20'], ['4', '100.5'], 422, null],
+    [['0', '20'], ['-1', '6'], 422, null],
   ])('commission tiers from %j at %j: %i', async (mins, rates, status, stored) => {
     const before = all('SELECT min_m2, rate FROM commission_tiers ORDER BY min_m2');
     const r = await b.post('/admin/reglas/comisiones', { min_m2: mins, rate: rates });
