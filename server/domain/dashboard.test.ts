@@ -11,7 +11,8 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 interface Dash {
-  kpis: { sales_total: number; commission_total: number };
+  kpis: { sales_total: number; commission_total: number; avg_ticket: number; orders_count: number };
+  goal: { target: number; current: number; pct: number | null; remaining: number };
   commission: { current_rate: number; month_m2: number; next_threshold_m2?: number; remaining_to_next?: number };
 }
 
@@ -88,5 +89,22 @@ describe("the year's commission", () => {
     expect(year.kpis.commission_total).toBe(commission);
     // The tier shown is this month's, where nothing was sold yet.
     expect(year.commission).toMatchObject({ current_rate: 3, month_m2: 0, remaining_to_next: 30 });
+  });
+});
+
+describe("the month's goal", () => {
+  // Short of the goal, on it, past it, and with no goal set.
+  test.each<[number, number[], number | null, number]>([
+    [1_000_000, [], 0, 1_000_000],
+    [1_000_000, [400_000, 600_000], 100, 0],
+    [1_000_000, [1_250_000], 125, 0],
+    [0, [50_000], null, 0],
+  ])('a goal of %d with orders of %j: %s %% reached, %d to go', async (target, orders, pct, remaining) => {
+    s.db.prepare('UPDATE users SET monthly_goal = ? WHERE id = ?').run(target, userId(s, ANA));
+    for (const total of orders) sold('2025-03-10', 1, total);
+    const d = await dashboard('month');
+    const sum = orders.reduce((a, b) => a + b, 0);
+    expect(d.goal).toEqual(expect.objectContaining({ target, current: sum, pct, remaining }));
+    expect(d.kpis).toMatchObject({ orders_count: orders.length, avg_ticket: orders.length ? sum / orders.length : 0 });
   });
 });
