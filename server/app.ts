@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HttpError, ValidationError } from './base/errors';
+import { HttpError, SessionEnded, ValidationError } from './base/errors';
 import { consoleRoutes } from './console';
 import { runReminders } from './domain/visits';
 import { compressJson } from './http/compress';
@@ -22,7 +22,7 @@ import { WebFiles } from './http/web';
 import { clientErrorHandler, frameworkErrors, nestsDeeper, originOf, pagePolicy, securityHeaders } from './http/wire';
 import { outboxIdle, type PushSender } from './push/push';
 import { DEFAULT_THROTTLE, LoginThrottle, type Passwords, SCRYPT, type ThrottleOptions } from './security/auth';
-import { DEFAULT_SESSIONS, liveToken, type SessionOptions } from './security/sessions';
+import { DEFAULT_SESSIONS, endedReason, liveToken, type SessionOptions } from './security/sessions';
 import { type LargeSeedSizes, seedEmpty, type SeedKind } from './seed/seed';
 import { type Ctx } from './store/context';
 import { type Db, openDb } from './store/db';
@@ -91,6 +91,8 @@ export { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 
 function errorReply(err: unknown): { status: number; body: Record<string, unknown> } {
   if (err instanceof ValidationError) return { status: 422, body: { message: err.message, errors: err.errors } };
+  if (err instanceof SessionEnded && err.reason)
+    return { status: 401, body: { message: err.message, reason: err.reason } };
   if (err instanceof HttpError) return { status: err.statusCode, body: { message: err.message } };
   const e = err as { statusCode?: number; code?: string };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
@@ -211,7 +213,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (config.public) return;
         if (config.wholeList) await ctx.heavy?.turn(req.headers.authorization ?? '');
         const row = liveToken(ctx, req.headers.authorization);
-        if (!row) throw new HttpError(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
+        if (!row) throw new SessionEnded(endedReason(ctx, req.headers.authorization));
         req.auth = {
           id: row.id as number,
           role: row.role as 'vendedor' | 'admin',

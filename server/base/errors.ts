@@ -8,6 +8,15 @@ export class HttpError extends Error {
   }
 }
 
+/** Why a session ended, when it ended by a change made elsewhere: `reason` in the 401's body. */
+export type SessionEndReason = 'password_changed' | 'password_reset';
+
+export class SessionEnded extends HttpError {
+  constructor(public readonly reason?: SessionEndReason) {
+    super(401, 'Tu sesión no es válida o venció. Ingresá de nuevo.');
+  }
+}
+
 export type FieldErrors = Record<string, string[]>;
 
 export class ValidationError extends HttpError {

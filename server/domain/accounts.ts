@@ -82,7 +82,7 @@ export function changePassword(
   return ctx.db.transaction(() => {
     if (!stillCurrent(ctx, userId, checkedHash)) return false;
     sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, userId);
-    endOtherSessions(ctx, userId, keepTokenId);
+    endOtherSessions(ctx, userId, keepTokenId, 'password_changed');
     return true;
   })();
 }

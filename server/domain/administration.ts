@@ -174,7 +174,7 @@ export async function resetPassword(ctx: Ctx, userId: number): Promise<string> {
   const hash = await passwordsOf(ctx).hash(password);
   ctx.db.transaction(() => {
     const r = sql(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ? AND role = 'vendedor'").run(hash, userId);
-    if (r.changes > 0) endOtherSessions(ctx, userId);
+    if (r.changes > 0) endOtherSessions(ctx, userId, undefined, 'password_reset');
   })();
   return password;
 }

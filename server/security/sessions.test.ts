@@ -129,6 +129,29 @@ describe('password change', () => {
     expect((await consoleTab.get('/admin')).statusCode).toBe(200);
   });
 
+  test("the ended sessions' 401 says why: a change of the own password, or a reset by the shop", async () => {
+    const body = async (token: string) => (await caller(s.url, token)('GET', '/api/me')).json();
+    const message = 'Tu sesión no es válida o venció. Ingresá de nuevo.';
+    const phone = await signIn(s.url, ANA);
+    const signedOut = await signIn(s.url, ANA);
+    expect((await caller(s.url, signedOut)('POST', '/api/logout')).statusCode).toBe(200);
+    expect((await change(s.tokens.ana, 'orvalia123')).statusCode).toBe(200);
+    expect(await body(phone)).toEqual({ message, reason: 'password_changed' });
+    // Signed out before the change: it was not the change that ended it.
+    expect(await body(signedOut)).toEqual({ message });
+
+    const consoleTab = await consoleSignIn(s.url, ADMIN);
+    const page = await consoleTab.get(`/admin/vendedores/${userId(s, BRUNO)}`);
+    await consoleTab.post(`/admin/vendedores/${userId(s, BRUNO)}/clave`, {}, page.csrf);
+    expect(await body(s.tokens.bruno)).toEqual({ message, reason: 'password_reset' });
+
+    // Kept only as long as the token could have lived; then its 401 is the usual one.
+    s.clock.advance(91 * DAY);
+    await signIn(s.url, ADMIN);
+    expect(await body(phone)).toEqual({ message });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM ended_tokens').get()).toEqual({ n: 0 });
+  });
+
   test('a refused change ends nothing', async () => {
     const phone = await signIn(s.url, ANA);
     expect((await change(s.tokens.ana, 'mala')).statusCode).toBe(422);

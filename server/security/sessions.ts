@@ -2,6 +2,7 @@
 // account's disabling, after an idle period and after an absolute lifetime.
 import { hashToken, newToken } from './auth';
 import { stillCurrent } from './credentials';
+import type { SessionEndReason } from '../base/errors';
 import { type Ctx, type Row, sql } from '../store/context';
 
 export interface SessionOptions {
@@ -81,10 +82,30 @@ export function purgeEndedTokens(ctx: Ctx): void {
     new Date(now - opts.maxAgeMs).toISOString(),
     new Date(now - opts.idleMs).toISOString(),
   );
+  sql(ctx.db, 'DELETE FROM ended_tokens WHERE ended_at <= ?').run(new Date(now - opts.maxAgeMs).toISOString());
 }
 
-/** Ends every session of the user (app tokens and console sessions) but `keepTokenId`. */
-export function endOtherSessions(ctx: Ctx, userId: number, keepTokenId?: number): void {
+/** Why the token in this header was ended, if it was ended by a change elsewhere (and not long ago). */
+export function endedReason(ctx: Ctx, header: string | undefined): SessionEndReason | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const row = sql(ctx.db, 'SELECT reason FROM ended_tokens WHERE token_hash = ?').get(hashToken(m[1])) as
+    { reason: SessionEndReason } | undefined;
+  return row?.reason;
+}
+
+/**
+ * Ends every session of the user (app tokens and console sessions) but `keepTokenId`; with a reason, the
+ * ended tokens' next requests are told it.
+ */
+export function endOtherSessions(ctx: Ctx, userId: number, keepTokenId?: number, reason?: SessionEndReason): void {
+  if (reason) {
+    sql(
+      ctx.db,
+      `INSERT OR REPLACE INTO ended_tokens (token_hash, reason, ended_at)
+       SELECT token_hash, ?, ? FROM tokens WHERE user_id = ? AND id <> ?`,
+    ).run(reason, ctx.now().toISOString(), userId, keepTokenId ?? -1);
+  }
   sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId ?? -1);
   sql(ctx.db, 'DELETE FROM console_sessions WHERE user_id = ?').run(userId);
 }

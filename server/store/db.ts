@@ -250,6 +250,16 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE tokens ADD COLUMN device_id TEXT;
   `,
+  // Why a token was ended by a change elsewhere, so its next request can say so; kept as long as the
+  // token could have lived.
+  `
+  CREATE TABLE ended_tokens (
+    token_hash TEXT PRIMARY KEY,
+    reason TEXT NOT NULL,
+    ended_at TEXT NOT NULL
+  );
+  CREATE INDEX ended_tokens_age ON ended_tokens(ended_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -31,6 +31,7 @@ import { DialogProvider } from '../components/dialogProvider';
 import { SignOutContext } from '../components/feedback';
 import { config } from '../core/config';
 import { OS } from '../core/os';
+import { sessionEndNotice } from '../data/api';
 import { isSignedIn } from '../navigation/address';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
@@ -64,9 +65,10 @@ const navTheme = {
 };
 
 /** A screen whose load the back-end refused for an ended session offers this way back to the login. */
-function endSession(): void {
+function endSession(error?: unknown): void {
   void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady(), {
     ended: true,
+    notice: sessionEndNotice(error),
   });
 }
 

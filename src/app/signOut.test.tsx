@@ -16,6 +16,7 @@ function signedInWithDraft() {
   prefData.clear();
   secureData.set('orv_token', 'tok');
   prefData.set('orv_id', '5');
+  prefData.set('orv_email', 'ana@orvalia.com.ar');
   prefData.set(DRAFT, JSON.stringify({ v: 1, data: { notes: 'a medio cargar' } }));
   prefData.set('orv_drafts_5', JSON.stringify([DRAFT]));
 }
@@ -48,6 +49,8 @@ test('"Cerrar sesión" removes the kept drafts and opens the login with nowhere 
   expect(prefData.has(DRAFT)).toBe(false);
   expect(prefData.has('orv_drafts_5')).toBe(false);
   expect(loginParams()).toEqual([['Login'], undefined]);
+  expect(prefData.has('orv_email')).toBe(false);
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
 });
 
 // The drafts the forms themselves keep, not ones written by hand: each form must record its draft
@@ -97,23 +100,36 @@ test.each<[string, () => Promise<void>, string]>([
   expect(draftKeys()).toEqual([]);
 });
 
-test('an ended session keeps the drafts, and the login returns to where the person was', async () => {
-  signedInWithDraft();
-  fakeFetch(
-    routes({
-      'GET /sales/dashboard?period=month': { body: dashboard },
-      'GET /sales': { status: 401, body: { message: 'No autenticado.' } },
-      'GET /sales?limit=4': { status: 401, body: { message: 'No autenticado.' } },
-      'GET /clients': { body: { data: [] } },
-      'POST /logout': { body: {} },
-    }),
-  );
-  renderApp('Shell');
-  await waitFor(() => expect([...deviceData.keys()]).toContain('u5:copy:/clients'));
-  fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Ingresar de nuevo' }));
-  expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
-  expect(prefData.get(DRAFT)).toContain('a medio cargar');
-  expect([...deviceData.keys()]).toContain('u5:copy:/clients');
-  expect(loginParams()).toEqual([['Login'], { next: '/pedidos' }]);
-});
+const PASSWORD_CHANGED = 'Cambiaste tu contraseña en otro dispositivo. Ingresá de nuevo.';
+
+test.each([
+  ['without a reason', {}, 'Tu sesión venció. Ingresá de nuevo.', null],
+  ['ended by a password change elsewhere', { reason: 'password_changed' }, PASSWORD_CHANGED, PASSWORD_CHANGED],
+])(
+  'an ended session (%s) keeps the drafts and the e-mail, says why, and the login returns to where the person was',
+  async (_n, why, onScreen, onLogin) => {
+    signedInWithDraft();
+    const refused: FakeReply = { status: 401, body: { message: 'No autenticado.', ...why } };
+    fakeFetch(
+      routes({
+        'GET /sales/dashboard?period=month': { body: dashboard },
+        'GET /sales': refused,
+        'GET /sales?limit=4': refused,
+        'GET /clients': { body: { data: [] } },
+        'POST /logout': { body: {} },
+      }),
+    );
+    renderApp('Shell');
+    await waitFor(() => expect([...deviceData.keys()]).toContain('u5:copy:/clients'));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
+    expect(await screen.findByText(onScreen)).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Ingresar de nuevo' }));
+    expect(await screen.findByText('Iniciá sesión')).toBeOnTheScreen();
+    expect(prefData.get(DRAFT)).toContain('a medio cargar');
+    expect([...deviceData.keys()]).toContain('u5:copy:/clients');
+    expect(loginParams()).toEqual([['Login'], { next: '/pedidos' }]);
+    await waitFor(() => expect(screen.getByLabelText('Email')).toHaveDisplayValue('ana@orvalia.com.ar'));
+    if (onLogin) expect(screen.getByText(onLogin)).toBeOnTheScreen();
+    else expect(screen.queryByText(onScreen)).toBeNull();
+  },
+);

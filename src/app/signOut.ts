@@ -13,7 +13,7 @@ import { setSignedIn } from '../navigation/address';
 export async function signOut(
   navigation: NavigationProp<ParamListBase>,
   isShown: () => boolean,
-  opts: { ended?: boolean } = {},
+  opts: { ended?: boolean; notice?: string | null } = {},
 ): Promise<void> {
   // The root stack holds the login screen and nothing to go back to.
   const root = navigation.getParent?.() ?? navigation;
@@ -25,7 +25,7 @@ export async function signOut(
   // What the device kept of this salesperson goes with "Cerrar sesión"; a session the back-end ended
   // keeps it for their next sign-in.
   if (!opts.ended) await deviceCopy.wipe().catch(() => undefined);
-  await access.signOut();
+  await access.signOut(opts);
   setSignedIn(false);
   if (!isShown()) return;
   root.dispatch(CommonActions.reset(loginState(where)));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { MapPicker, type MapPickerHandle } from './MapPicker';
-import { locationFake, resetLocation, type AddressCandidate } from '../platform/fakes/location';
+import { LocationError, locationFake, resetLocation, type AddressCandidate } from '../platform/fakes/location';
 import { mapFake, resetMap } from '../platform/fakes/map';
 import { Providers } from '../testing/render';
 
@@ -178,18 +178,17 @@ describe('map picker: "Usar mi ubicación"', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Usar mi ubicación' })).not.toBeDisabled());
   };
 
+  const DENIED =
+    'Permiso de ubicación denegado. Permitila en Ajustes > Apps > Orvalia · Vendedores > Permisos > Ubicación.';
+  const OUTDOORS = 'No se pudo obtener la ubicación. Probá de nuevo al aire libre o cerca de una ventana.';
+  const read = ['servicesEnabled', 'checkPermission', 'currentPosition'];
   test.each([
     ['location switched off', { enabled: false }, 'Activá la ubicación del dispositivo.', ['servicesEnabled']],
-    [
-      'denied for good',
-      { permission: 'deniedForever' },
-      'Permiso de ubicación denegado.',
-      ['servicesEnabled', 'checkPermission'],
-    ],
+    ['denied for good', { permission: 'deniedForever' }, DENIED, ['servicesEnabled', 'checkPermission']],
     [
       'denied, then denied again',
       { permission: 'denied', afterRequest: 'denied' },
-      'Permiso de ubicación denegado.',
+      DENIED,
       ['servicesEnabled', 'checkPermission', 'requestPermission'],
     ],
     [
@@ -197,6 +196,20 @@ describe('map picker: "Usar mi ubicación"', () => {
       { position: new Error('gps') },
       'No se pudo obtener la ubicación.',
       ['servicesEnabled', 'checkPermission', 'currentPosition'],
+    ],
+    // The browser asks while reading the position: a refusal then, as one before, says how to allow it.
+    [
+      'refused when the position is read',
+      { permission: 'undetermined', position: new LocationError('denied') },
+      DENIED,
+      read,
+    ],
+    ['no fix (indoors, timed out)', { position: new LocationError('unavailable') }, OUTDOORS, read],
+    [
+      'the location turned off meanwhile',
+      { position: new LocationError('off') },
+      'Activá la ubicación del dispositivo.',
+      read,
     ],
     [
       'the permission request fails',

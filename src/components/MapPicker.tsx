@@ -12,6 +12,13 @@ import { Icon } from './Icon';
 import { addressLine, coordinatesText, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
 import { useSnackbar } from './snackbar';
 
+const DENIED = `Permiso de ubicación denegado. ${location.allowLocationHint}`;
+const FAILURE_TEXT: Record<location.LocationFailure, string> = {
+  denied: DENIED,
+  off: 'Activá la ubicación del dispositivo.',
+  unavailable: 'No se pudo obtener la ubicación. Probá de nuevo al aire libre o cerca de una ventana.',
+};
+
 export interface MapPickerProps {
   initialLatitude: number | null;
   initialLongitude: number | null;
@@ -116,12 +123,12 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
           if (!(await location.servicesEnabled())) return 'Activá la ubicación del dispositivo.';
           let answer = await location.checkPermission();
           if (answer === 'denied') answer = await location.requestPermission();
-          if (answer === 'denied' || answer === 'deniedForever') return 'Permiso de ubicación denegado.';
+          if (answer === 'denied' || answer === 'deniedForever') return DENIED;
           const here = await location.currentPosition();
           await _setPos(toPosition(here.latitude, here.longitude));
           return null;
-        } catch {
-          return 'No se pudo obtener la ubicación.';
+        } catch (e) {
+          return e instanceof location.LocationError ? FAILURE_TEXT[e.failure] : 'No se pudo obtener la ubicación.';
         }
       },
       { then: (problem) => void (problem !== null && snackbar(problem)) },

@@ -8,8 +8,8 @@ import { Icon } from './Icon';
 import { errorText, isSessionExpired } from '../data/api';
 import { colors, font, tones, type Tone } from '../theme';
 
-/** Ends the session and opens the login; the app's root provides it. */
-export const SignOutContext = createContext<() => void>(() => undefined);
+/** Ends the session the back-end refused (`error`, which may say why) and opens the login; the root provides it. */
+export const SignOutContext = createContext<(error?: unknown) => void>(() => undefined);
 
 /**
  * A load that failed: its text in Spanish, "Reintentar" where the screen can load again, and when
@@ -36,7 +36,12 @@ export function LoadError({ error, onRetry, title }: { error: unknown; onRetry?:
         {errorText(error)}
       </Text>
       {expired ? (
-        <OutlineButton label="Ingresar de nuevo" icon="lock-closed-outline" onPress={signOut} style={styles.retry} />
+        <OutlineButton
+          label="Ingresar de nuevo"
+          icon="lock-closed-outline"
+          onPress={() => signOut(error)}
+          style={styles.retry}
+        />
       ) : onRetry ? (
         <OutlineButton label="Reintentar" onPress={onRetry} style={styles.retry} />
       ) : null}

@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { Api, ApiException, errorText, NO_CONNECTION, SESSION_EXPIRED, UNEXPECTED_REPLY } from './api';
+import {
+  Api,
+  ApiException,
+  errorText,
+  NO_CONNECTION,
+  PASSWORD_CHANGED,
+  SESSION_EXPIRED,
+  sessionEndNotice,
+  UNEXPECTED_REPLY,
+} from './api';
 import { CharsetDecodeError } from './charset';
 import { endpoints } from './endpoints';
 import { prefData } from '../platform/fakes/preferences';
@@ -234,16 +243,21 @@ describe('reply decoding', () => {
     });
   });
 
-  test.each<[string, boolean, boolean]>([
-    ['a signed-in request refused with 401 ended the session', true, true],
-    ['a 401 without a stored token is the back-end’s own refusal', false, false],
-  ])('%s', async (_n, withToken, expired) => {
+  test.each<[string, boolean, string | undefined, string]>([
+    ['a signed-in request refused with 401 ended the session', true, undefined, SESSION_EXPIRED],
+    ['a 401 without a stored token is the back-end’s own refusal', false, undefined, 'No autenticado.'],
+    ['a session ended by a password change elsewhere says so', true, 'password_changed', PASSWORD_CHANGED],
+    ['a reason the app does not know is the usual ended session', true, 'something_else', SESSION_EXPIRED],
+    ['a reason without a stored token is still the back-end’s refusal', false, 'password_changed', 'No autenticado.'],
+  ])('%s', async (_n, withToken, reason, text) => {
     if (withToken) secureData.set('orv_token', 'tok-1');
-    stub.reply({ status: 401, headers: { 'content-type': 'application/json' }, body: '{"message":"No autenticado."}' });
+    const body = JSON.stringify({ message: 'No autenticado.', ...(reason ? { reason } : {}) });
+    stub.reply({ status: 401, headers: { 'content-type': 'application/json' }, body });
     const err = await Api.get('/x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(String(err)).toBe('No autenticado.');
-    expect(errorText(err)).toBe(expired ? SESSION_EXPIRED : 'No autenticado.');
+    expect(errorText(err)).toBe(text);
+    expect(sessionEndNotice(err)).toBe(text === PASSWORD_CHANGED ? PASSWORD_CHANGED : null);
   });
 
   test('sign-in keeps its own 401 message', async () => {

@@ -20,6 +20,8 @@ export class ApiException extends Error {
     readonly status: number | null = null,
     /** A signed-in request refused with 401: the stored session no longer counts. */
     readonly sessionExpired = false,
+    /** Why the back-end ended the session, when its 401 says (`password_changed`, …). */
+    readonly reason: string | null = null,
   ) {
     super(message);
   }
@@ -31,6 +33,7 @@ export class ApiException extends Error {
 export const NO_CONNECTION = 'No hay conexión con el servidor. Revisá tu señal y volvé a intentar.';
 export const UNEXPECTED_REPLY = 'El servidor respondió algo inesperado. Probá de nuevo en unos minutos.';
 export const SESSION_EXPIRED = 'Tu sesión venció. Ingresá de nuevo.';
+export const PASSWORD_CHANGED = 'Cambiaste tu contraseña en otro dispositivo. Ingresá de nuevo.';
 
 // What the platforms' HTTP stacks say when no reply came: Chrome, React Native, Node, Safari, Firefox.
 const TRANSPORT = /failed to fetch|network request failed|fetch failed|load failed|networkerror|network error/i;
@@ -48,12 +51,17 @@ export function isSessionExpired(e: unknown): boolean {
   return e instanceof ApiException && e.sessionExpired;
 }
 
+/** What to tell the person about a session the back-end ended, when it said why; else null. */
+export function sessionEndNotice(e: unknown): string | null {
+  return isSessionExpired(e) && (e as ApiException).reason === 'password_changed' ? PASSWORD_CHANGED : null;
+}
+
 /**
  * The text a screen shows for any caught failure, always in Spanish: the back-end's own message, or
  * what the failure means to the person (no connection, a reply that cannot be read, a session ended).
  */
 export function errorText(e: unknown): string {
-  if (e instanceof ApiException) return e.sessionExpired ? SESSION_EXPIRED : e.message;
+  if (e instanceof ApiException) return e.sessionExpired ? (sessionEndNotice(e) ?? SESSION_EXPIRED) : e.message;
   if (e instanceof SyntaxError || e instanceof CharsetDecodeError) return UNEXPECTED_REPLY;
   // Read by shape: an engine's fetch may raise its errors from another realm than ours.
   if (typeof e === 'object' && e !== null && typeof (e as Error).message === 'string') {
@@ -166,7 +174,8 @@ function decodeReply(res: RawResponse): { value: Json; text: string } {
   const value: Json = text === '' ? null : JSON.parse(text);
   if (res.status >= 200 && res.status <= 299) return { value, text };
   if (isObject(value) && value.message !== undefined && value.message !== null) {
-    throw new ApiException(jsonText(value.message), res.status);
+    const reason = typeof value.reason === 'string' ? value.reason : null;
+    throw new ApiException(jsonText(value.message), res.status, false, reason);
   }
   throw new ApiException(`Error ${res.status}`, res.status);
 }
@@ -179,7 +188,7 @@ async function signedIn(headers: Record<string, string>, request: () => Promise<
     return await request();
   } catch (e) {
     if (e instanceof ApiException && e.status === 401 && headers.Authorization !== undefined) {
-      throw new ApiException(e.message, e.status, true);
+      throw new ApiException(e.message, e.status, true, e.reason);
     }
     throw e;
   }
@@ -335,17 +344,19 @@ export const Api = {
     }
     const token = isObject(reply) ? reply.token : undefined;
     if (typeof token !== 'string') throw new TypeError('La respuesta de ingreso no trae un token válido.');
-    await Session.save(token, role, name, { id });
+    const shownEmail = typeof user?.email === 'string' && user.email !== '' ? user.email : email;
+    await Session.save(token, role, name, { id, email: shownEmail });
     // What the device keeps belongs to one salesperson: another one's goes before anything is shown.
     await deviceCopy.claim(id ?? (await Session.userId()));
   },
 
-  async logout(): Promise<void> {
+  /** `keepEmail`: a session the back-end ended leaves the e-mail for the login to offer again. */
+  async logout(opts: { keepEmail?: boolean } = {}): Promise<void> {
     try {
       await Api.post(endpoints.logout, {});
     } catch {
       // Sign-out goes on without the back-end.
     }
-    await Session.clear();
+    await Session.clear(opts);
   },
 };

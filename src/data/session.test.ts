@@ -44,7 +44,14 @@ describe('session store', () => {
       ['orv_token', 'orv_role', 'orv_name', 'orv_id'],
     ],
     ['save without id', () => Session.save('t', 'vendedor', 'Ana'), ['orv_token', 'orv_role', 'orv_name']],
-    ['clear', () => Session.clear(), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
+    [
+      'save with e-mail',
+      () => Session.save('t', 'vendedor', 'Ana', { id: 2, email: 'ana@orvalia.com.ar' }),
+      ['orv_token', 'orv_role', 'orv_name', 'orv_id', 'orv_email'],
+    ],
+    ['clear', () => Session.clear(), ['orv_token', 'orv_role', 'orv_name', 'orv_id', 'orv_email']],
+    // A session the back-end ended leaves the e-mail for the login.
+    ['clear keeping the e-mail', () => Session.clear({ keepEmail: true }), ['orv_token', 'orv_role', 'orv_name', 'orv_id']],
   ])('%s writes the keys in order', async (_n, act, keys) => {
     await expect(writes(act)).resolves.toEqual(keys);
   });
@@ -57,7 +64,7 @@ describe('session store', () => {
 });
 
 describe('sign-in', () => {
-  test('stores token, role, name and id; sends device_name without Authorization', async () => {
+  test('stores token, role, name, id and e-mail; sends device_name without Authorization', async () => {
     secureData.set('orv_token', 'old');
     stub.reply(json({ token: 't-1', user: { id: 4, role: 'vendedor', name: 'Ana' } }));
     await Api.login('ana@orvalia.com.ar', ' clave ');
@@ -69,7 +76,7 @@ describe('sign-in', () => {
     expect(stub.requests[0].headers.authorization).toBeUndefined();
     expect(stored()).toEqual({
       secure: { orv_token: 't-1' },
-      prefs: { orv_role: 'vendedor', orv_name: 'Ana', orv_id: '4' },
+      prefs: { orv_role: 'vendedor', orv_name: 'Ana', orv_id: '4', orv_email: 'ana@orvalia.com.ar' },
     });
     await expect(Session.userId()).resolves.toBe(4);
   });

@@ -7,17 +7,24 @@ const TOKEN = 'orv_token';
 const ROLE = 'orv_role';
 const NAME = 'orv_name';
 const ID = 'orv_id';
+const EMAIL = 'orv_email';
 
 export const Session = {
   async token(): Promise<string | null> {
     return secure.getItem(TOKEN);
   },
 
-  async save(token: string, role: string, name: string, opts: { id?: number | null } = {}): Promise<void> {
+  async save(
+    token: string,
+    role: string,
+    name: string,
+    opts: { id?: number | null; email?: string } = {},
+  ): Promise<void> {
     await secure.setItem(TOKEN, token);
     await prefs.setString(ROLE, role);
     await prefs.setString(NAME, name);
     if (opts.id !== undefined && opts.id !== null) await prefs.setInt(ID, opts.id);
+    if (opts.email !== undefined) await prefs.setString(EMAIL, opts.email);
   },
 
   /** After a profile edit: the stored role and name follow the back-end's copy; the token stays. */
@@ -32,11 +39,18 @@ export const Session = {
     return (await prefs.getString(NAME)) ?? 'Vendedor';
   },
 
-  async clear(): Promise<void> {
+  /** `keepEmail`: the e-mail stays for the next sign-in (a session the back-end ended). */
+  async clear(opts: { keepEmail?: boolean } = {}): Promise<void> {
     await secure.deleteItem(TOKEN);
     await prefs.remove(ROLE);
     await prefs.remove(NAME);
     await prefs.remove(ID);
+    if (!opts.keepEmail) await prefs.remove(EMAIL);
+  },
+
+  /** The e-mail of the last sign-in, while it is kept. */
+  async email(): Promise<string | null> {
+    return prefs.getString(EMAIL);
   },
 
   async setUserId(id: number): Promise<void> {

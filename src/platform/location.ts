@@ -1,9 +1,13 @@
 // Device position, location permission and the platform geocoder (expo-location).
 import * as Location from 'expo-location';
 
-import type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
+import { LocationError, type AddressCandidate, type Coordinates, type PermissionAnswer } from './locationTypes';
 
-export type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
+export { LocationError } from './locationTypes';
+export type { AddressCandidate, Coordinates, LocationFailure, PermissionAnswer } from './locationTypes';
+
+/** Where the person allows the location once it was refused. */
+export const allowLocationHint = 'Permitila en Ajustes > Apps > Orvalia · Vendedores > Permisos > Ubicación.';
 
 function answerOf(p: Location.LocationPermissionResponse): PermissionAnswer {
   if (p.status === Location.PermissionStatus.GRANTED) return 'whileInUse';
@@ -26,8 +30,22 @@ export async function requestPermission(): Promise<PermissionAnswer> {
   return answerOf(await Location.requestForegroundPermissionsAsync());
 }
 
+/** expo-location's error codes, told apart by what the person can do about them. */
+function failureOf(code: unknown): LocationError | null {
+  if (typeof code !== 'string') return null;
+  if (code.includes('UNAUTHORIZED')) return new LocationError('denied', code);
+  if (code.includes('SETTINGS_UNSATISFIED')) return new LocationError('off', code);
+  if (code.includes('UNAVAILABLE')) return new LocationError('unavailable', code);
+  return null;
+}
+
 export async function currentPosition(): Promise<Coordinates> {
-  const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+  let p: Location.LocationObject;
+  try {
+    p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+  } catch (e) {
+    throw failureOf((e as { code?: unknown } | null)?.code) ?? e;
+  }
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 

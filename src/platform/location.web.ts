@@ -1,9 +1,21 @@
 // Browser geolocation, and a Nominatim-compatible geocoder named by the build setting; without
 // that setting every lookup fails, which the map picker treats as "not found".
-import type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
+import { LocationError, type AddressCandidate, type Coordinates, type PermissionAnswer } from './locationTypes';
 import { config } from '../core/config';
 
-export type { AddressCandidate, Coordinates, PermissionAnswer } from './locationTypes';
+export { LocationError } from './locationTypes';
+export type { AddressCandidate, Coordinates, LocationFailure, PermissionAnswer } from './locationTypes';
+
+/** Where the person allows the location once the browser was told no. */
+export const allowLocationHint = 'Permitila desde el candado junto a la dirección de la página, en Ubicación.';
+
+// A fix that does not come in this long is reported as unavailable instead of waiting for ever.
+const POSITION_TIMEOUT_MS = 20_000;
+
+/** The Geolocation API's error codes: 1 permission denied, 2 position unavailable, 3 timeout. */
+export function failureOf(e: { code: number; message?: string }): LocationError {
+  return new LocationError(e.code === 1 ? 'denied' : 'unavailable', e.message || 'Ubicación no disponible');
+}
 
 function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -32,12 +44,12 @@ export function requestPermission(): Promise<PermissionAnswer> {
 
 export function currentPosition(): Promise<Coordinates> {
   const geo = geolocation();
-  if (!geo) return Promise.reject(new Error('Ubicación no disponible'));
+  if (!geo) return Promise.reject(new LocationError('off', 'Ubicación no disponible'));
   return new Promise((resolve, reject) =>
     geo.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject(new Error(e.message || 'Ubicación no disponible')),
-      { enableHighAccuracy: true, maximumAge: 0 },
+      (e) => reject(failureOf(e)),
+      { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS },
     ),
   );
 }

@@ -7,6 +7,20 @@ export interface Coordinates {
   longitude: number;
 }
 
+/** Why the position could not be read: permission refused, the location turned off, or no fix. */
+export type LocationFailure = 'denied' | 'off' | 'unavailable';
+
+/** A failed position read whose cause the platform told apart. */
+export class LocationError extends Error {
+  override name = 'LocationError';
+  constructor(
+    readonly failure: LocationFailure,
+    message: string = failure,
+  ) {
+    super(message);
+  }
+}
+
 /** One reverse-geocoding candidate; every part may be missing. */
 export interface AddressCandidate {
   street: string | null;

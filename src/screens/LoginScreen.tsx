@@ -41,6 +41,17 @@ const HELP = 'Contactá a tu supervisor para recuperar el acceso.';
 /** The sign-in form; `onSignedIn` takes the person on once the session is stored. */
 export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const [email, setEmail] = useState('');
+  // Back from a session the back-end ended: its e-mail is offered again, and why it ended is said.
+  const [notice] = useState(() => access.endedNotice());
+  useEffect(() => {
+    let live = true;
+    void access.keptEmail().then((kept) => {
+      if (live && kept !== null) setEmail((typed) => (typed === '' ? kept : typed));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const send = useAction({ report: 'box' });
@@ -94,7 +105,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
       <Sheet style={[styles.sheet, { top: sheetTop }]} contentStyle={styles.sheetContent}>
         <Text style={font('display', 'heavy', colors.ink, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
         <Text style={[font('text', 'medium', colors.muted), { marginTop: 4 }]}>Ingresá con tu cuenta de vendedor.</Text>
-        {send.error !== null ? <ErrorBox text={send.error} /> : null}
+        {send.error !== null ? <ErrorBox text={send.error} /> : notice !== null ? <ErrorBox text={notice} /> : null}
         <FieldLabel>EMAIL</FieldLabel>
         <TextField
           label="Email"

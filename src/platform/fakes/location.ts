@@ -1,7 +1,11 @@
 // Test location service and geocoder: answers and failures set by the test, calls recorded.
 import type { AddressCandidate, Coordinates, PermissionAnswer } from '../locationTypes';
 
-export type { AddressCandidate, Coordinates, PermissionAnswer } from '../locationTypes';
+export { LocationError } from '../locationTypes';
+export type { AddressCandidate, Coordinates, LocationFailure, PermissionAnswer } from '../locationTypes';
+
+/** As the device adapter's, so that tests read the same advice. */
+export const allowLocationHint = 'Permitila en Ajustes > Apps > Orvalia · Vendedores > Permisos > Ubicación.';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
