@@ -52,9 +52,9 @@ const failures: [string, Fault, RegExp][] = [
 test.describe('the dashboard under faults', () => {
   for (const [name, fault, message] of failures) {
     test(`${name}: the error view with its text, and "Reintentar" recovers`, async ({ page, backend, faults }) => {
-      await signInVia(page, backend, faults);
+      // From the first load on, so that the device has no copy of the dashboard to show instead.
       faults.setFault({ ...fault, path: '/api/sales/dashboard' });
-      await page.reload();
+      await signInVia(page, backend, faults);
       const errorView = page.getByText('No se pudo cargar').locator('xpath=..');
       await expect(errorView).toBeVisible();
       // (The profile tab, kept alive beside it, reads the same path for the year and fails too.)
@@ -67,6 +67,29 @@ test.describe('the dashboard under faults', () => {
       await expect(page.getByText('Pedidos recientes')).toBeVisible();
       await expect(page.getByText('No se pudo cargar')).toHaveCount(0);
       expect(faults.count('GET', '/api/sales/dashboard')).toBe(before + 1);
+    });
+  }
+
+  for (const [name, fault] of failures.filter(([, f]) => f.kind === 'reset' || f.kind === 'truncated')) {
+    test(`${name} after a good load: the kept dashboard with its time, and "Reintentar" recovers`, async ({
+      page,
+      backend,
+      faults,
+    }) => {
+      await signInVia(page, backend, faults);
+      await expect(page.getByText('Pedidos recientes')).toBeVisible();
+      faults.setFault({ ...fault, path: '/api/sales/dashboard' });
+      await page.reload();
+      // Roles leave out the hidden tabs (Perfil, kept alive beside it, reads the same path for the year).
+      const retry = page.getByRole('button', { name: 'Reintentar' });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText(/^Sin conexión · datos de las \d\d:\d\d$/).first()).toBeVisible();
+      await expect(page.getByText('Pedidos recientes')).toBeVisible();
+      await expect(page.getByText('No se pudo cargar')).toHaveCount(0);
+      faults.setFault(null);
+      await retry.click();
+      await expect(retry).toHaveCount(0);
+      await expect(page.getByText('Pedidos recientes')).toBeVisible();
     });
   }
 
