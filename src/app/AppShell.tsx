@@ -22,7 +22,7 @@ import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PedidosScreen } from '../screens/PedidosScreen';
 import { PerfilScreen } from '../screens/PerfilScreen';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 
 const TABS: { label: string; icon: IconName; active: IconName }[] = [
   { label: 'Inicio', icon: 'home-outline', active: 'home' },
@@ -34,6 +34,8 @@ const TABS: { label: string; icon: IconName; active: IconName }[] = [
 const BAR_HEIGHT = 62;
 /** How far the central button rises above the bar. */
 const CENTRAL_RISE = 20;
+/** The side of the round gold button in the middle of the bar. */
+const CENTRAL = 58;
 
 export function AppShell() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -158,17 +160,17 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lines,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, height: BAR_HEIGHT },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.nudge, height: BAR_HEIGHT },
   tabs: { flex: 1, flexDirection: 'row' },
-  gap: { width: 58 },
+  gap: { width: CENTRAL },
   central: {
     position: 'absolute',
     left: '50%',
-    marginLeft: -29,
+    marginLeft: -CENTRAL / 2,
     top: -CENTRAL_RISE,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    width: CENTRAL,
+    height: CENTRAL,
+    borderRadius: CENTRAL / 2,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAction, useMounted } from '../hooks';
 import * as location from '../platform/location';
 import { PlatformMap, type MapHandle } from '../platform/map';
-import { colors, font } from '../theme';
+import { colors, font, space, radius } from '../theme';
 import { OutlineButton } from './buttons';
 import { Icon } from './Icon';
 import { addressLine, coordinatesText, DEFAULT_CENTRE, toPosition, ZOOM, type Position } from './mapPickerRules';
@@ -179,7 +179,7 @@ export const MapPicker = forwardRef<MapPickerHandle, MapPickerProps>(function Ma
 });
 
 const styles = StyleSheet.create({
-  mapBox: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.lines },
+  mapBox: { height: 200, borderRadius: radius.ml, overflow: 'hidden', backgroundColor: colors.lines },
   centrePin: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -187,6 +187,6 @@ const styles = StyleSheet.create({
     // The pin's point sits on the map's centre.
     paddingBottom: 34,
   },
-  button: { marginTop: 10 },
-  line: { marginTop: 8 },
+  button: { marginTop: space.sm },
+  line: { marginTop: space.s },
 });

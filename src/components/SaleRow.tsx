@@ -6,7 +6,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { detalle, fmtDate, initials, money, pendingReqStatus, saleStatusLabel, type Sale } from '../models';
-import { card, colors, font, type Tone } from '../theme';
+import { card, colors, font, type Tone, space } from '../theme';
 import { CardButton } from './buttons';
 import { fixedRow, Tile } from './rows';
 import { StatusPill } from './StatusPill';
@@ -95,8 +95,8 @@ const row = {
   height: ROW_HEIGHT,
   flexDirection: 'row',
   alignItems: 'center',
-  paddingHorizontal: 14,
-  gap: 12,
+  paddingHorizontal: space.mx,
+  gap: space.m,
 } as const;
 
 // The surface is dimmed, not the texts: they keep their contrast and the pill names the request.
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
   marked: { backgroundColor: colors.justCreated, borderWidth: 1, borderColor: colors.gold },
   middle: { flex: 1, minWidth: 0 },
   name: font('input', 'heavy', colors.ink),
-  line: { flexDirection: 'row', marginTop: 3 },
+  line: { flexDirection: 'row', marginTop: space.nudge },
   head: { ...font('caption', 'medium', colors.muted), flexShrink: 1 },
   tail: { ...font('caption', 'medium', colors.muted), flexShrink: 0 },
-  date: { ...font('tiny', 'medium', colors.faint), marginTop: 2 },
+  date: { ...font('tiny', 'medium', colors.faint), marginTop: space.hair },
   right: { alignItems: 'flex-end', gap: 5 },
   total: font('input', 'heavy', colors.ink),
 });

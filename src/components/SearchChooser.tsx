@@ -4,7 +4,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { CardButton, TextButton } from './buttons';
 import { DialogTitle, useDialog } from './dialog';
 import { Icon } from './Icon';
@@ -135,10 +135,17 @@ export const SearchChooser = memo(function SearchChooser(props: SearchChooserPro
 });
 
 const styles = StyleSheet.create({
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    gap: space.sm,
+    paddingVertical: space.s,
+  },
   chosen: { flex: 1, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  list: { height: ROW * 7, marginTop: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
+  list: { height: ROW * 7, marginTop: space.sm },
   option: { height: ROW, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.lines },
-  empty: { marginTop: 16, textAlign: 'center' },
+  empty: { marginTop: space.ml, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { OS } from '../core/os';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { HeaderButton } from './buttons';
 import { HeaderGradient } from './HeaderGradient';
 
@@ -64,13 +64,13 @@ export function SectionHeader(props: {
           >
             {props.title}
           </Text>
-          <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: 2 }]} numberOfLines={1}>
+          <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: space.hair }]} numberOfLines={1}>
             {props.subtitle}
           </Text>
         </View>
         {props.trailing ?? null}
       </View>
-      {props.bottom ? <View style={{ marginTop: 16 }}>{props.bottom}</View> : null}
+      {props.bottom ? <View style={{ marginTop: space.ml }}>{props.bottom}</View> : null}
     </HeaderGradient>
   );
 }

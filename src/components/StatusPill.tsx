@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { font, tones, type Tone } from '../theme';
+import { font, tones, type Tone, space, radius } from '../theme';
 
 // One style a tone, made once; the label draws its own surface, one box fewer on every row of a
 // long list.
@@ -13,10 +13,10 @@ const looks = StyleSheet.create(
       {
         ...font('micro', 'bold', tones[tone].fg),
         backgroundColor: tones[tone].bg,
-        borderRadius: 7,
+        borderRadius: radius.tag,
         overflow: 'hidden',
         paddingHorizontal: 7,
-        paddingVertical: 3,
+        paddingVertical: space.nudge,
       },
     ]),
   ) as Record<Tone, TextStyle>,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OS } from '../core/os';
-import { colors, font, type Size, type Weight } from '../theme';
+import { colors, font, type Size, type Weight, space, radius } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 interface Pressing {
@@ -49,17 +49,24 @@ function spaceActivates(onPress: () => void): object | null {
   };
 }
 
+/** A primary button's height: `large` grows with its content from 54; `medium` is 52 exactly. */
+export type ButtonSize = 'large' | 'medium';
+
 export function PrimaryButton({
   label,
   onPress,
   busy,
   disabled,
   style,
+  size = 'large',
   children,
-}: Pressing & { children?: ReactNode }) {
+}: Pressing & { size?: ButtonSize; children?: ReactNode }) {
   const { off, props } = pressable({ label, onPress, busy, disabled });
   return (
-    <Pressable {...props} style={[styles.primary, off && !busy && styles.faded, style]}>
+    <Pressable
+      {...props}
+      style={[styles.primary, size === 'medium' && styles.medium, off && !busy && styles.faded, style]}
+    >
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
@@ -340,24 +347,25 @@ const toneStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   primary: {
     backgroundColor: colors.primary,
-    borderRadius: 16,
+    borderRadius: radius.ml,
     minHeight: 54,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    gap: 10,
+    gap: space.sm,
   },
+  medium: { minHeight: 52, height: 52 },
   outlined: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.mx,
     borderWidth: 1.5,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: space.s,
+    paddingHorizontal: space.m,
   },
-  pair: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  pair: { flexDirection: 'row', gap: space.m, marginTop: space.lx },
   half: { flex: 1 },
   faded: { opacity: 0.55 },
   // Android's smallest comfortable target: the control itself, not a slop around it, so neighbours
@@ -369,25 +377,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refresh: { width: 44, height: 44, borderRadius: 14 },
+  refresh: { width: 44, height: 44, borderRadius: radius.mx },
   radio: {
     flex: 1,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius.mx,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
   },
   radioOn: { backgroundColor: colors.primary },
   radioOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lines },
   filterTarget: { minHeight: 48, justifyContent: 'center' },
-  filter: { height: 34, borderRadius: 17, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  filter: {
+    height: 34,
+    borderRadius: 34 / 2,
+    paddingHorizontal: space.ml,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filterOn: { backgroundColor: colors.white },
   filterOff: { backgroundColor: colors.onHeaderFill },
   gold: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.mx,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, space, radius, leading } from '../theme';
 
 /** The id of the open dialog's title, which names the dialog; one dialog is open at a time. */
 export const DIALOG_TITLE_ID = 'dialog-title';
@@ -56,7 +56,9 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
         (close) => (
           <>
             <DialogTitle>{o.title}</DialogTitle>
-            <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>{o.text}</Text>
+            <Text style={[font('text', 'medium', colors.muted), { marginTop: space.sm, lineHeight: leading.text }]}>
+              {o.text}
+            </Text>
             <View style={styles.actions}>
               <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(false)} />
               <DialogButton
@@ -74,7 +76,13 @@ export function useConfirm(): (o: ConfirmOptions) => Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.l, gap: space.s },
   // A finger's 48 high, the label centred in it.
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 10 },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: space.mx,
+    borderRadius: radius.sm,
+  },
 });

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, View, type ModalProps, type ViewProps } f
 
 import { DIALOG_TITLE_ID, DialogContext } from './dialog';
 import { OS } from '../core/os';
-import { colors } from '../theme';
+import { colors, space, radius } from '../theme';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 type Open = <T>(render: (close: (value: T) => void) => ReactNode, dismissValue: T) => Promise<T>;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 28,
+    padding: space.xxlx,
   },
-  box: { backgroundColor: colors.white, borderRadius: 20, padding: 22, width: '100%', maxWidth: 420 },
+  box: { backgroundColor: colors.white, borderRadius: radius.lx, padding: space.xl, width: '100%', maxWidth: 420 },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from './buttons';
 import { Icon } from './Icon';
 import { errorText, isSessionExpired } from '../data/api';
-import { colors, font, tones, type Tone } from '../theme';
+import { colors, font, tones, type Tone, space, radius } from '../theme';
 
 /** Ends the session the back-end refused (`error`, which may say why) and opens the login; the root provides it. */
 export const SignOutContext = createContext<(error?: unknown) => void>(() => undefined);
@@ -23,14 +23,14 @@ export function LoadError({ error, onRetry, title }: { error: unknown; onRetry?:
       {title !== undefined ? (
         <>
           <Icon name="cloud-offline-outline" size={64} color={colors.faint} />
-          <Text style={[font('heading', 'heavy', colors.ink), { marginTop: 12 }]}>{title}</Text>
+          <Text style={[font('heading', 'heavy', colors.ink), { marginTop: space.m }]}>{title}</Text>
         </>
       ) : null}
       <Text
         style={[
           title !== undefined ? font('body', 'medium', colors.muted) : font('text', 'semibold', colors.muted),
           styles.centred,
-          title !== undefined ? { marginTop: 6 } : null,
+          title !== undefined ? { marginTop: space.xs } : null,
         ]}
       >
         {errorText(error)}
@@ -95,9 +95,16 @@ export function PendingBanner({ text, tone }: { text: string; tone: Tone }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, padding: 12, marginTop: 14 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
+  box: { borderRadius: radius.m, padding: space.m, marginTop: space.mx },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xlx, minHeight: 200 },
   centred: { textAlign: 'center' },
-  retry: { marginTop: 18, paddingHorizontal: 22 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 12, marginBottom: 14 },
+  retry: { marginTop: space.l, paddingHorizontal: space.xl },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderRadius: radius.mx,
+    padding: space.m,
+    marginBottom: space.mx,
+  },
 });

@@ -3,7 +3,7 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, space, radius } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 export function FieldLabel({ children }: { children: string }) {
@@ -60,24 +60,24 @@ export function FormField({ label, ...rest }: TextFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8, marginTop: 16 },
+  label: { marginBottom: space.s, marginTop: space.ml },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.fieldFill,
     borderWidth: 1.2,
     borderColor: colors.lines,
-    borderRadius: 14,
-    paddingHorizontal: 14,
+    borderRadius: radius.mx,
+    paddingHorizontal: space.mx,
     minHeight: 52,
-    gap: 10,
+    gap: space.sm,
   },
-  framed: { backgroundColor: colors.white, borderWidth: 1, minHeight: 48, paddingHorizontal: 12 },
+  framed: { backgroundColor: colors.white, borderWidth: 1, minHeight: 48, paddingHorizontal: space.m },
   focused: { borderColor: colors.focus },
   // A browser draws its focus ring for outline-style auto whatever the width; the field's own
   // border already shows focus. minWidth 0 keeps the input inside a half-width field.
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, paddingVertical: space.m, outlineStyle: 'solid', outlineWidth: 0 },
   multi: { minHeight: 72, textAlignVertical: 'top' },
-  formField: { marginTop: 16 },
-  formLabel: { marginBottom: 8 },
+  formField: { marginTop: space.ml },
+  formLabel: { marginBottom: space.s },
 });

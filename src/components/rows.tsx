@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { money } from '../models';
-import { colors, font, tones, type Tone } from '../theme';
+import { colors, font, tones, type Tone, space } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 /** Grey label on the left, the value (or anything) right-aligned. */
@@ -92,8 +92,8 @@ export const Tile = memo(function Tile({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, gap: space.m },
   value: { flex: 1, alignItems: 'flex-end' },
   grow: { flex: 1 },
-  divider: { height: 1, backgroundColor: colors.lines, marginVertical: 8 },
+  divider: { height: 1, backgroundColor: colors.lines, marginVertical: space.s },
 });

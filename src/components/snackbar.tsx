@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from '../theme';
+import { colors, font, space, radius } from '../theme';
 
 export const SNACKBAR_MS = 4000;
 // Long enough to read the text and reach the action.
@@ -82,12 +82,12 @@ const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
   bar: {
     backgroundColor: colors.snackbar,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radius.m,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.mx,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
   },
   text: { flex: 1 },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },

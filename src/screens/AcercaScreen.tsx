@@ -1,10 +1,10 @@
 // Fixed information: the shop's contact data, two support notes and the app's version.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/Icon';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody } from '../components/Screen';
 import { config } from '../core/config';
-import { card, colors, font } from '../theme';
+import { card, colors, font, space, radius } from '../theme';
 
 interface Row {
   label: string;
@@ -47,7 +47,7 @@ function _row(r: Row) {
       </View>
       <View style={styles.texts}>
         <Text style={font('caption', 'semibold', colors.muted)}>{r.label}</Text>
-        <Text style={[font('text', 'heavy', colors.ink), { marginTop: 1 }]}>{r.value}</Text>
+        <Text style={[font('text', 'heavy', colors.ink), styles.value]}>{r.value}</Text>
       </View>
     </View>
   );
@@ -66,32 +66,31 @@ function _card(c: { title: string; rows: Row[] }) {
 
 export function AcercaScreen() {
   return (
-    <View style={styles.page}>
-      <SectionHeader title="Acerca de" subtitle="ORVALIA · soporte" back />
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen title="Acerca de" subtitle="ORVALIA · soporte">
+      <ScreenBody pad="lx" gap="mx">
         {CARDS.map(_card)}
         <Text
           style={[font('caption', 'semibold', colors.faint), styles.footer]}
         >{`ORVALIA · ${config.footerYear}`}</Text>
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40, gap: 14 },
-  card: { padding: 18 },
-  title: { marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  card: { padding: space.l },
+  title: { marginBottom: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m, marginTop: space.m },
   icon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     backgroundColor: colors.lilac,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  footer: { textAlign: 'center', marginTop: 8 },
+  footer: { textAlign: 'center', marginTop: space.s },
+
+  value: { marginTop: 1 },
 });

@@ -1,14 +1,11 @@
 // Change the own password; the screen stays open and confirms in place.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PrimaryButton } from '../components/buttons';
 import { ErrorBox, SuccessBox } from '../components/feedback';
 import { FormField } from '../components/fields';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { profile } from '../data/profile';
 import { useAction } from '../hooks';
-import { colors } from '../theme';
 
 /** The first problem with the new pair, or null. Lengths are UTF-16 code units, spaces included. */
 function passwordProblem(next: string, repeated: string): string | null {
@@ -47,22 +44,15 @@ export function CambiarPasswordScreen() {
     });
 
   return (
-    <View style={styles.page}>
-      <SectionHeader title="Cambiar contraseña" subtitle="Seguridad" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen title="Cambiar contraseña" subtitle="Seguridad">
+      <ScreenBody pad="lx" form>
         {send.error !== null ? <ErrorBox text={send.error} /> : null}
         {success !== null ? <SuccessBox text={success} /> : null}
         <FormField label="Contraseña actual" value={current} onChangeText={setCurrent} {...hidden} />
         <FormField label="Nueva contraseña" value={next} onChangeText={setNext} {...hidden} />
         <FormField label="Repetir nueva contraseña" value={repeated} onChangeText={setRepeated} {...hidden} />
-        <PrimaryButton label="Actualizar contraseña" busy={send.busy} onPress={_save} style={styles.button} />
-      </ScrollView>
-    </View>
+        <SubmitButton label="Actualizar contraseña" busy={send.busy} onPress={_save} size="medium" above="xxl" />
+      </ScreenBody>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40 },
-  button: { minHeight: 52, height: 52, marginTop: 26 },
-});

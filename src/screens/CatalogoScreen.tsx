@@ -11,7 +11,7 @@ import { catalogue } from '../data/catalogue';
 import { useLoad } from '../hooks';
 import { money, plainDecimal, type Product } from '../models';
 import type { ScreenProps } from '../navigation';
-import { card, colors, font } from '../theme';
+import { card, colors, font, space, radius } from '../theme';
 
 const PADDING = 16;
 const GAP = 12;
@@ -53,7 +53,7 @@ export function CatalogoScreen({ navigation }: ScreenProps<'Catalogo'>) {
         numColumns={2}
         keyExtractor={(p, i) => `${p.id}#${i}`}
         contentContainerStyle={styles.grid}
-        columnWrapperStyle={{ gap: GAP }}
+        columnWrapperStyle={styles.columns}
         ItemSeparatorComponent={RowGap}
         getItemLayout={(_, index) => ({ length: cellHeight + GAP, offset: (cellHeight + GAP) * index, index })}
         renderItem={({ item }) => (
@@ -104,22 +104,25 @@ function ProductCard({
 }
 
 function RowGap() {
-  return <View style={{ height: GAP }} />;
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  grid: { padding: PADDING, paddingBottom: 32 },
-  card: { ...card, padding: 14 },
+  grid: { padding: PADDING, paddingBottom: space.xxxl },
+  card: { ...card, padding: space.mx },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: colors.lilac,
     alignItems: 'center',
     justifyContent: 'center',
   },
   flex: { flex: 1 },
   name: { lineHeight: NAME_LINE },
-  price: { marginTop: 4, lineHeight: PRICE_LINE },
+  price: { marginTop: space.xxs, lineHeight: PRICE_LINE },
+
+  columns: { gap: GAP },
+  rowGap: { height: GAP },
 });

@@ -1,11 +1,11 @@
 // One client's file: pending banner, data, location hand-over, proposals and visits.
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProposalActions } from '../components/buttons';
 import { PendingBanner } from '../components/feedback';
 import { Tile } from '../components/rows';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
 import { config } from '../core/config';
 import { clients } from '../data/clients';
@@ -14,7 +14,7 @@ import { useAction, useLoad } from '../hooks';
 import { initials } from '../models';
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { openExternal, openUri } from '../platform/launcher';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { geoUri, navigationUri, webDirectionsUrl, webMapUrl, type Located } from './clienteDetail/handOver';
 import { bannerText, DataCard, LocationCard } from './clienteDetail/parts';
 import { VisitsSection } from './clienteDetail/VisitsSection';
@@ -66,15 +66,14 @@ export function ClienteDetailScreen({ navigation, route }: ScreenProps<'ClienteD
   );
 
   return (
-    <View style={styles.page}>
-      <SectionHeader title={client.full_name} subtitle="Ficha del cliente" back />
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen title={client.full_name} subtitle="Ficha del cliente">
+      <ScreenBody>
         {client.pending_request !== null ? (
           <PendingBanner text={bannerText(client.pending_request)} tone="warning" />
         ) : null}
         <View style={styles.identity}>
           <Tile initials={initials(client.full_name)} side={56} />
-          <Text style={[font('figure', 'heavy', colors.ink), { flex: 1 }]}>{client.full_name}</Text>
+          <Text style={[font('figure', 'heavy', colors.ink), styles.name]}>{client.full_name}</Text>
         </View>
         <DataCard client={client} />
         {located !== null ? (
@@ -88,13 +87,12 @@ export function ClienteDetailScreen({ navigation, route }: ScreenProps<'ClienteD
           <ProposalActions busy={action.busy} onEdit={_proponerEdicion} onDelete={_proponerBaja} />
         ) : null}
         <VisitsSection clientId={client.id} action={action} />
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 18, paddingBottom: 40 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: space.mx },
+  name: { flex: 1 },
 });

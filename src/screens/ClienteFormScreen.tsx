@@ -1,11 +1,11 @@
 // Creates a client, or proposes an edit of one that an administrator approves later.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlineButton, PrimaryButton } from '../components/buttons';
+import { OutlineButton } from '../components/buttons';
 import { TextField } from '../components/fields';
 import { MapPicker, type MapPickerHandle } from '../components/MapPicker';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
@@ -15,7 +15,7 @@ import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client } from '../models';
 import { useCloseWith, type ScreenProps } from '../navigation';
 import * as location from '../platform/location';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import {
   clientBody,
   initialValues,
@@ -146,13 +146,13 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     });
   };
 
-  const _field = (key: FieldKey, width: DimensionValue, maxLines = 1) => {
+  const _field = (key: FieldKey, width: Width, maxLines = 1) => {
     const f = FIELDS[key];
     // The hint stays readable above the value once the placeholder has gone; its room is kept
     // while the field is empty, so nothing moves on the first keystroke.
     const typed = values[key] !== '';
     return (
-      <View style={{ width }}>
+      <View style={widths[width]}>
         <Text aria-hidden={!typed} style={[font('caption', 'semibold', colors.muted), styles.hint]} numberOfLines={1}>
           {typed ? f.hint : ' '}
         </Text>
@@ -167,50 +167,46 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
           multiline={maxLines > 1}
           numberOfLines={maxLines}
           variant="framed"
-          style={maxLines > 1 ? { minHeight: 20 * maxLines, textAlignVertical: 'top' } : null}
+          style={maxLines > 1 ? styles.notes : null}
         />
       </View>
     );
   };
 
   const _label = (text: string) => <Text style={[font('lead', 'heavy', colors.ink), styles.label]}>{text}</Text>;
-  const half = '48.5%';
-
   return (
-    <View style={styles.page}>
-      <SectionHeader
-        title={_editing ? 'Proponer edición' : 'Nuevo cliente'}
-        subtitle={_editing ? 'Los cambios los aprueba el administrador' : 'Cargá los datos del cliente'}
-        back
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen
+      title={_editing ? 'Proponer edición' : 'Nuevo cliente'}
+      subtitle={_editing ? 'Los cambios los aprueba el administrador' : 'Cargá los datos del cliente'}
+    >
+      <ScreenBody form>
         {_label('Datos')}
         <View style={styles.row}>
-          {_field('first_name', half)}
-          {_field('last_name', half)}
+          {_field('first_name', 'half')}
+          {_field('last_name', 'half')}
         </View>
         <View style={styles.row}>
-          {_field('business', half)}
-          {_field('phone', half)}
+          {_field('business', 'half')}
+          {_field('phone', 'half')}
         </View>
         <View style={styles.row}>
-          {_field('dni_cuit', half)}
-          {_field('email', half)}
+          {_field('dni_cuit', 'half')}
+          {_field('email', 'half')}
         </View>
         {_label('Dirección')}
         <View style={styles.row}>
-          {_field('province', half)}
-          {_field('department', half)}
+          {_field('province', 'half')}
+          {_field('department', 'half')}
         </View>
         <View style={styles.row}>
-          {_field('street', '65%')}
-          {_field('street_number', '32%')}
+          {_field('street', 'wide')}
+          {_field('street_number', 'narrow')}
         </View>
         <View style={styles.row}>
-          {_field('zip_code', '32%')}
-          {_field('entre_calles', '65%')}
+          {_field('zip_code', 'narrow')}
+          {_field('entre_calles', 'wide')}
         </View>
-        <View style={styles.row}>{_field('observations', '100%', 3)}</View>
+        <View style={styles.row}>{_field('observations', 'full', 3)}</View>
         {_label('Ubicación en el mapa')}
         {/* Without a geocoder (a web build that names none) a typed address cannot be looked up. */}
         {location.canGeocode ? (
@@ -221,7 +217,7 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
             onPress={_locateOnMap}
           />
         ) : null}
-        <View style={{ marginTop: 12 }}>
+        <View style={styles.map}>
           <MapPicker
             ref={picker}
             initialLatitude={initialLoc.latitude}
@@ -237,25 +233,36 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
           />
         </View>
         {save.error !== null ? (
-          <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 16 }]}>
+          <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), styles.error]}>
             {save.error}
           </Text>
         ) : null}
-        <PrimaryButton
+        <SubmitButton
           label={_editing ? 'Proponer cambios' : 'Crear cliente'}
           busy={save.busy}
           onPress={_save}
-          style={{ marginTop: 18 }}
+          above="l"
         />
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 18, paddingBottom: 40 },
-  label: { marginTop: 18, marginBottom: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  hint: { marginBottom: 3, minHeight: 16 },
+  label: { marginTop: space.l, marginBottom: space.sm },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.xs },
+  hint: { marginBottom: space.nudge, minHeight: 16 },
+  // Three lines of the framed input.
+  notes: { minHeight: 60, textAlignVertical: 'top' },
+  map: { marginTop: space.m },
+  error: { marginTop: space.ml },
 });
+
+// The share of the row a field takes: two halves, or a wide and a narrow one, with a gap between.
+const widths = StyleSheet.create({
+  half: { width: '48.5%' },
+  wide: { width: '65%' },
+  narrow: { width: '32%' },
+  full: { width: '100%' },
+});
+type Width = keyof typeof widths;

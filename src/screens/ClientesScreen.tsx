@@ -19,7 +19,7 @@ import { useLoad } from '../hooks';
 import { initials, type Client } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
-import { card, colors, font } from '../theme';
+import { card, colors, font, space } from '../theme';
 import { useAddressText, useJustCreated, useShellParams } from './listAddress';
 
 const ROW_HEIGHT = 72;
@@ -154,23 +154,23 @@ export function ClientesScreen() {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  list: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.xlx },
   row: {
     ...card,
     ...fixedRow,
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mx,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
   },
   marked: { backgroundColor: colors.justCreated, borderWidth: 1, borderColor: colors.gold },
   texts: { flex: 1, justifyContent: 'center' },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   name: { ...font('lead', 'heavy', colors.ink), flexShrink: 1 },
-  business: { ...font('small', 'medium', colors.muted), marginTop: 3 },
+  business: { ...font('small', 'medium', colors.muted), marginTop: space.nudge },
 });

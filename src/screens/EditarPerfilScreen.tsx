@@ -1,16 +1,13 @@
 // Edit the own profile: names, phone, e-mail and picture in one form upload.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PrimaryButton } from '../components/buttons';
 import { ErrorBox } from '../components/feedback';
 import { FormField } from '../components/fields';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { profile } from '../data/profile';
 import { useAction } from '../hooks';
 import { useCloseWith, type ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
-import { colors } from '../theme';
 import { AvatarPicker } from './perfil/AvatarPicker';
 
 /** The first problem with the typed values, or null when they may be sent. */
@@ -50,9 +47,8 @@ export function EditarPerfilScreen({ navigation, route }: ScreenProps<'EditarPer
     );
 
   return (
-    <View style={styles.page}>
-      <SectionHeader title="Editar perfil" subtitle="Tus datos" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen title="Editar perfil" subtitle="Tus datos">
+      <ScreenBody pad="lx" form>
         {send.error !== null ? <ErrorBox text={send.error} /> : null}
         <AvatarPicker picked={picked} avatarUrl={user.avatar_url} fullName={user.full_name} onPress={_pick} />
         <FormField label="Nombre" value={_name} onChangeText={setName} autoCapitalize="words" />
@@ -66,14 +62,8 @@ export function EditarPerfilScreen({ navigation, route }: ScreenProps<'EditarPer
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <PrimaryButton label="Guardar cambios" busy={send.busy} onPress={_save} style={styles.button} />
-      </ScrollView>
-    </View>
+        <SubmitButton label="Guardar cambios" busy={send.busy} onPress={_save} size="medium" above="xxl" />
+      </ScreenBody>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40 },
-  button: { minHeight: 52, height: 52, marginTop: 26 },
-});

@@ -2,7 +2,7 @@
 // at start, on pull-to-refresh, on retry and after the inbox closes.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View, StyleSheet } from 'react-native';
 
 import { ConnectionBar } from '../components/ConnectionBar';
 import { LoadError, Loading } from '../components/feedback';
@@ -14,7 +14,7 @@ import { useLoad } from '../hooks';
 import { useOffline } from '../hooks/connection';
 import type { Sale, VendorDashboard } from '../models';
 import { useOpenForResult } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { CommissionCard, HomeHeader, QuickAccess } from './home/parts';
 
 interface HomeScreenProps {
@@ -68,31 +68,27 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
 
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: colors.page }}
-      contentContainerStyle={{ paddingBottom: 100 }}
+      style={styles.page}
+      contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
     >
       <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} onRefresh={() => void reload()} />
       <ConnectionBar keptAt={keptAt} onRetry={() => void reload()} />
-      <View style={{ paddingHorizontal: 18, marginTop: keptAt === undefined && !offline ? -14 : 14 }}>
+      <View style={[styles.body, keptAt === undefined && !offline ? styles.overHeader : styles.underBar]}>
         <CommissionCard dash={dash} />
         <QuickAccess
           onClientes={() => setTab(2)}
           onCatalogo={() => navigation.navigate('Catalogo')}
           onNuevo={openNuevoPedido}
         />
-        <Text
-          accessibilityRole="header"
-          aria-level={2}
-          style={[font('heading', 'heavy', colors.ink), { marginTop: 22, marginBottom: 10 }]}
-        >
+        <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.heading]}>
           Pedidos recientes
         </Text>
         {sales.length === 0 ? (
           <Text style={font('body', 'medium', colors.muted)}>Todavía no cargaste ventas.</Text>
         ) : (
           sales.map((s) => (
-            <View key={s.id} style={{ marginBottom: 10 }}>
+            <View key={s.id} style={styles.sale}>
               <SaleRow sale={s} onOpen={openSale} showRequest={false} />
             </View>
           ))
@@ -101,3 +97,14 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: space.underTabBar },
+  body: { paddingHorizontal: space.l },
+  // The first card overlaps the header, unless the connection bar comes between them.
+  overHeader: { marginTop: -space.mx },
+  underBar: { marginTop: space.mx },
+  heading: { marginTop: space.xl, marginBottom: space.sm },
+  sale: { marginBottom: space.sm },
+});

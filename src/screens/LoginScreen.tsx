@@ -13,7 +13,7 @@ import { config } from '../core/config';
 import { access } from '../data/access';
 import { useAction } from '../hooks';
 import { setSignedIn } from '../navigation/address';
-import { colors, font } from '../theme';
+import { colors, font, space, radius } from '../theme';
 
 const MASCOT_SIDE = 300;
 // The picture's top 30 % is empty: the mascot drawn starts that far below its box.
@@ -104,7 +104,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
       ) : null}
       <Sheet style={[styles.sheet, { top: sheetTop }]} contentStyle={styles.sheetContent}>
         <Text style={font('display', 'heavy', colors.ink, { letterSpacing: -0.3 })}>Iniciá sesión</Text>
-        <Text style={[font('text', 'medium', colors.muted), { marginTop: 4 }]}>Ingresá con tu cuenta de vendedor.</Text>
+        <Text style={[font('text', 'medium', colors.muted), styles.lead]}>Ingresá con tu cuenta de vendedor.</Text>
         {send.error !== null ? <ErrorBox text={send.error} /> : notice !== null ? <ErrorBox text={notice} /> : null}
         <FieldLabel>EMAIL</FieldLabel>
         <TextField
@@ -145,7 +145,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
           onPress={help}
           style={styles.forgot}
         />
-        <PrimaryButton label="Ingresar" busy={send.busy} onPress={submit} style={{ marginTop: 18 }}>
+        <PrimaryButton label="Ingresar" busy={send.busy} onPress={submit} style={styles.submit}>
           <Text style={font('heading', 'heavy', colors.white)}>Ingresar</Text>
           <View style={styles.arrow}>
             <Icon name="arrow-forward" size={16} color={colors.primary} />
@@ -156,7 +156,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
           <View style={styles.dot} />
           <View style={styles.line} />
         </View>
-        <Text style={[font('small', 'medium', colors.muted), { textAlign: 'center' }]}>¿Problemas para entrar?</Text>
+        <Text style={[font('small', 'medium', colors.muted), styles.help]}>¿Problemas para entrar?</Text>
         <TextButton
           label="Escribile a tu supervisor"
           role="link"
@@ -187,21 +187,25 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
   },
-  sheetContent: { padding: 26, paddingBottom: 40 },
-  forgot: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  sheetContent: { padding: space.xxl, paddingBottom: space.tail },
+  forgot: { alignSelf: 'flex-end', marginTop: space.m, paddingVertical: space.xxs },
   arrow: {
     width: 26,
     height: 26,
-    borderRadius: 13,
+    borderRadius: 26 / 2,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22, gap: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xl, gap: space.s },
   line: { flex: 1, height: 1, backgroundColor: colors.lines },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.lines },
-  center: { alignSelf: 'center', marginTop: 4, paddingVertical: 4 },
+  dot: { width: 6, height: 6, borderRadius: 6 / 2, backgroundColor: colors.lines },
+  center: { alignSelf: 'center', marginTop: space.xxs, paddingVertical: space.xxs },
+
+  lead: { marginTop: space.xxs },
+  submit: { marginTop: space.l },
+  help: { textAlign: 'center' },
 });

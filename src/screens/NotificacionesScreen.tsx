@@ -16,7 +16,7 @@ import { sales } from '../data/sales';
 import { useAction, useLoad, useMounted, type LoadState } from '../hooks';
 import { notificationClientId, notificationSaleId, type AppNotification } from '../models';
 import { useOpenForResult, type ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';
 
 export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones'>) {
@@ -144,11 +144,13 @@ function Body(props: {
 }
 
 function Gap() {
-  return <View style={{ height: 10 }} />;
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   page: { flex: 1, backgroundColor: colors.page },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: space.ml, paddingBottom: space.xxxl },
+
+  gap: { height: 10 },
 });

@@ -1,11 +1,10 @@
 // New order, or an edit proposal of an existing one. The screen holds an immutable draft and
 // redraws from it after every edit.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { StyleSheet, Text, type ScrollView } from 'react-native';
 
-import { PrimaryButton } from '../components/buttons';
 import { ErrorBox, LoadError, Loading } from '../components/feedback';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
@@ -18,7 +17,7 @@ import { useAction, useLoad } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
 import type { Client, Product, Sale } from '../models';
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { showInList } from './listAddress';
 import { FramedInput, SectionLabel } from './nuevoPedido/parts';
 import {
@@ -57,18 +56,16 @@ export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedid
   const { state, reload } = useLoad(loader);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.page }}>
-      <SectionHeader
-        title={editing ? 'Proponer edición' : 'Nuevo pedido'}
-        subtitle={editing ? `Pedido #${sale.id}` : 'Cargá una venta'}
-        back
-      />
+    <Screen
+      title={editing ? 'Proponer edición' : 'Nuevo pedido'}
+      subtitle={editing ? `Pedido #${sale.id}` : 'Cargá una venta'}
+    >
       {state.status === 'pending' ? <Loading /> : null}
       {state.status === 'failed' ? <LoadError error={state.error} onRetry={() => void reload()} /> : null}
       {state.status === 'done' ? (
         <OrderForm sale={sale} loaded={state.value} navigation={navigation} resultKey={route.params?.resultKey} />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -147,11 +144,7 @@ function OrderForm({
     );
 
   return (
-    <ScrollView
-      ref={scroll}
-      contentContainerStyle={{ padding: 18, paddingBottom: 40 }}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenBody ref={scroll} form>
       {error !== null ? <ErrorBox text={error} /> : null}
       <ClientSection clients={draft.clients} clientId={draft.clientId} apply={apply} onNewClient={newClient} />
       <ProductsSection products={draft.products} lines={draft.lines} apply={apply} />
@@ -167,17 +160,22 @@ function OrderForm({
         onChangeText={(t) => apply((x) => x.setNotes(t))}
       />
       <Totals draft={draft} />
-      <PrimaryButton
+      <SubmitButton
         label={editing ? 'Proponer cambios' : 'Crear pedido'}
         onPress={_submit}
         busy={send.busy}
-        style={{ marginTop: 20, minHeight: 52, height: 52, borderRadius: 16 }}
+        size="medium"
+        above="lx"
       />
-      <Text style={[font('caption', 'medium', colors.muted), { textAlign: 'center', marginTop: 12 }]}>
+      <Text style={[font('caption', 'medium', colors.muted), styles.note]}>
         {editing
           ? 'Los cambios quedan pendientes de aprobación del administrador.'
           : 'El pedido queda pendiente de aprobación del administrador.'}
       </Text>
-    </ScrollView>
+    </ScreenBody>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { textAlign: 'center', marginTop: space.m },
+});

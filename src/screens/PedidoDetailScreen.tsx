@@ -1,17 +1,17 @@
 // One order in full, its sharing with the client, and the two proposals (edit, deletion) an
 // administrator decides on.
-import { ScrollView, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { OutlineButton, ProposalActions } from '../components/buttons';
 import { PendingBanner } from '../components/feedback';
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
 import { StatusPill } from '../components/StatusPill';
 import { sales } from '../data/sales';
 import { useAction } from '../hooks';
 import { fmtDate, pendingReqStatus, saleStatusLabel } from '../models';
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
-import { colors } from '../theme';
+import { space } from '../theme';
 import { DataCard, FinancingCard, ItemsCard, TotalsCard } from './pedidoDetail/cards';
 import { useShareOrder } from './pedidoDetail/shareOrder';
 import { deletionProposal, EDIT_PROPOSED } from './proposals';
@@ -49,14 +49,12 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
     );
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.page }}>
-      <SectionHeader
-        title={`Pedido #${sale.id}`}
-        subtitle={fmtDate(sale.sale_date)}
-        back
-        trailing={<StatusPill label={status.label} tone={status.tone} />}
-      />
-      <ScrollView contentContainerStyle={{ padding: 18, paddingBottom: 40 }}>
+    <Screen
+      title={`Pedido #${sale.id}`}
+      subtitle={fmtDate(sale.sale_date)}
+      trailing={<StatusPill label={status.label} tone={status.tone} />}
+    >
+      <ScreenBody>
         {request !== null ? (
           <PendingBanner text={`${request.label} · esperando aprobación del administrador.`} tone={request.tone} />
         ) : null}
@@ -65,11 +63,15 @@ export function PedidoDetailScreen({ navigation, route }: ScreenProps<'PedidoDet
         {extras.length > 0 ? <ItemsCard title="Extras" items={extras} /> : null}
         <TotalsCard sale={sale} products={products} extras={extras} />
         {sale.financing ? <FinancingCard plan={sale.financing} /> : null}
-        <OutlineButton label="Compartir pedido" busy={sharing.busy} onPress={sharing.share} style={{ marginTop: 18 }} />
+        <OutlineButton label="Compartir pedido" busy={sharing.busy} onPress={sharing.share} style={styles.share} />
         {sale.pending_request === null ? (
           <ProposalActions busy={proposal.busy} onEdit={_proponerEdicion} onDelete={_proponerBaja} />
         ) : null}
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  share: { marginTop: space.l },
+});

@@ -17,7 +17,7 @@ import { useLoad } from '../hooks';
 import type { Sale } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 import { useAddressText, useJustCreated, useShellParams } from './listAddress';
 
 // `estado`: the filter's word in the address (/pedidos?estado=aprobadas); "Todos" has none.
@@ -45,7 +45,7 @@ const FilterChips = memo(function FilterChips({
 }) {
   // The chips wrap to a second line on a narrow phone: a chip cut at the edge was not seen as one.
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 }}>
+    <View style={styles.chips}>
       {FILTERS.map((f) => {
         const on = f.key === filter;
         return <ChoiceChip key={f.key} kind="filter" label={f.label} chosen={on} onPress={() => onChoose(f.key)} />;
@@ -127,14 +127,14 @@ export function PedidosScreen() {
     );
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.page }}>
+    <View style={styles.page}>
       <SectionHeader
         title="Mis pedidos"
         subtitle="Ventas que cargaste"
         back={false}
         trailing={<RefreshButton onRefresh={() => void reload()} busy={state.status === 'pending'} />}
         bottom={
-          <View style={{ gap: 12 }}>
+          <View style={styles.tools}>
             <SearchField label="Buscar pedido" value={query} onChange={setQuery} />
             <FilterChips filter={filter} onChoose={setFilter} />
           </View>
@@ -147,5 +147,9 @@ export function PedidosScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 18, paddingTop: 16, paddingBottom: 100 },
+  list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.underTabBar },
+
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s },
+  page: { flex: 1, backgroundColor: colors.page },
+  tools: { gap: space.m },
 });

@@ -10,7 +10,7 @@ import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
 import type { AppUser, VendorDashboard } from '../models';
 import { useOpenForResult } from '../navigation';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 import { Performance } from './perfil/Performance';
 import { ProfileHeader } from './perfil/ProfileHeader';
 import { ProfileMenu, type MenuEntry } from './perfil/ProfileMenu';
@@ -89,9 +89,9 @@ export function PerfilScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 40 },
-  body: { paddingHorizontal: 20 },
-  heading: { marginTop: 22, marginBottom: 12 },
-  menu: { marginTop: 22 },
-  failedMenu: { paddingBottom: 40 },
+  content: { paddingBottom: space.tail },
+  body: { paddingHorizontal: space.lx },
+  heading: { marginTop: space.xl, marginBottom: space.m },
+  menu: { marginTop: space.xl },
+  failedMenu: { paddingBottom: space.tail },
 });

@@ -1,10 +1,10 @@
 // One catalogue product: price, area per unit, description and composition. Makes no request.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SectionHeader } from '../components/SectionHeader';
+import { Screen, ScreenBody } from '../components/Screen';
 import { money, plainDecimal, qtyStr, type ProductMaterial } from '../models';
 import type { ScreenProps } from '../navigation';
-import { card, colors, font } from '../theme';
+import { card, colors, font, space, leading } from '../theme';
 
 /** The right-hand text of a composition line; a multiplier of 1 is not written. */
 export function materialQty(m: ProductMaterial): string {
@@ -16,9 +16,8 @@ export function ProductoDetailScreen({ route }: ScreenProps<'ProductoDetail'>) {
   const { product } = route.params;
   const description = product.description !== null && product.description !== '' ? product.description : null;
   return (
-    <View style={styles.page}>
-      <SectionHeader title={product.name} subtitle="Producto del catálogo" back titleLines={0} />
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen title={product.name} subtitle="Producto del catálogo" titleLines={0}>
+      <ScreenBody pad="ml" end="xxxl">
         <View style={styles.card}>
           <Text style={font('caption', 'bold', colors.muted)}>Precio</Text>
           <Text style={[font('display', 'heavy', colors.primary, { letterSpacing: -0.4 }), styles.price]}>
@@ -52,26 +51,24 @@ export function ProductoDetailScreen({ route }: ScreenProps<'ProductoDetail'>) {
             </View>
           </>
         ) : null}
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { ...card, padding: 18 },
-  price: { marginTop: 4 },
-  line: { marginTop: 6 },
-  description: { marginTop: 12, lineHeight: 20 },
-  heading: { marginTop: 22, marginBottom: 10 },
-  materials: { paddingVertical: 4 },
+  card: { ...card, padding: space.l },
+  price: { marginTop: space.xxs },
+  line: { marginTop: space.xs },
+  description: { marginTop: space.m, lineHeight: leading.text },
+  heading: { marginTop: space.xl, marginBottom: space.sm },
+  materials: { paddingVertical: space.xxs },
   material: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    gap: 12,
+    paddingVertical: space.m,
+    gap: space.m,
   },
   materialName: { flex: 1 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lines },

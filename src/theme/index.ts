@@ -1,4 +1,4 @@
-// The one look of the app: every colour, the type scale and the card surface. Screens, components and
+// The one look of the app: every colour, the type scale, the spacing and corner scales and the card surface. Screens, components and
 // adapters take their colours from here only (a lint rule refuses colour literals elsewhere).
 import type { TextStyle, ViewStyle } from 'react-native';
 
@@ -104,6 +104,55 @@ export function font(size: Size, weight: Weight, color: string, opts: { letterSp
   return style;
 }
 
+/**
+ * The spacing scale: every padding, margin and gap. The same name means the same length in `radius`;
+ * `l` is a page's side margin and `tail` the room after a page's last control.
+ */
+export const space = {
+  hair: 2,
+  nudge: 3,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  mx: 14,
+  ml: 16,
+  l: 18,
+  lx: 20,
+  xl: 22,
+  xlx: 24,
+  xxl: 26,
+  xxlx: 28,
+  xxxl: 32,
+  tail: 40,
+  /** Under a list or page that the floating tab bar covers. */
+  underTabBar: 100,
+} as const;
+export type Space = keyof typeof space;
+
+/** The corner scale; a round dot or badge takes half its side instead. */
+export const radius = {
+  tag: 7,
+  s: 8,
+  sm: 10,
+  m: 12,
+  mx: 14,
+  ml: 16,
+  l: 18,
+  lx: 20,
+  /** The login's sheet. */
+  sheet: 30,
+  pill: 999,
+} as const;
+
+/** Line heights of multi-line texts, by the text size they go with. */
+export const leading = {
+  caption: 18,
+  body: 19,
+  text: 20,
+} as const;
+
 /** The faint shadow under every white rounded card. */
 export const cardShadow: ViewStyle = {
   shadowColor: colors.shadow,
@@ -115,6 +164,6 @@ export const cardShadow: ViewStyle = {
 
 export const card: ViewStyle = {
   backgroundColor: colors.white,
-  borderRadius: 18,
+  borderRadius: radius.l,
   ...cardShadow,
 };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogButton, DialogTitle } from '../../components/dialog';
-import { colors, font } from '../../theme';
+import { colors, font, space, radius } from '../../theme';
 
 const NOTE_MAX = 1000;
 
@@ -35,17 +35,17 @@ export function NoteDialog({ close }: { close: (note: string | null) => void }) 
 
 const styles = StyleSheet.create({
   input: {
-    marginTop: 14,
+    marginTop: space.mx,
     borderWidth: 1.2,
     borderColor: colors.lines,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: radius.m,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sm,
     // Our border shows focus; a browser draws its ring for outline-style auto whatever the width.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: { borderColor: colors.focus },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 8 },
+  counter: { alignSelf: 'flex-end', marginTop: space.xxs },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.mx, gap: space.s },
 });

@@ -14,7 +14,7 @@ import { CreationKey } from '../../data/creationKey';
 import { useLoad, useMounted, type Action } from '../../hooks';
 import type { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space, leading } from '../../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,10 +27,10 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
     <View style={[card, styles.visit]}>
       <View style={styles.visitTop}>
         <Icon name="calendar-outline" size={17} color={colors.primary} />
-        <Text style={[font('text', 'heavy', colors.ink), { flex: 1 }]}>{visitWhen(visit.scheduled_at)}</Text>
+        <Text style={[font('text', 'heavy', colors.ink), styles.grow]}>{visitWhen(visit.scheduled_at)}</Text>
         <StatusPill label={s.label} tone={s.tone} />
       </View>
-      {note !== null ? <Text style={[font('small', 'medium', colors.muted), { marginTop: 6 }]}>{note}</Text> : null}
+      {note !== null ? <Text style={[font('small', 'medium', colors.muted), styles.visitNote]}>{note}</Text> : null}
       {visit.status === 'pending' ? (
         <View style={styles.actions}>
           <TextButton
@@ -47,7 +47,7 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
             disabled={busy}
             onPress={() => run(() => visits.setStatus(visit.id, 'cancelled'))}
           />
-          <View style={{ flex: 1 }} />
+          <View style={styles.grow} />
           <IconButton
             label="Eliminar visita"
             icon="trash-outline"
@@ -106,9 +106,7 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
 
   let body;
   if (state.status === 'pending') {
-    body = (
-      <ActivityIndicator accessibilityLabel="Cargando visitas" color={colors.primary} style={{ marginVertical: 24 }} />
-    );
+    body = <ActivityIndicator accessibilityLabel="Cargando visitas" color={colors.primary} style={styles.loading} />;
   } else if (state.status === 'failed') {
     body = <Text style={[font('body', 'medium', colors.muted), styles.note]}>No se pudieron cargar las visitas.</Text>;
   } else if (state.value.length === 0) {
@@ -124,7 +122,7 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
   return (
     <View style={styles.section}>
       <View style={styles.title}>
-        <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), { flex: 1 }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.grow]}>
           Visitas
         </Text>
         <GoldButton label="Agendar visita" disabled={action.busy} onPress={() => void _scheduleVisit()} />
@@ -139,10 +137,14 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 22 },
-  title: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  note: { marginTop: 4, lineHeight: 19 },
-  visit: { padding: 14, marginBottom: 10 },
-  visitTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 12 },
+  section: { marginTop: space.xl },
+  title: { flexDirection: 'row', alignItems: 'center', marginBottom: space.m },
+  note: { marginTop: space.xxs, lineHeight: leading.body },
+  visit: { padding: space.mx, marginBottom: space.sm },
+  visitTop: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.l, marginTop: space.m },
+
+  grow: { flex: 1 },
+  visitNote: { marginTop: space.xs },
+  loading: { marginVertical: space.xlx },
 });

@@ -8,7 +8,7 @@ import { useSnackbar } from '../../components/snackbar';
 import { whatsappNumber, whatsappUrl } from '../../domain/phone';
 import { address, type Client } from '../../models';
 import { openExternal, openUri } from '../../platform/launcher';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space } from '../../theme';
 
 export function bannerText(kind: string): string {
   return `${kind === 'delete' ? 'Baja propuesta' : 'Edición propuesta'} · esperando aprobación del administrador.`;
@@ -73,7 +73,7 @@ function ContactValue({
         />
       </View>
     );
-  return <Text style={[font('body', 'semibold', colors.ink), { flex: 1 }]}>{value}</Text>;
+  return <Text style={[font('body', 'semibold', colors.ink), styles.grow]}>{value}</Text>;
 }
 
 export function DataCard({ client }: { client: Client }) {
@@ -119,7 +119,7 @@ export function LocationCard(props: {
         <Icon name="location-outline" size={18} color={colors.primary} />
         <Text style={font('lead', 'heavy', colors.ink)}>Ubicación</Text>
       </View>
-      {shown !== null ? <Text style={[font('small', 'medium', colors.muted), { marginTop: 6 }]}>{shown}</Text> : null}
+      {shown !== null ? <Text style={[font('small', 'medium', colors.muted), styles.address]}>{shown}</Text> : null}
       <View style={styles.twoButtons}>
         <OutlineButton label="Ver en el mapa" icon="map-outline" onPress={props.onOpenMap} style={styles.half} />
         <OutlineButton
@@ -135,16 +135,26 @@ export function LocationCard(props: {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, marginTop: 14 },
+  card: { padding: space.ml, marginTop: space.mx },
   pair: { flexDirection: 'row', paddingVertical: 5 },
   // The label sits on the first line of its 48-high targets, even when they wrap onto a second one.
   contactPair: { alignItems: 'flex-start', paddingVertical: 0 },
   contactLabel: { paddingTop: 15 },
   pairLabel: { width: 120 },
-  contact: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 6 },
+  contact: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.ml,
+    rowGap: space.xs,
+  },
   // A long address without spaces breaks inside its column instead of running off the card.
   long: { flexShrink: 1, alignItems: 'stretch' },
-  locTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  twoButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  locTitle: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  twoButtons: { flexDirection: 'row', gap: space.sm, marginTop: space.mx },
   half: { flex: 1 },
+
+  grow: { flex: 1 },
+  address: { marginTop: space.xs },
 });

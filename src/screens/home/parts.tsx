@@ -8,7 +8,7 @@ import type { IconName } from '../../components/Icon';
 import { RingMeta } from '../../components/RingMeta';
 import { Tile } from '../../components/rows';
 import { money, plainDecimal, type VendorDashboard } from '../../models';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space, radius } from '../../theme';
 
 /** The badge text: the count up to 99, "99+" from 100 on; none at 0. */
 function badgeText(count: number): string | null {
@@ -45,27 +45,27 @@ export function HomeHeader({
   const pct = dash.goal.pct ?? 0;
   return (
     <HeaderGradient padding={{ left: 22, right: 22, top: 14, bottom: 26 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
-        <View style={{ flex: 1 }}>
+      <View style={styles.greeting}>
+        <View style={styles.grow}>
           <Text
             accessibilityRole="header"
             aria-level={1}
             style={font('title', 'heavy', colors.white, { letterSpacing: -0.3 })}
           >{`¡Hola, ${name}! 👋`}</Text>
-          <Text style={[font('small', 'medium', colors.onHeaderMuted), { marginTop: 4 }]}>
+          <Text style={[font('small', 'medium', colors.onHeaderMuted), styles.subtitle]}>
             Este es el reflejo de tus ventas del mes.
           </Text>
         </View>
         <RefreshButton onRefresh={onRefresh} busy={false} />
         <BellButton unread={unread} onPress={onBell} />
       </View>
-      <View style={{ alignItems: 'center', marginTop: 22 }}>
+      <View style={styles.ring}>
         <RingMeta fraction={pct / 100} side={168}>
           <Text style={font('display', 'heavy', colors.white)}>{`${plainDecimal(pct)}%`}</Text>
           <Text style={font('caption', 'bold', colors.gold)}>de tu meta</Text>
         </RingMeta>
         <Text
-          style={[font('text', 'bold', colors.white), { marginTop: 14 }]}
+          style={[font('text', 'bold', colors.white), styles.ringCaption]}
         >{`${money(dash.goal.current)} de ${money(dash.goal.target)}`}</Text>
       </View>
     </HeaderGradient>
@@ -82,17 +82,17 @@ function tierLine(c: VendorDashboard['commission']): string {
 
 export function CommissionCard({ dash }: { dash: VendorDashboard }) {
   return (
-    <View style={[card, { padding: 18 }]}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={[font('body', 'bold', colors.muted), { flex: 1 }]}>Comisión del mes</Text>
+    <View style={[card, styles.commission]}>
+      <View style={styles.commissionTop}>
+        <Text style={[font('body', 'bold', colors.muted), styles.grow]}>Comisión del mes</Text>
         <View style={styles.rate}>
           <Text
             style={font('tiny', 'heavy', colors.successFg)}
           >{`Tasa ${plainDecimal(dash.commission.current_rate)}%`}</Text>
         </View>
       </View>
-      <Text style={[font('display', 'heavy', colors.ink), { marginTop: 6 }]}>{money(dash.kpis.commission_total)}</Text>
-      <Text style={[font('caption', 'semibold', colors.muted), { marginTop: 4 }]}>{tierLine(dash.commission)}</Text>
+      <Text style={[font('display', 'heavy', colors.ink), styles.figure]}>{money(dash.kpis.commission_total)}</Text>
+      <Text style={[font('caption', 'semibold', colors.muted), styles.tier]}>{tierLine(dash.commission)}</Text>
     </View>
   );
 }
@@ -116,7 +116,7 @@ export function QuickAccess({
   onNuevo: () => void;
 }) {
   return (
-    <View style={{ flexDirection: 'row', gap: 12, marginTop: 16 }}>
+    <View style={styles.quick}>
       <QuickLink label="Clientes" icon="people-outline" onPress={onClientes} />
       <QuickLink label="Catálogo" icon="grid-outline" onPress={onCatalogo} />
       <QuickLink label="Nuevo" icon="add-circle-outline" onPress={onNuevo} />
@@ -131,12 +131,28 @@ const styles = StyleSheet.create({
     right: -4,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: 18 / 2,
+    paddingHorizontal: space.xxs,
     backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rate: { backgroundColor: colors.successBg, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  tile: { flex: 1, alignItems: 'center', paddingVertical: 14, gap: 8 },
+  rate: {
+    backgroundColor: colors.successBg,
+    borderRadius: radius.s,
+    paddingHorizontal: space.s,
+    paddingVertical: space.nudge,
+  },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: space.mx, gap: space.s },
+
+  greeting: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
+  grow: { flex: 1 },
+  subtitle: { marginTop: space.xxs },
+  ring: { alignItems: 'center', marginTop: space.xl },
+  ringCaption: { marginTop: space.mx },
+  commission: { padding: space.l },
+  commissionTop: { flexDirection: 'row', alignItems: 'center' },
+  figure: { marginTop: space.xs },
+  tier: { marginTop: space.xxs },
+  quick: { flexDirection: 'row', gap: space.m, marginTop: space.ml },
 });

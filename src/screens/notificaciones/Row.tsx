@@ -5,7 +5,7 @@ import { _ago } from './ago';
 import { CardButton, IconButton, TextButton } from '../../components/buttons';
 import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space, leading } from '../../theme';
 
 /**
  * Title and body, so that two rows with the same title are told apart, then the time: the name
@@ -36,7 +36,7 @@ export function NotificationRow({
   // The controls sit under the tappable body, outside it, so TalkBack reaches each one, and beside
   // none of its area: a finger on a control never opens the notification instead.
   return (
-    <View style={[styles.card, { backgroundColor: unread ? colors.unread : colors.white }]}>
+    <View style={[styles.card, unread ? styles.unread : styles.read]}>
       <CardButton label={_rowName(title, body, ago, unread)} onPress={onOpen} style={styles.open}>
         <Tile icon={n.type === 'visit_reminder' ? 'location-outline' : 'notifications-outline'} side={42} />
         <View style={styles.main}>
@@ -68,7 +68,7 @@ export function EmptyInbox() {
     <View style={styles.empty}>
       <Tile icon="notifications-outline" side={62} style={styles.emptyIcon} />
       <Text style={[font('lead', 'heavy', colors.ink), styles.centered]}>No tenés notificaciones.</Text>
-      <Text style={[font('small', 'medium', colors.muted), styles.centered, { marginTop: 4 }]}>
+      <Text style={[font('small', 'medium', colors.muted), styles.centered, styles.emptyBody]}>
         Acá llegan los recordatorios de visitas.
       </Text>
     </View>
@@ -76,23 +76,27 @@ export function EmptyInbox() {
 }
 
 const styles = StyleSheet.create({
+  unread: { backgroundColor: colors.unread },
+  read: { backgroundColor: colors.white },
   card: { ...card },
-  open: { flexDirection: 'row', padding: 14, paddingBottom: 4, gap: 12 },
+  open: { flexDirection: 'row', padding: space.mx, paddingBottom: space.xxs, gap: space.m },
   main: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: { flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
-  body: { marginTop: 3 },
-  ago: { marginTop: 10, lineHeight: 18 },
+  dot: { width: 8, height: 8, borderRadius: 8 / 2, backgroundColor: colors.primary },
+  body: { marginTop: space.nudge },
+  ago: { marginTop: space.sm, lineHeight: leading.caption },
   controls: {
     alignSelf: 'flex-end',
-    marginRight: 4,
+    marginRight: space.xxs,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.ml,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyIcon: { marginBottom: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xlx },
+  emptyIcon: { marginBottom: space.mx },
   centered: { textAlign: 'center' },
+
+  emptyBody: { marginTop: space.xxs },
 });

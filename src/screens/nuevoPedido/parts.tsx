@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, TextButton } from '../../components/buttons';
 import { TextField, type TextFieldProps } from '../../components/fields';
 import { stepDown, stepUp } from '../../domain/orderDraft';
-import { colors, font } from '../../theme';
+import { colors, font, space, radius } from '../../theme';
 
 export function SectionLabel({
   text,
@@ -17,7 +17,7 @@ export function SectionLabel({
 }) {
   return (
     <View style={styles.labelRow}>
-      <Text style={[font('text', 'heavy', colors.ink), { flex: 1 }]}>{text}</Text>
+      <Text style={[font('text', 'heavy', colors.ink), styles.grow]}>{text}</Text>
       {link ? <TextButton label={link.label} text={link.text} onPress={link.onPress} /> : null}
     </View>
   );
@@ -70,19 +70,21 @@ export function CloseButton({ label, onPress }: { label: string; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.lx, marginBottom: space.s },
   framed: {
     backgroundColor: colors.white,
-    borderRadius: 14,
+    borderRadius: radius.mx,
     borderWidth: 1,
     borderColor: colors.lines,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  stepper: { paddingHorizontal: 4, gap: 2 },
+  stepper: { paddingHorizontal: space.xxs, gap: space.hair },
   stepBtn: { width: 48, height: 48 },
   stepValue: { minWidth: 26, textAlign: 'center' },
   close: { width: 48, height: 48 },
+
+  grow: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // The sections of the new order form. Each one draws from the draft and applies its edits through
 // `apply`, so figures are always recomputed from the draft itself.
 import { memo, useCallback, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 
 import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
 import { ChoiceChip } from '../../components/buttons';
@@ -11,7 +11,7 @@ import { DOWN_TOO_HIGH, type Extra, type Line, type OrderDraft, type PayMethod }
 import { noResultsText, searchClients } from '../../domain/search';
 import { money, plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space, radius } from '../../theme';
 
 export type Apply = (edit: (d: OrderDraft) => OrderDraft) => void;
 
@@ -82,9 +82,9 @@ const LineRow = memo(function LineRow({
 }) {
   const n = index + 1;
   return (
-    <View style={{ marginBottom: 8 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Framed style={{ flex: 1 }}>
+    <View style={styles.product}>
+      <View style={styles.productRow}>
+        <Framed style={styles.grow}>
           <Chooser
             label={`Producto ${n}`}
             hint="Producto…"
@@ -103,7 +103,7 @@ const LineRow = memo(function LineRow({
         ) : null}
       </View>
       {product !== undefined ? (
-        <Text style={[font('caption', 'medium', colors.muted), { marginTop: 4, marginLeft: 4 }]}>
+        <Text style={[font('caption', 'medium', colors.muted), styles.productHint]}>
           {`${product.name} · ${money(product.total_price)} c/u`}
         </Text>
       ) : null}
@@ -146,14 +146,14 @@ export const ProductsSection = memo(function ProductsSection({
 const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extra; index: number; apply: Apply }) {
   const n = index + 1;
   return (
-    <View style={{ marginBottom: 12 }}>
+    <View style={styles.extra}>
       <FramedInput
         label={`Descripción del extra ${n}`}
         placeholder="Descripción (ej. diseño)"
         value={extra.description}
         onChangeText={(t) => apply((d) => d.setExtraDescription(extra.key, t))}
       />
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 }}>
+      <View style={styles.extraRow}>
         <Stepper
           value={extra.qty}
           name={`cantidad del extra ${n}`}
@@ -165,7 +165,7 @@ const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extr
           keyboardType="number-pad"
           value={extra.priceText}
           onChangeText={(t) => apply((d) => d.setExtraPrice(extra.key, t))}
-          containerStyle={{ flex: 1 }}
+          containerStyle={styles.grow}
         />
         <CloseButton label={`Quitar extra ${n}`} onPress={() => apply((d) => d.removeExtra(extra.key))} />
       </View>
@@ -208,7 +208,7 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
   return (
     <View>
       <SectionLabel text="Método de pago" />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={{ flexDirection: 'row', gap: 8 }}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={styles.methods}>
         {METHODS.map((m) => (
           <ChoiceChip
             kind="radio"
@@ -221,8 +221,8 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
       </View>
       {draft.financing ? (
         <>
-          <View style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-end' }}>
-            <View style={{ flex: 1 }}>
+          <View style={styles.financingRow}>
+            <View style={styles.grow}>
               <SectionLabel text="Entrega" />
               <FramedInput
                 label="Entrega"
@@ -239,11 +239,11 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
           </View>
           {draft.downTooHigh ? (
             // Said as soon as it is typed; no plan is worked out from it.
-            <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 8 }]}>
+            <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), styles.refusal]}>
               {DOWN_TOO_HIGH}
             </Text>
           ) : (
-            <View style={{ backgroundColor: colors.lilac, borderRadius: 14, padding: 14, marginTop: 12 }}>
+            <View style={styles.plan}>
               <AmountRow label="Resto a financiar" amount={fin.resto} />
               <AmountRow label={`Financiado (tasa ${rateText(draft)})`} amount={fin.financed} />
               <AmountRow label={`Cuota semanal (×${draft.weeks})`} amount={fin.installment} />
@@ -262,7 +262,7 @@ export function Totals({ draft }: { draft: OrderDraft }) {
   const financing = draft.financing && !draft.downTooHigh;
   const fin = draft.fin;
   return (
-    <View style={[card, { padding: 16, marginTop: 20 }]}>
+    <View style={[card, styles.totals]}>
       <AmountRow label="Subtotal" amount={draft.prodSubtotal} />
       <AmountRow label="Extras" amount={draft.extrasSubtotal} />
       {financing ? <AmountRow label="Precio contado" amount={draft.total} /> : null}
@@ -278,3 +278,17 @@ export function Totals({ draft }: { draft: OrderDraft }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  product: { marginBottom: space.s },
+  productRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  grow: { flex: 1 },
+  productHint: { marginTop: space.xxs, marginLeft: space.xxs },
+  extra: { marginBottom: space.m },
+  extraRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: space.s },
+  methods: { flexDirection: 'row', gap: space.s },
+  financingRow: { flexDirection: 'row', gap: space.m, alignItems: 'flex-end' },
+  refusal: { marginTop: space.s },
+  plan: { backgroundColor: colors.lilac, borderRadius: radius.mx, padding: space.mx, marginTop: space.m },
+  totals: { padding: space.ml, marginTop: space.lx },
+});

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AmountRow, Divider, LabelRow } from '../../components/rows';
 import { StatusPill } from '../../components/StatusPill';
 import { fmtDate, money, plainDecimal, qtyStr, type Financing, type Sale, type SaleItem } from '../../models';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space } from '../../theme';
 
 function ValueText({ text, weight = 'bold' }: { text: string; weight?: 'bold' | 'heavy' }) {
-  return <Text style={[font('text', weight, colors.ink), { textAlign: 'right' }]}>{text}</Text>;
+  return <Text style={[font('text', weight, colors.ink), styles.right]}>{text}</Text>;
 }
 
 function methodLabel(m: string): string {
@@ -35,10 +35,10 @@ export function DataCard({ sale }: { sale: Sale }) {
 function ItemRow({ item }: { item: SaleItem }) {
   return (
     <View style={styles.row}>
-      <View style={{ flex: 1 }}>
+      <View style={styles.grow}>
         <Text style={font('text', 'bold', colors.ink)}>{item.description}</Text>
         <Text
-          style={[font('caption', 'medium', colors.muted), { marginTop: 2 }]}
+          style={[font('caption', 'medium', colors.muted), styles.itemNote]}
         >{`${qtyStr(item.quantity)} × ${money(item.unit_price)}`}</Text>
       </View>
       <Text style={font('text', 'heavy', colors.ink)}>{money(item.subtotal)}</Text>
@@ -74,7 +74,7 @@ export function TotalsCard({
 }) {
   const plan = sale.financing;
   return (
-    <View style={[card, styles.card, { marginTop: 16 }]}>
+    <View style={[card, styles.card, styles.financing]}>
       {products.length > 0 ? <AmountRow label="Productos" amount={sum(products)} /> : null}
       {extras.length > 0 ? <AmountRow label="Extras" amount={sum(extras)} /> : null}
       {plan ? <AmountRow label="Precio contado" amount={sale.total} /> : null}
@@ -121,12 +121,7 @@ export function FinancingCard({ plan }: { plan: Financing }) {
           return (
             <View key={i} style={styles.row}>
               <Text style={font('body', 'semibold', colors.muted)}>{`Cuota ${n.number}`}</Text>
-              <View
-                style={[
-                  styles.value,
-                  { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'flex-end' },
-                ]}
-              >
+              <View style={[styles.value, styles.valueRow]}>
                 <ValueText text={money(n.amount)} />
                 <View style={styles.pillSlot}>
                   <StatusPill label={pill.label} tone={pill.tone} />
@@ -141,10 +136,16 @@ export function FinancingCard({ plan }: { plan: Financing }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  card: { padding: space.ml },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs, gap: space.m },
   value: { flex: 1, alignItems: 'flex-end' },
-  section: { ...font('lead', 'heavy', colors.ink), marginTop: 18, marginBottom: 8 },
+  section: { ...font('lead', 'heavy', colors.ink), marginTop: space.l, marginBottom: space.s },
   // As wide as the wider pill ("Pendiente"), so the instalments' amounts line up above each other.
   pillSlot: { minWidth: 68, alignItems: 'flex-end' },
+
+  right: { textAlign: 'right' },
+  grow: { flex: 1 },
+  itemNote: { marginTop: space.hair },
+  financing: { marginTop: space.ml },
+  valueRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, justifyContent: 'flex-end' },
 });

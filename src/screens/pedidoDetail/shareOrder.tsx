@@ -1,7 +1,7 @@
 // "Compartir pedido": the order's summary to the client's WhatsApp when the client has a number
 // WhatsApp takes, or to the system share sheet (on the web: the browser's, or the clipboard).
 import { useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 
 import { DialogButton, DialogTitle, useDialog } from '../../components/dialog';
 import { useSnackbar } from '../../components/snackbar';
@@ -12,7 +12,7 @@ import { useAction } from '../../hooks';
 import type { Sale } from '../../models';
 import { openExternal } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
-import { colors, font } from '../../theme';
+import { colors, font, space, leading } from '../../theme';
 
 type Way = 'whatsapp' | 'sheet' | null;
 
@@ -37,10 +37,10 @@ export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } 
         (close) => (
           <>
             <DialogTitle>Compartir pedido</DialogTitle>
-            <Text style={[font('text', 'medium', colors.muted), { marginTop: 10, lineHeight: 20 }]}>
+            <Text style={[font('text', 'medium', colors.muted), styles.text]}>
               {`¿Cómo querés enviarle el pedido a ${sale.client_name}?`}
             </Text>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 18, gap: 8 }}>
+            <View style={styles.actions}>
               <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
               <DialogButton label="Otras apps" color={colors.primary} onPress={() => close('sheet')} />
               <DialogButton label="WhatsApp" color={colors.primary} onPress={() => close('whatsapp')} />
@@ -71,3 +71,8 @@ export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } 
 
   return { busy: action.busy, share };
 }
+
+const styles = StyleSheet.create({
+  text: { marginTop: space.sm, lineHeight: leading.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: space.l, gap: space.s },
+});

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { CardButton } from '../../components/buttons';
 import { Icon } from '../../components/Icon';
 import { initials } from '../../models';
-import { colors, font } from '../../theme';
+import { colors, font, space, radius } from '../../theme';
 
 const SIDE = 96;
 
@@ -37,7 +37,7 @@ export function AvatarPicker(props: {
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', width: SIDE, height: SIDE, marginTop: 20 },
+  wrap: { alignSelf: 'center', width: SIDE, height: SIDE, marginTop: space.lx },
   circle: { width: SIDE, height: SIDE, borderRadius: SIDE / 2 },
   initials: { backgroundColor: colors.lilac, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.ml,
     backgroundColor: colors.primary,
     borderWidth: 3,
     borderColor: colors.white,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/Icon';
 import { Tile } from '../../components/rows';
 import { money, plainDecimal, type VendorDashboard } from '../../models';
-import { card, colors, font, type Tone } from '../../theme';
+import { card, colors, font, type Tone, space } from '../../theme';
 
 interface Figure {
   label: string;
@@ -50,7 +50,7 @@ function FigureCard({ f }: { f: Figure }) {
         <Text style={font('heading', 'heavy', colors.ink)} numberOfLines={1} adjustsFontSizeToFit>
           {f.value}
         </Text>
-        <Text style={[font('caption', 'semibold', colors.muted), { marginTop: 2 }]} numberOfLines={1}>
+        <Text style={[font('caption', 'semibold', colors.muted), styles.caption]} numberOfLines={1}>
           {f.label}
         </Text>
       </View>
@@ -75,7 +75,9 @@ export function Performance({ dashboard }: { dashboard: VendorDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 1.55, padding: 14, justifyContent: 'space-between' },
+  grid: { gap: space.m },
+  row: { flexDirection: 'row', gap: space.m },
+  cell: { flex: 1, aspectRatio: 1.55, padding: space.mx, justifyContent: 'space-between' },
+
+  caption: { marginTop: space.hair },
 });

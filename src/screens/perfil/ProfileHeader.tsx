@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderGradient } from '../../components/HeaderGradient';
 import { initials, type AppUser } from '../../models';
-import { colors, font } from '../../theme';
+import { colors, font, space, radius } from '../../theme';
 
 const SIDE = 84;
 
@@ -51,17 +51,17 @@ export function ProfileHeader({ user }: { user: AppUser }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 18 },
+  centre: { alignItems: 'center', marginTop: space.l },
   circle: { width: SIDE, height: SIDE, borderRadius: SIDE / 2 },
   initials: { backgroundColor: colors.onHeaderFill, alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 12, textAlign: 'center' },
+  name: { marginTop: space.m, textAlign: 'center' },
   chip: {
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
+    marginTop: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xxs,
+    borderRadius: radius.pill,
     backgroundColor: colors.onHeaderChip,
   },
   // The whole width, so that a long address without spaces breaks instead of running off the screen.
-  email: { marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
+  email: { marginTop: space.s, alignSelf: 'stretch', textAlign: 'center' },
 });

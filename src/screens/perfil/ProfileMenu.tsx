@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CardButton } from '../../components/buttons';
 import { Icon, type IconName } from '../../components/Icon';
-import { card, colors, font } from '../../theme';
+import { card, colors, font, space } from '../../theme';
 
 export interface MenuEntry {
   label: string;
@@ -39,7 +39,13 @@ export function ProfileMenu({ entries }: { entries: MenuEntry[] }) {
 
 const styles = StyleSheet.create({
   menu: { overflow: 'hidden' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 16 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.mx,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
+  },
   label: { flex: 1 },
-  divider: { height: 1, backgroundColor: colors.lines, marginHorizontal: 18 },
+  divider: { height: 1, backgroundColor: colors.lines, marginHorizontal: space.l },
 });
