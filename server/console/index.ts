@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { cookieSupport } from './cookies';
 import { fmt } from './format';
-import { type Kit, messages } from './kit';
+import { checkPathIds, type Kit, messages } from './kit';
 import { HttpError, ValidationError } from '../base/errors';
 import type { Ctx } from '../store/context';
 import { catalogueRoutes } from './routes/catalogue';
@@ -84,6 +84,7 @@ export function consoleRoutes(ctx: Ctx) {
     });
 
     app.decorateRequest('consoleUser', null);
+    app.addHook('onRoute', checkPathIds);
 
     const kit: Kit = {
       ctx,

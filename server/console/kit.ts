@@ -1,8 +1,9 @@
 // What every console route shares: the page renderer and the reading of form fields.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import type { ConsoleUser } from './session';
-import { HttpError, type ValidationError } from '../base/errors';
+import { notFound, type ValidationError } from '../base/errors';
+import { paramsSchema, RECORD_ID, refused } from '../http/routes/schemas';
 import type { Ctx } from '../store/context';
 
 export type Form = Record<string, string | string[] | undefined>;
@@ -46,11 +47,23 @@ export function formOf(req: FastifyRequest): Form {
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Form) : {};
 }
 
-/** A record id from the path, or a 404. */
-export function idOf(text: string, what: string): number {
-  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text)))
-    throw new HttpError(404, `${what} no existe o no está disponible.`);
-  return Number(text);
+/**
+ * The record id of the path, as the API's route schema reads it (`RECORD_ID`, attached to every console
+ * route with an `:id` by `checkPathIds`), or the record's 404. Read in the handler, after the session and
+ * CSRF checks, so that those answer first as they always have.
+ */
+export function idOf(req: FastifyRequest, what: string): number {
+  const id = Number((req.params as Record<string, string>).id);
+  if (refused(req.validationError, 'id') || !Number.isSafeInteger(id)) throw notFound(what);
+  return id;
+}
+
+/** Gives every route with path ids (`:id`, `:n`) the API's schema of a record id; the handler reads the verdict. */
+export function checkPathIds(route: RouteOptions): void {
+  const names = ['id', 'n'].filter((n) => route.url.includes(`/:${n}`));
+  if (names.length === 0) return;
+  route.schema = { ...route.schema, params: paramsSchema(Object.fromEntries(names.map((n) => [n, RECORD_ID]))) };
+  route.attachValidation = true;
 }
 
 /** Field errors as a flat list of messages (each once). */

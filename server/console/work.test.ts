@@ -164,12 +164,28 @@ describe('pending decisions', () => {
     ['/admin/vendedores/999', 404],
     ['/admin/clientes/999', 404],
     ['/admin/catalogo/999', 404],
+    // Ids the API's own path schema refuses.
+    ['/admin/pedidos/1e3', 404],
+    ['/admin/clientes/%201', 404],
+    ['/admin/catalogo/99999999999999999', 404],
+    ['/admin/vendedores/+1', 404],
+    ['/admin/propuestas/0x1', 404],
   ])('%s answers %i with the console’s page', async (p, status) => {
     const r = await b.get(p);
     expect(r.statusCode).toBe(status);
     expect(r.headers.get('content-type')).toMatch(/^text\/html/);
   });
 });
+
+test.each(['/admin/pedidos/abc/estado', '/admin/clientes/1e3/cartera', '/admin/vendedores/0/clave'])(
+  'a form posted to %s with a refused id answers 403 without the CSRF token and 404 with it',
+  async (p) => {
+    await b.get('/admin');
+    expect((await b.post(p, { estado: 'approved' }, false)).statusCode).toBe(403);
+    await b.get('/admin');
+    expect((await b.post(p, { estado: 'approved' })).statusCode).toBe(404);
+  },
+);
 
 describe('orders', () => {
   test.each([

@@ -75,8 +75,8 @@ const withBlankRows = (v: ProductValues): ProductValues => ({
 export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
   const { ctx } = kit;
 
-  const productOr404 = (idText: string) => {
-    const p = productById(ctx.db, idOf(idText, 'El producto'));
+  const productOr404 = (req: FastifyRequest) => {
+    const p = productById(ctx.db, idOf(req, 'El producto'));
     if (!p) throw new HttpError(404, 'El producto no existe o no está disponible.');
     return p;
   };
@@ -108,7 +108,7 @@ export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
   );
 
   app.get<IdParams>('/catalogo/:id', async (req, reply) => {
-    const p = productOr404(req.params.id);
+    const p = productOr404(req);
     const values: ProductValues = {
       name: p.name,
       description: p.description ?? '',
@@ -137,14 +137,14 @@ export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
     return reply.redirect('/admin/catalogo?aviso=producto-guardado', 303);
   };
   app.post('/catalogo', async (req, reply) => save(undefined, req, reply));
-  app.post<IdParams>('/catalogo/:id', async (req, reply) => save(productOr404(req.params.id).id, req, reply));
+  app.post<IdParams>('/catalogo/:id', async (req, reply) => save(productOr404(req).id, req, reply));
 
   for (const [action, active] of [
     ['retirar', false],
     ['reactivar', true],
   ] as const) {
     app.post<IdParams>(`/catalogo/:id/${action}`, async (req, reply) => {
-      setProductActive(ctx, productOr404(req.params.id).id, active);
+      setProductActive(ctx, productOr404(req).id, active);
       return reply.redirect(`/admin/catalogo?aviso=producto-${active ? 'reactivado' : 'retirado'}`, 303);
     });
   }
@@ -194,7 +194,7 @@ export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.post<IdParams>('/reglas/metas/:id', async (req, reply) => {
-    const person = salespersonById(ctx.db, idOf(req.params.id, 'El vendedor'));
+    const person = salespersonById(ctx.db, idOf(req, 'El vendedor'));
     if (!person) throw new HttpError(404, 'El vendedor no existe o no está disponible.');
     try {
       setMonthlyGoal(ctx, person.id, { monthly_goal: num(one(formOf(req), 'monthly_goal')) });

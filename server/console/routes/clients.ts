@@ -1,5 +1,5 @@
 // Clients of every portfolio: search, file a new one into a salesperson's portfolio, move one to another.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientTextField, CONSOLE_FORM_KEYS } from '../../../src/models/clientFields';
 import { HttpError, ValidationError } from '../../base/errors';
@@ -25,8 +25,8 @@ export const CLIENT_FORM: [key: string, label: string, type: string][] = [
 export function clientRoutes(app: FastifyInstance, kit: Kit): void {
   const { ctx } = kit;
 
-  const clientOr404 = (idText: string): Row => {
-    const c = clientById(ctx.db, idOf(idText, 'El cliente'));
+  const clientOr404 = (req: FastifyRequest): Row => {
+    const c = clientById(ctx.db, idOf(req, 'El cliente'));
     if (!c) throw new HttpError(404, 'El cliente no existe o no está disponible.');
     return c;
   };
@@ -84,7 +84,7 @@ export function clientRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.get<IdParams>('/clientes/:id', async (req, reply) => {
-    const c = clientOr404(req.params.id);
+    const c = clientOr404(req);
     const nameOf = (id: unknown) => userFullName(ctx, id) ?? '—';
     return kit.page(req, reply, 'client', {
       title: `${String(c.first_name)} ${String(c.last_name)}`,
@@ -99,7 +99,7 @@ export function clientRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.post<IdParams>('/clientes/:id/cartera', async (req, reply) => {
-    const c = clientOr404(req.params.id);
+    const c = clientOr404(req);
     const owner = num(one(formOf(req), 'user_id'));
     if (typeof owner !== 'number' || !Number.isSafeInteger(owner)) throw new HttpError(422, 'Elegí un vendedor.');
     moveClient(ctx, c.id as number, owner);

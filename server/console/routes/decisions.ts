@@ -174,7 +174,7 @@ export function decisionRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.get<IdParams>('/propuestas/:id', async (req, reply) => {
-    const r = requestById(ctx, idOf(req.params.id, 'La propuesta'));
+    const r = requestById(ctx, idOf(req, 'La propuesta'));
     if (!r) throw new HttpError(404, 'La propuesta no existe o no está disponible.');
     const entityId = r.entity_id as number;
     let rows: DiffRow[] = [];
@@ -210,7 +210,7 @@ export function decisionRoutes(app: FastifyInstance, kit: Kit): void {
 
   for (const action of ['aprobar', 'rechazar'] as const) {
     app.post<IdParams>(`/propuestas/:id/${action}`, async (req, reply) => {
-      const id = idOf(req.params.id, 'La propuesta');
+      const id = idOf(req, 'La propuesta');
       const reason = one(formOf(req), 'motivo').trim().slice(0, 500);
       decide(ctx, id, kit.user(req).id, action === 'aprobar', reason);
       return reply.redirect(`/admin?aviso=propuesta-${action === 'aprobar' ? 'aprobada' : 'rechazada'}`, 303);

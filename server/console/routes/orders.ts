@@ -12,6 +12,7 @@ import {
   setSaleStatus,
 } from '../../domain/administration';
 import { pendingProposalOf } from '../../domain/requests';
+import { refused, STATUSES } from '../../http/routes/schemas';
 import { formOf, idOf, type Kit, one } from '../kit';
 
 type IdParams = { Params: { id: string } };
@@ -23,7 +24,8 @@ export function orderRoutes(app: FastifyInstance, kit: Kit): void {
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/pedidos', async (req, reply) => {
     const q = req.query;
-    const status = ['pending', 'approved', 'rejected'].includes(q.estado ?? '') ? q.estado : undefined;
+    // An unknown status is no filter at all (the API's route answers it 422; a page just lists everything).
+    const status = (STATUSES as readonly string[]).includes(q.estado ?? '') ? q.estado : undefined;
     const userId = /^\d{1,15}$/.test(q.vendedor ?? '') ? Number(q.vendedor) : undefined;
     const client = (q.cliente ?? '').trim().slice(0, 100) || undefined;
     const from = DAY.test(q.desde ?? '') ? q.desde : undefined;
@@ -57,7 +59,7 @@ export function orderRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.get<IdParams>('/pedidos/:id', async (req, reply) => {
-    const sale = saleOr404(ctx.db, idOf(req.params.id, 'El pedido'));
+    const sale = saleOr404(ctx.db, idOf(req, 'El pedido'));
     const proposal = pendingProposalOf(ctx, 'sale', sale.id);
     return kit.page(req, reply, 'order', {
       title: `Pedido #${sale.id}`,
@@ -69,7 +71,7 @@ export function orderRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.post<IdParams>('/pedidos/:id/estado', async (req, reply) => {
-    const sale = saleOr404(ctx.db, idOf(req.params.id, 'El pedido'));
+    const sale = saleOr404(ctx.db, idOf(req, 'El pedido'));
     const form = formOf(req);
     const status = one(form, 'estado');
     if (status !== 'approved' && status !== 'rejected') throw new HttpError(422, 'Elegí aprobar o rechazar el pedido.');
@@ -79,14 +81,14 @@ export function orderRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.post<IdParams>('/pedidos/:id/entrega', async (req, reply) => {
-    const sale = saleOr404(ctx.db, idOf(req.params.id, 'El pedido'));
+    const sale = saleOr404(ctx.db, idOf(req, 'El pedido'));
     markDownPaymentPaid(ctx, sale);
     return reply.redirect(`/admin/pedidos/${sale.id}?aviso=entrega-pagada`, 303);
   });
 
   app.post<{ Params: { id: string; n: string } }>('/pedidos/:id/cuotas/:n', async (req, reply) => {
-    const sale = saleOr404(ctx.db, idOf(req.params.id, 'El pedido'));
-    markInstallmentPaid(ctx, sale, /^\d{1,3}$/.test(req.params.n) ? Number(req.params.n) : undefined);
+    const sale = saleOr404(ctx.db, idOf(req, 'El pedido'));
+    markInstallmentPaid(ctx, sale, refused(req.validationError, 'n') ? undefined : Number(req.params.n));
     return reply.redirect(`/admin/pedidos/${sale.id}?aviso=cuota-pagada`, 303);
   });
 }

@@ -1,5 +1,5 @@
 // Salespeople: their month at a glance, new accounts, password resets (shown once) and disabling.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, ValidationError } from '../../base/errors';
 import {
@@ -17,8 +17,8 @@ type IdParams = { Params: { id: string } };
 export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
   const { ctx } = kit;
 
-  const personOr404 = (idText: string) => {
-    const p = salespersonById(ctx.db, idOf(idText, 'El vendedor'));
+  const personOr404 = (req: FastifyRequest) => {
+    const p = salespersonById(ctx.db, idOf(req, 'El vendedor'));
     if (!p) throw new HttpError(404, 'El vendedor no existe o no está disponible.');
     return p;
   };
@@ -69,7 +69,7 @@ export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.get<IdParams>('/vendedores/:id', async (req, reply) => {
-    const person = personOr404(req.params.id);
+    const person = personOr404(req);
     return kit.page(req, reply, 'person', {
       title: `${person.name} ${person.last_name}`,
       nav: 'vendedores',
@@ -79,7 +79,7 @@ export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
   });
 
   app.post<IdParams>('/vendedores/:id/clave', async (req, reply) => {
-    const person = personOr404(req.params.id);
+    const person = personOr404(req);
     const password = await resetPassword(ctx, person.id);
     return kit.page(req, reply, 'password', {
       title: 'Contraseña nueva',
@@ -95,7 +95,7 @@ export function peopleRoutes(app: FastifyInstance, kit: Kit): void {
     ['habilitar', false],
   ] as const) {
     app.post<IdParams>(`/vendedores/:id/${action}`, async (req, reply) => {
-      const person = personOr404(req.params.id);
+      const person = personOr404(req);
       setDisabled(ctx, person.id, disabled);
       return reply.redirect(
         `/admin/vendedores/${person.id}?aviso=cuenta-${disabled ? 'deshabilitada' : 'habilitada'}`,

@@ -1,7 +1,7 @@
 // The administrator's side: proposals, order status, payments, notifications, reminders, outbox.
 import type { FastifyInstance } from 'fastify';
 
-import { filterRoute, idRoute, type IdParams, paramsSchema, RECORD_ID, refused } from './schemas';
+import { filterRoute, idRoute, type IdParams, paramsSchema, RECORD_ID, refused, STATUSES } from './schemas';
 import { HttpError, notFound } from '../../base/errors';
 import { allUsers, userExists } from '../../domain/accounts';
 import {
@@ -54,7 +54,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   const requestFilter = filterRoute(
     'status',
-    ['pending', 'approved', 'rejected', 'all'],
+    [...STATUSES, 'all'],
     'pending',
     'El estado debe ser pending, approved, rejected o all.',
   );
@@ -69,12 +69,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     }));
   }
 
-  const saleFilter = filterRoute(
-    'status',
-    ['pending', 'approved', 'rejected'],
-    'pending',
-    'El estado debe ser pending, approved o rejected.',
-  );
+  const saleFilter = filterRoute('status', STATUSES, 'pending', 'El estado debe ser pending, approved o rejected.');
   api.get<{ Querystring: { status: string } }>('/admin/sales', { ...admin, ...saleFilter }, async (req) => ({
     data: salesWithStatus(db, req.query.status),
   }));

@@ -10,6 +10,9 @@ export const RECORD_ID = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as co
 // Notification ids are the random UUIDs the server gave them.
 const UUID = { type: 'string', pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' } as const;
 
+/** The statuses of an order and of a proposal, as the filters take them. */
+export const STATUSES = ['pending', 'approved', 'rejected'] as const;
+
 export type IdParams = { Params: { id: string } };
 
 // Fastify marks the error a formatter returns as a validation error, so each request gets a fresh one.
