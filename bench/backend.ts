@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/app';
 import { seedLarge } from '../server/seed/seed';
 
-export const LARGE = { email: 'ana@orvalia.com.ar', orders: 5000, clients: 2000 };
+// `ORVALIA_BENCH_LARGE_ORDERS` measures a larger portfolio (20,000 orders, say) with the same bench.
+export const LARGE = {
+  email: 'ana@orvalia.com.ar',
+  orders: Number(process.env.ORVALIA_BENCH_LARGE_ORDERS ?? 5000),
+  clients: 2000,
+};
 export const SMALL = { email: 'bruno@orvalia.com.ar', orders: 50, clients: 20 };
 const PASSWORD = 'orvalia123';
 

@@ -419,6 +419,7 @@ async function main(): Promise<void> {
     });
 
     section('phone');
+    const phoneStarts: Partial<Record<'large' | 'small', StartupSample[]>> = {};
     const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
     for (const size of ['small', 'large'] as const) {
       const su = await attempt(`phone_startup_${size}`, () =>
@@ -426,6 +427,41 @@ async function main(): Promise<void> {
       );
       details[`phone_startup_${size}`] = su;
       startupFigures(phone, size === 'large' ? 'grande' : 'chico', su, 'phone');
+      phoneStarts[size] = su;
+    }
+    if (phoneStarts.large && phoneStarts.small) {
+      add(phone, {
+        key: 'phone_dashboard_large_over_small',
+        label: `Inicio con sesión: grande (${large.orders} pedidos) / chico (${small.orders})`,
+        samples: pairRatios(
+          col(phoneStarts.large, (x) => x.dashboard),
+          col(phoneStarts.small, (x) => x.dashboard),
+        ),
+        unit: '×',
+        goal: { max: 1.1 },
+        goalText: '≤ 1.10',
+      });
+    }
+    for (const size of ['large', 'small'] as const) {
+      const su = phoneStarts[size];
+      if (!su) continue;
+      const label = size === 'large' ? 'grande' : 'chico';
+      add(phone, {
+        key: `phone_${size}_full_order_lists`,
+        label: `Inicio con sesión (${label}): listas enteras de pedidos pedidas al arrancar`,
+        samples: col(su, (x) => x.fullOrderLists),
+        unit: 'listas',
+        goal: { max: 1 },
+        goalText: '≤ 1',
+      });
+      add(phone, {
+        key: `phone_${size}_script_kb`,
+        label: `Inicio con sesión (${label}): JS traído al arrancar, en la red`,
+        samples: col(su, (x) => x.scriptBytes / 1024),
+        unit: 'KB',
+        goal: { max: 220 },
+        goalText: '≤ 220 KB',
+      });
     }
 
     section('slow');

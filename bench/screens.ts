@@ -23,13 +23,22 @@ import { median, sequentialWaves, type Span } from './stats';
 export const ORDERS_TITLE = 'Ventas que cargaste';
 export const CLIENTS_TITLE = 'Tu cartera';
 
-/** Requests the page made, as wall-clock spans (Playwright's request timing). */
-function recordRequests(page: Page): { path: string; span: Span }[] {
-  const out: { path: string; span: Span }[] = [];
+/** Requests the page made, as wall-clock spans (Playwright's request timing), with their bytes. */
+function recordRequests(page: Page): { path: string; span: Span; bytes: Promise<number> }[] {
+  const out: { path: string; span: Span; bytes: Promise<number> }[] = [];
   page.on('requestfinished', (req) => {
     const url = new URL(req.url());
     const t = req.timing();
-    out.push({ path: url.pathname + url.search, span: { start: t.startTime, end: t.startTime + t.responseEnd } });
+    // As they came over the wire: headers and the (compressed) body.
+    const bytes = req.sizes().then(
+      (z) => z.responseHeadersSize + z.responseBodySize,
+      () => NaN,
+    );
+    out.push({
+      path: url.pathname + url.search,
+      span: { start: t.startTime, end: t.startTime + t.responseEnd },
+      bytes,
+    });
   });
   return out;
 }
@@ -62,6 +71,10 @@ export interface StartupSample {
   waves: { dashboard: number; profile: number; newOrder: number };
   /** Every request, ms from the shell's first frame, for reading where the time went. */
   requests: { path: string; start: number; end: number }[];
+  /** Whole order lists (GET /api/sales without a limit) asked for before the tap. */
+  fullOrderLists: number;
+  /** Bytes of the scripts fetched before the tap, as they came over the wire. */
+  scriptBytes: number;
 }
 
 /** With a stored session through the latency proxy: start-up to the dashboard, the profile tab's load, then the new order screen. */
@@ -87,14 +100,25 @@ export async function signedInStartup(
     const newOrder = (await timeOf(page, { kind: 'button', name: 'Crear pedido' })) - tap;
     await page.waitForTimeout(delayMs * 2);
     const api = onPageClock(reqs, timeOrigin);
+    const tapOnPage = tap;
+    const beforeTap = reqs.filter((r) => r.span.start - timeOrigin < tapOnPage);
+    const scriptBytes = (
+      await Promise.all(beforeTap.filter((r) => /\.js(\?|$)/.test(r.path)).map((r) => r.bytes))
+    ).reduce((a, b) => a + b, 0);
     return {
+      fullOrderLists: beforeTap.filter((r) => r.path === '/api/sales').length,
+      scriptBytes,
       fcp,
       shell,
       dashboard,
       profile,
       newOrder,
       waves: {
-        dashboard: wavesOf(api, ['/api/sales/dashboard?period=month', '/api/sales', '/api/notifications/unread-count']),
+        dashboard: wavesOf(api, [
+          '/api/sales/dashboard?period=month',
+          '/api/sales?limit=4',
+          '/api/notifications/unread-count',
+        ]),
         profile: wavesOf(api, ['/api/me', '/api/sales/dashboard?period=year']),
         newOrder: wavesOf(api, ['/api/clients', '/api/products', '/api/financing-rate'], tap),
       },
