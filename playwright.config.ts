@@ -31,6 +31,11 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // Each journey has a back-end (an origin) of its own, so a service worker would only download the
+    // whole build again in every one, and answer the navigations and fonts that journeys route
+    // themselves (page.route never sees what a worker answers). The journeys of the service worker
+    // allow it (e2e/offline.test.ts); ORVALIA_E2E_SERVICE_WORKERS=allow runs every journey with it.
+    serviceWorkers: process.env.ORVALIA_E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -9,6 +9,8 @@ export const ROOT = resolve(__dirname, '..');
 // ORVALIA_DIST lets parallel work build and serve a web build of its own.
 export const DIST = resolve(ROOT, process.env.ORVALIA_DIST ?? 'dist');
 const STAMP = join(DIST, '.build-settings.json');
+/** The service worker (scripts/serviceWorker.ts), at the root so that its scope is the whole app. */
+export const SW_FILE = 'sw.js';
 const SOURCES = [
   'src',
   'assets',
@@ -46,7 +48,7 @@ export function webBuildIsCurrent(
   opts: { ignoreSources?: boolean } = {},
 ): boolean {
   const index = join(DIST, 'index.html');
-  if (!existsSync(index) || !existsSync(STAMP)) return false;
+  if (!existsSync(index) || !existsSync(STAMP) || !existsSync(join(DIST, SW_FILE))) return false;
   if (readFileSync(STAMP, 'utf8') !== buildSettings(env)) return false;
   if (opts.ignoreSources) return true;
   const built = statSync(index).mtimeMs;
@@ -83,6 +85,8 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = fa
   console.log('Construyendo la app web (dist/)…');
   exportWeb(ROOT, DIST, env);
   addWarmStart(DIST);
+  // Last: the service worker keeps each file under its revision, the final index.html included.
+  offlineShell(DIST);
   stampWebBuild(env);
 }
 
@@ -92,9 +96,30 @@ const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
 export const WARM_SCRIPT = 'warm-start.js';
 
 /**
+ * Once the page has loaded and the browser is idle, so that keeping the build never competes with
+ * the first screen. Where the browser refuses workers (some private windows) the app works as
+ * before, online only.
+ */
+const REGISTER_WORKER = `(function () {
+  if (!('serviceWorker' in navigator)) return;
+  function register() {
+    navigator.serviceWorker.register('/${SW_FILE}').catch(function () {});
+  }
+  function whenIdle() {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  }
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+})();
+`;
+
+/**
  * With a stored session the first bundle asks at once for the signed-in ones, so on a slow network
  * they arrive one after another. A small script of the page's own (an inline one would need the
  * page's policy to allow it) asks for them alongside the first bundle when a token is stored.
+ * It also registers the service worker, which keeps the whole build for opening without signal
+ * (scripts/serviceWorker.ts): here rather than in the first bundle, which it would only make larger.
  */
 export function addWarmStart(outDir: string): void {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
@@ -104,12 +129,21 @@ export function addWarmStart(outDir: string): void {
   const hrefs = JSON.stringify(chunks.map((f) => `/_expo/static/js/web/${f}`));
   writeFileSync(
     join(outDir, WARM_SCRIPT),
-    `// Written by scripts/webBuild.ts.\ntry {\n  if (localStorage.getItem('orv_token') !== null)\n    ${hrefs}.forEach(function (href) {\n      var l = document.createElement('link');\n      l.rel = 'preload';\n      l.as = 'script';\n      l.href = href;\n      document.head.appendChild(l);\n    });\n} catch (e) {}\n`,
+    `// Written by scripts/webBuild.ts.\ntry {\n  if (localStorage.getItem('orv_token') !== null)\n    ${hrefs}.forEach(function (href) {\n      var l = document.createElement('link');\n      l.rel = 'preload';\n      l.as = 'script';\n      l.href = href;\n      document.head.appendChild(l);\n    });\n} catch (e) {}\n${REGISTER_WORKER}`,
   );
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes(WARM_SCRIPT)) return;
   writeFileSync(index, html.replace('</head>', `<script src="/${WARM_SCRIPT}" async></script></head>`));
+}
+
+/** The manifest and the service worker (scripts/serviceWorker.ts, asynchronous, hence its own process). */
+export function offlineShell(outDir: string): void {
+  const r = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), outDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`El service worker no se generó (código ${r.status ?? 'desconocido'})`);
 }
 
 export function stampWebBuild(env: NodeJS.ProcessEnv = process.env): void {

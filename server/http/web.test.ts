@@ -12,6 +12,7 @@ import { pickEncoding } from './web';
 const BUNDLE = `console.log(${JSON.stringify('Orvalia '.repeat(400))});\n`.repeat(20);
 const PAGE = `<!doctype html><title>Orvalia</title>${'<div></div>'.repeat(200)}`;
 const HASH = '0a825b3e08f62af5a9bc9130843b12ff';
+const WORKER = `self.addEventListener('fetch', () => {});\n`.repeat(40);
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 7)]);
 
 let dir: string;
@@ -27,6 +28,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'assets', 'node_modules', 'fonts', `Jakarta.${HASH}.ttf`), PNG);
   fs.writeFileSync(path.join(dir, 'assets', `icon.${HASH}@2x.png`), PNG);
   fs.writeFileSync(path.join(dir, 'metadata.json'), '{"version":0}');
+  fs.writeFileSync(path.join(dir, 'sw.js'), WORKER);
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Orvalia · Vendedores"}');
   server = await startServer({ webDir: dir, reminderIntervalMs: 0 });
 });
 afterAll(async () => {
@@ -123,11 +126,39 @@ describe('caching', () => {
     [`/assets/node_modules/fonts/Jakarta.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
     [`/assets/icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
     ['/assets/logo.png', 'no-cache'],
+    // A new build's worker must be seen on the next open, never a kept copy of the old one.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     // A name the build no longer has falls back to the page, which must not be kept.
     ['/_expo/static/js/web/index-gone.js', 'no-cache'],
     [`/assets/gone.${HASH}.png`, 'no-cache'],
   ])('%s → %s', async (p, cacheControl) => {
     expect((await get(p, 'gzip')).headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', WORKER],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Orvalia · Vendedores"}'],
+  ])('%s is served as %s', async (p, type, body) => {
+    const r = await get(p, 'br');
+    expect({ status: r.status, type: r.headers['content-type'], body: decode(r) }).toEqual({ status: 200, type, body });
+  });
+
+  test('a build without a service worker answers 404 for it, not the page', async () => {
+    const file = path.join(dir, 'sw.js');
+    fs.renameSync(file, file + '.away');
+    try {
+      const r = await get('/sw.js', 'br');
+      expect({ status: r.status, type: r.headers['content-type'], body: r.body.toString() }).toEqual({
+        status: 404,
+        type: 'text/plain; charset=utf-8',
+        body: '',
+      });
+      // Any other missing name still gets the page, which routes itself.
+      expect((await get('/sw-old.js')).body.toString()).toBe(PAGE);
+    } finally {
+      fs.renameSync(file + '.away', file);
+    }
   });
 
   test('API replies stay uncompressed and unstored', async () => {

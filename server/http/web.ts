@@ -1,5 +1,5 @@
 // Serves the web build: its files (compressed when the browser accepts it), index.html for any other
-// path (the app routes itself).
+// path (the app routes itself) except the service worker's.
 // Own code rather than @fastify/static, whose ESM-only dependency Jest's runtime cannot load.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -49,6 +50,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -120,6 +122,12 @@ function encode(raw: Buffer, enc: 'br' | 'gzip'): Promise<Buffer> {
   });
 }
 
+/**
+ * The service worker's script. Never the page in its place: a build without one answers 404, so a
+ * browser that kept a worker from an earlier build is not handed a page as its script.
+ */
+const WORKER_PATH = '/sw.js';
+
 /** Files of one web build, read and compressed once each; a file changed on disk is read again. */
 export class WebFiles {
   private readonly cache = new Map<string, Cached>();
@@ -140,7 +148,9 @@ export class WebFiles {
     let target = path.join(root, 'index.html');
     let st = file ? await fs.stat(file).catch(() => undefined) : undefined;
     if (st?.isFile()) target = file as string;
-    else st = await fs.stat(target);
+    else if (req.url.split('?')[0] === WORKER_PATH) {
+      return reply.code(404).header('Cache-Control', 'no-cache').type(TYPES['.txt']).send('');
+    } else st = await fs.stat(target);
     const entry = await this.load(target, st);
     const ext = path.extname(target).toLowerCase();
     const immutable = isContentHashed(path.relative(root, target).split(path.sep));

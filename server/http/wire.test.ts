@@ -190,6 +190,8 @@ describe('security headers', () => {
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvalia-wire-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Orvalia</title>');
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Orvalia"}');
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   beforeEach(async () => {
@@ -197,7 +199,7 @@ describe('security headers', () => {
   });
 
   const PAGE_POLICY =
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://tile.openstreetmap.org; font-src 'self'; connect-src 'self' blob: https://geo.example.com; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://tile.openstreetmap.org; font-src 'self'; connect-src 'self' blob: https://geo.example.com; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
   const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
   test.each([
@@ -207,6 +209,9 @@ describe('security headers', () => {
     ['a validation error', () => s.ana('POST', '/api/clients', {}), API_POLICY],
     ['the web page', () => request(`${s.url}/`), PAGE_POLICY],
     ['an app path served the page', () => request(`${s.url}/pedidos/3`), PAGE_POLICY],
+    // A worker's own policy is the one its script is served with.
+    ['the service worker', () => request(`${s.url}/sw.js`), PAGE_POLICY],
+    ['the manifest', () => request(`${s.url}/manifest.webmanifest`), PAGE_POLICY],
   ])('%s', async (_n, send, policy) => {
     const r = await send();
     expect({

@@ -11,7 +11,7 @@ const TILES = 'https://tile.openstreetmap.org';
  * The policy of the web build and the console: scripts and fonts only from here; inline styles, which
  * react-native-web and the map's stylesheet inject; pictures from here, data:, blob: (a picked avatar)
  * and the map tiles; requests to here, to blob: (the upload reads the picked picture back) and to
- * `connect` (the web geocoder). Never framed.
+ * `connect` (the web geocoder); the service worker and the web app manifest only from here. Never framed.
  */
 export function pagePolicy(connect: string[]): string {
   return [
@@ -21,6 +21,8 @@ export function pagePolicy(connect: string[]): string {
     `img-src 'self' data: blob: ${TILES}`,
     "font-src 'self'",
     ["connect-src 'self' blob:", ...connect].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
