@@ -17,6 +17,7 @@ import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
 import { useSnackbarLift } from '../components/snackbarLift';
 import { OS } from '../core/os';
+import { TabActiveProvider } from '../hooks/current';
 import { TabShown } from '../navigation/tabShown';
 import { ClientesScreen } from '../screens/ClientesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -104,7 +105,9 @@ const TabPane = memo(function TabPane({ active, children }: { active: boolean; c
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       {...(OS === 'web' ? ({ inert: !active } as ViewProps) : null)}
     >
-      <TabShown.Provider value={seen}>{children}</TabShown.Provider>
+      <TabShown.Provider value={seen}>
+        <TabActiveProvider value={active}>{children}</TabActiveProvider>
+      </TabShown.Provider>
     </View>
   );
 });

@@ -15,7 +15,7 @@ import { SectionHeader } from '../components/SectionHeader';
 import { StatusPill } from '../components/StatusPill';
 import { clients } from '../data/clients';
 import { indexClients, noResultsText, searchClients } from '../domain/search';
-import { useLoad } from '../hooks';
+import { useCurrent, useLoad } from '../hooks';
 import { initials, type Client } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
@@ -90,6 +90,7 @@ export function ClientesScreen() {
   }, [state]);
 
   const _reload = useCallback(() => void reload(), [reload]);
+  const refresh = useCurrent(reload);
 
   const openDetail = useCallback(
     (client: Client) =>
@@ -129,7 +130,7 @@ export function ClientesScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         // The pull's own spinner ends at once; the list area shows the new load instead.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_reload} colors={[colors.primary]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
       />
     );
 
@@ -141,7 +142,7 @@ export function ClientesScreen() {
         back={false}
         trailing={
           <View style={styles.actions}>
-            <RefreshButton onRefresh={_reload} busy={state.status === 'pending'} />
+            <RefreshButton onRefresh={refresh} busy={state.status === 'pending'} />
             <GoldButton label="Nuevo cliente" onPress={_nuevoCliente} />
           </View>
         }

@@ -10,7 +10,7 @@ import { SaleRow } from '../components/SaleRow';
 import { inbox } from '../data/inbox';
 import { sales } from '../data/sales';
 import { Session } from '../data/session';
-import { useLoad } from '../hooks';
+import { useBellCount, useCurrent, useLoad } from '../hooks';
 import { useOffline } from '../hooks/connection';
 import type { Sale, VendorDashboard } from '../models';
 import { useOpenForResult } from '../navigation';
@@ -54,6 +54,9 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   // A new order or a renamed profile shows here at once: the recent orders and the greeting.
   const { state, reload } = useLoad(_load, { reloadOn: ['sales', 'profile'] });
   const offline = useOffline();
+  // Its own load brings the bell's count; a list's refresh or the web's timer asks it alone.
+  const refresh = useCurrent(reload, { bringsBell: true });
+  const unread = useBellCount(state.status === 'done' ? state.value : null);
 
   const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);
 
@@ -63,16 +66,16 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   if (state.status === 'failed') {
     return <LoadError error={state.error} title="No se pudo cargar" onRetry={() => void reload()} />;
   }
-  const { dash, sales, name, unread } = state.value;
+  const { dash, sales, name } = state.value;
   const keptAt = state.keptAt;
 
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
     >
-      <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} onRefresh={() => void reload()} />
+      <HomeHeader name={name} dash={dash} unread={unread} onBell={openInbox} onRefresh={refresh} />
       <ConnectionBar keptAt={keptAt} onRetry={() => void reload()} />
       <View style={[styles.body, keptAt === undefined && !offline ? styles.overHeader : styles.underBar]}>
         <CommissionCard dash={dash} />

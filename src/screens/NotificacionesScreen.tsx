@@ -13,7 +13,7 @@ import { ApiException } from '../data/api';
 import { clients } from '../data/clients';
 import { inbox, type Inbox } from '../data/inbox';
 import { sales } from '../data/sales';
-import { useAction, useLoad, useMounted, type LoadState } from '../hooks';
+import { useAction, useCurrent, useLoad, useMounted, type LoadState } from '../hooks';
 import { notificationClientId, notificationSaleId, type AppNotification } from '../models';
 import { useOpenForResult, type ScreenProps } from '../navigation';
 import { colors, space } from '../theme';
@@ -21,6 +21,7 @@ import { EmptyInbox, NotificationRow } from './notificaciones/Row';
 
 export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones'>) {
   const { state, reload: _refresh } = useLoad(inbox.load);
+  const refresh = useCurrent(_refresh);
   const action = useAction({ report: 'snackbar', apiOnly: true });
   const open = useOpenForResult(navigation);
   const mounted = useMounted();
@@ -66,7 +67,7 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
           onPress={() => _run(inbox.markAllRead)}
         />
       ) : null}
-      <RefreshButton onRefresh={() => void _refresh()} busy={state.status === 'pending'} />
+      <RefreshButton onRefresh={refresh} busy={state.status === 'pending'} />
     </View>
   );
 
@@ -82,7 +83,7 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
       <Body
         state={state}
         busy={action.busy}
-        onRefresh={() => void _refresh()}
+        onRefresh={refresh}
         onOpen={(n) => void _open(n)}
         onMarkRead={(n) => _run(() => inbox.markRead(n.id))}
         onDelete={(n) =>

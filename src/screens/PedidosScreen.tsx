@@ -13,7 +13,7 @@ import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { sales } from '../data/sales';
 import { indexSales, noResultsText, searchSales } from '../domain/search';
-import { useLoad } from '../hooks';
+import { useCurrent, useLoad } from '../hooks';
 import type { Sale } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
@@ -59,6 +59,7 @@ export function PedidosScreen() {
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
   const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
+  const refresh = useCurrent(reload);
   // The filter and the search live in the address, so a reload, Back and a shared link keep them.
   const [params, setParams] = useShellParams();
   const filter = filterOf(params.estado);
@@ -122,7 +123,7 @@ export function PedidosScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
       />
     );
 
@@ -132,7 +133,7 @@ export function PedidosScreen() {
         title="Mis pedidos"
         subtitle="Ventas que cargaste"
         back={false}
-        trailing={<RefreshButton onRefresh={() => void reload()} busy={state.status === 'pending'} />}
+        trailing={<RefreshButton onRefresh={refresh} busy={state.status === 'pending'} />}
         bottom={
           <View style={styles.tools}>
             <SearchField label="Buscar pedido" value={query} onChange={setQuery} />
