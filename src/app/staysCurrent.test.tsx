@@ -13,6 +13,7 @@ import { userJson, yearDashboard } from '../testing/testStack';
 const DASH = '/sales/dashboard?period=month';
 const CLIENTS = '/clients';
 const SALES = '/sales';
+const RECENT = '/sales?limit=4';
 const COUNT = '/notifications/unread-count';
 
 const dash = {
@@ -21,6 +22,7 @@ const dash = {
   commission: { current_rate: 5, total_m2: 0, remaining_to_next: 10 },
 };
 
+const order = { id: 41, status: 'pending', client: { full_name: 'Juan Pérez' }, total: 10 };
 let unread = 1;
 let net: ReturnType<typeof fakeFetch>;
 function backend() {
@@ -29,16 +31,21 @@ function backend() {
       [`GET ${DASH}`]: { body: dash },
       'GET /sales/dashboard?period=year': { body: yearDashboard },
       [`GET ${COUNT}`]: () => ({ body: { unread_count: unread } }),
-      [`GET ${SALES}`]: {
-        body: { data: [{ id: 41, status: 'pending', client: { full_name: 'Juan Pérez' }, total: 10 }] },
-      },
+      [`GET ${SALES}`]: { body: { data: [order] } },
+      [`GET ${RECENT}`]: { body: { data: [order] } },
       [`GET ${CLIENTS}`]: { body: { data: [{ id: 3, full_name: 'Juan Pérez' }] } },
       'GET /me': { body: { data: userJson() } },
     }),
   );
 }
 const asked = (path: string) => net.requests.filter((r) => r.method === 'GET' && r.path === path).length;
-const counts = () => ({ dash: asked(DASH), sales: asked(SALES), clients: asked(CLIENTS), bell: asked(COUNT) });
+const counts = () => ({
+  dash: asked(DASH),
+  recent: asked(RECENT),
+  sales: asked(SALES),
+  clients: asked(CLIENTS),
+  bell: asked(COUNT),
+});
 
 /** Lets timers due within `ms` run and every answer settle. */
 const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -91,7 +98,7 @@ describe('back to the front', () => {
     expect(counts()).toEqual({
       ...before,
       dash: before.dash + more,
-      sales: before.sales + more,
+      recent: before.recent + more,
       bell: before.bell + more,
     });
   });
@@ -180,7 +187,7 @@ describe('the bell', () => {
     // Back: Inicio loads again (bringing the count) and the timer starts again from there.
     act(() => setInFront(true));
     await pass(50);
-    expect(counts()).toEqual({ ...before, dash: before.dash + 1, sales: before.sales + 1, bell: before.bell + 1 });
+    expect(counts()).toEqual({ ...before, dash: before.dash + 1, recent: before.recent + 1, bell: before.bell + 1 });
     await pass(60_000);
     expect(asked(COUNT)).toBe(before.bell + 1 + steps[2]);
   });
