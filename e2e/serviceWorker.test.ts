@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { ANA, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { DIST } from '../scripts/webBuild';
-import { startServer } from '../server/http/app';
+import { startServer } from '../server/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -76,6 +76,25 @@ test('signed in, a reload and an address opened without signal show the shell', 
   const res = await page.goto(`${backend.url}/pedidos`);
   expect(res?.fromServiceWorker()).toBe(true);
   await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+});
+
+test('reopened without signal, the app shows the orders the device kept', async ({ page, context, backend }) => {
+  await signIn(page, backend);
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  const rows = page.getByRole('button', { name: /· #\d+/ });
+  await expect(rows.first()).toBeVisible();
+  const online = await rows.allInnerTexts();
+  await buildKept(page);
+
+  await context.setOffline(true);
+  // A reopen: a new page at the orders' address, the old one closed.
+  await page.goto('about:blank');
+  const res = await page.goto(`${backend.url}/pedidos`);
+  expect(res?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+  await expect(page.getByText(/^Sin conexión · datos de las \d\d:\d\d$/).first()).toBeVisible();
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.allInnerTexts()).toEqual(online);
 });
 
 test('the API and the console never go through the kept copy', async ({ page, context, backend }) => {

@@ -93,7 +93,12 @@ describe('back to the front', () => {
     backend();
     await start();
     const before = counts();
-    await away(ms);
+    act(() => setInFront(false));
+    await pass(ms);
+    act(() => setInFront(true));
+    // What is on screen stays while it loads again.
+    expect(screen.getByText('Pedidos recientes')).toBeOnTheScreen();
+    await pass(50);
     // Inicio's own load brings the bell's count: it is not asked a second time.
     expect(counts()).toEqual({
       ...before,

@@ -28,25 +28,38 @@ export function askBell(): void {
 }
 
 /**
- * Runs `refresh` when the screen comes back into view after AWAY_MS or more: the app back to the
+ * Loads the screen again when it comes back into view after AWAY_MS or more: the app back to the
  * front while the screen is the one shown, or the screen shown again (its tab chosen, the screen
- * over it closed). Returns the screen's refresh (for its pull and its "Actualizar"), which also
- * asks the bell, unless `bringsBell` says the load itself brings the count (Inicio's).
+ * over it closed). That load is `again`, which leaves what is on screen (and where it is scrolled)
+ * until the new answer is in. Returns the person's own refresh (the pull, "Actualizar"): `reload`,
+ * with its progress. Both also ask the bell, unless `bringsBell` says the load itself brings the
+ * count (Inicio's).
  */
-export function useCurrent(reload: () => Promise<void>, opts: { bringsBell?: boolean } = {}): () => void {
+export function useCurrent(
+  reload: () => Promise<void>,
+  again: () => Promise<void>,
+  opts: { bringsBell?: boolean } = {},
+): () => void {
   const bringsBell = opts.bringsBell ?? false;
-  const reloadRef = useRef(reload);
+  const loads = useRef({ reload, again });
   useEffect(() => {
-    reloadRef.current = reload;
+    loads.current = { reload, again };
   });
-  const refresh = useCallback(() => {
-    void reloadRef.current();
+  const bell = useCallback(() => {
     if (bringsBell) bellAskedAt = Date.now();
     else askBell();
   }, [bringsBell]);
-  const refreshRef = useRef(refresh);
+  const refresh = useCallback(() => {
+    void loads.current.reload();
+    bell();
+  }, [bell]);
+  const backInView = useCallback(() => {
+    void loads.current.again();
+    bell();
+  }, [bell]);
+  const backRef = useRef(backInView);
   useEffect(() => {
-    refreshRef.current = refresh;
+    backRef.current = backInView;
   });
 
   const tabActive = useContext(TabActive);
@@ -62,7 +75,7 @@ export function useCurrent(reload: () => Promise<void>, opts: { bringsBell?: boo
     }
     const since = hiddenSince.current;
     hiddenSince.current = null;
-    if (since !== null && Date.now() - since >= AWAY_MS && AppFront.inFront()) refreshRef.current();
+    if (since !== null && Date.now() - since >= AWAY_MS && AppFront.inFront()) backRef.current();
   }, [shown]);
 
   useEffect(() => {
@@ -74,7 +87,7 @@ export function useCurrent(reload: () => Promise<void>, opts: { bringsBell?: boo
       }
       const since = awaySince;
       awaySince = null;
-      if (since !== null && Date.now() - since >= AWAY_MS && shownRef.current) refreshRef.current();
+      if (since !== null && Date.now() - since >= AWAY_MS && shownRef.current) backRef.current();
     });
   }, []);
 

@@ -70,7 +70,7 @@ const keyOf = (c: Client) => String(c.id);
 
 export function ClientesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { state, reload } = useLoad(clients.list, { reloadOn: ['clients'] });
+  const { state, reload, refresh: again } = useLoad(clients.list, { reloadOn: ['clients'] });
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
   // The search lives in the address (/clientes?q=…), so a reload, Back and a shared link keep it.
@@ -90,7 +90,7 @@ export function ClientesScreen() {
   }, [state]);
 
   const _reload = useCallback(() => void reload(), [reload]);
-  const refresh = useCurrent(reload);
+  const refresh = useCurrent(reload, again);
 
   const openDetail = useCallback(
     (client: Client) =>

@@ -52,10 +52,10 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const open = useOpenForResult(navigation);
   // A new order or a renamed profile shows here at once: the recent orders and the greeting.
-  const { state, reload } = useLoad(_load, { reloadOn: ['sales', 'profile'] });
+  const { state, reload, refresh: again } = useLoad(_load, { reloadOn: ['sales', 'profile'] });
   const offline = useOffline();
   // Its own load brings the bell's count; a list's refresh or the web's timer asks it alone.
-  const refresh = useCurrent(reload, { bringsBell: true });
+  const refresh = useCurrent(reload, again, { bringsBell: true });
   const unread = useBellCount(state.status === 'done' ? state.value : null);
 
   const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);

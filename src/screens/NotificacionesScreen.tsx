@@ -20,8 +20,8 @@ import { colors, space } from '../theme';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';
 
 export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones'>) {
-  const { state, reload: _refresh } = useLoad(inbox.load);
-  const refresh = useCurrent(_refresh);
+  const { state, reload: _refresh, refresh: again } = useLoad(inbox.load);
+  const refresh = useCurrent(_refresh, again);
   const action = useAction({ report: 'snackbar', apiOnly: true });
   const open = useOpenForResult(navigation);
   const mounted = useMounted();

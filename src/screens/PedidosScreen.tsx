@@ -58,8 +58,8 @@ export function PedidosScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
-  const { state, reload } = useLoad(sales.list, { reloadOn: ['sales'] });
-  const refresh = useCurrent(reload);
+  const { state, reload, refresh: again } = useLoad(sales.list, { reloadOn: ['sales'] });
+  const refresh = useCurrent(reload, again);
   // The filter and the search live in the address, so a reload, Back and a shared link keep them.
   const [params, setParams] = useShellParams();
   const filter = filterOf(params.estado);
