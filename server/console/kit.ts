@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import type { ConsoleUser } from './session';
+import type { Page, ViewName } from './views';
 import { notFound, type ValidationError } from '../base/errors';
 import { paramsSchema, RECORD_ID, refused } from '../http/routes/schemas';
 import type { Ctx } from '../store/context';
@@ -11,11 +12,11 @@ export type Form = Record<string, string | string[] | undefined>;
 export interface Kit {
   ctx: Ctx;
   /** Renders a page in the layout with the CSRF token and the signed-in administrator. */
-  page(
+  page<V extends ViewName>(
     req: FastifyRequest,
     reply: FastifyReply,
-    view: string,
-    data: Record<string, unknown>,
+    view: V,
+    data: Page<V>,
     status?: number,
   ): Promise<string>;
   /** The signed-in administrator (routes behind the session check). */

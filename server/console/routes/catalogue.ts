@@ -21,17 +21,10 @@ import {
 import { ratesJson } from '../../domain/catalogue';
 import type { Json } from '../../domain/validate';
 import { type Form, formOf, idOf, type Kit, many, messages, num, one } from '../kit';
+import type { Page, ProductValues, Views } from '../views';
 
 type IdParams = { Params: { id: string } };
 const BLANK_ROWS = 3;
-
-interface ProductValues {
-  name: string;
-  description: string;
-  total_price: string;
-  area_m2: string;
-  materials: { name: string; unit: string; quantity: string; multiplier: string }[];
-}
 
 function valuesOfForm(form: Form): ProductValues {
   const names = many(form, 'm_name');
@@ -85,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
     kit.page(req, reply, 'products', { title: 'Catálogo', nav: 'catalogo', products: allProducts(ctx.db) }),
   );
 
-  const form = (title: string, action: string, values: ProductValues, errors: string[]) => ({
+  const form = (title: string, action: string, values: ProductValues, errors: string[]): Page<'product'> => ({
     title,
     nav: 'catalogo',
     action,
@@ -149,7 +142,7 @@ export function catalogueRoutes(app: FastifyInstance, kit: Kit): void {
     });
   }
 
-  const rules = (errors: { rates?: string[]; tiers?: string[]; goals?: string[] } = {}) => ({
+  const rules = (errors: Views['rules']['errors'] = {}): Page<'rules'> => ({
     title: 'Tasas y comisiones',
     nav: 'reglas',
     rates: ratesJson(ctx),

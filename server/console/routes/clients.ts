@@ -8,12 +8,13 @@ import { fileClient, moveClient, salesOfClient, salespeople, searchClients } fro
 import { clientById } from '../../domain/clients';
 import { type Row } from '../../store/context';
 import { formOf, idOf, type Kit, messages, num, one } from '../kit';
+import type { FormField, Page } from '../views';
 
 type IdParams = { Params: { id: string } };
 const PAGE_SIZE = 25;
 
 // The fields of the console's form, in its order; the app fills the address ones from the map.
-export const CLIENT_FORM: [key: string, label: string, type: string][] = [
+export const CLIENT_FORM: FormField[] = [
   ['first_name', 'Nombre', 'text'],
   ['last_name', 'Apellido', 'text'],
   ...CONSOLE_FORM_KEYS.map((key): [string, string, string] => {
@@ -59,7 +60,7 @@ export function clientRoutes(app: FastifyInstance, kit: Kit): void {
     });
   });
 
-  const newForm = (values: Record<string, string>, errors: string[]) => ({
+  const newForm = (values: Record<string, string>, errors: string[]): Page<'client-new'> => ({
     title: 'Cliente nuevo',
     nav: 'clientes',
     fields: CLIENT_FORM,

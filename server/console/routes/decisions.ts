@@ -10,15 +10,9 @@ import { type PricedSale, saleById, type SaleJson } from '../../domain/sales';
 import { type Row } from '../../store/context';
 import { PAYMENT, pesos, proposalTitle, qty } from '../format';
 import { formOf, idOf, type Kit, one } from '../kit';
+import type { DiffRow } from '../views';
 
 type IdParams = { Params: { id: string } };
-
-export interface DiffRow {
-  label: string;
-  before: string[];
-  after: string[];
-  changed: boolean;
-}
 
 function nameOfClient(row: Row | undefined): string {
   return row ? `${String(row.first_name)} ${String(row.last_name)}` : 'cliente dado de baja';

@@ -4,13 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { ValidationError } from '../../base/errors';
 import { pushOutbox, salespeople, sendNotice } from '../../domain/administration';
 import { formOf, type Kit, messages, one } from '../kit';
+import type { Page } from '../views';
 
 const OUTBOX_ROWS = 100;
 
 export function notificationRoutes(app: FastifyInstance, kit: Kit): void {
   const { ctx } = kit;
 
-  const page = (values: Record<string, string>, errors: string[]) => ({
+  const page = (values: Record<string, string>, errors: string[]): Page<'notifications'> => ({
     title: 'Notificaciones',
     nav: 'notificaciones',
     people: salespeople(ctx.db).filter((p) => !p.disabled_at),
