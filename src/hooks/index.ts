@@ -1,5 +1,4 @@
 // Screen hooks: loading, sending, and the mounted check.
 export { useAction, type Action, type ActionPolicy, type RunOptions } from './action';
-export { useBellCount, useCurrent } from './current';
 export { useLoad, type LoadState } from './load';
 export { useMounted } from './mounted';
