@@ -194,6 +194,9 @@ describe('orders', () => {
     ['vendedor=BRUNO', 'user_id = BRUNO'],
     ['desde=2025-03-13&hasta=2025-03-13', "sale_date = '2025-03-13'"],
     ['estado=rejected&vendedor=ANA', "status = 'rejected' AND user_id = ANA"],
+    // Values the API's schemas refuse filter nothing.
+    ['estado=nada&vendedor=1e3&desde=2025-3-13', '1 = 1'],
+    ['estado=approved&vendedor=%2BBRUNO&hasta=13/03/2025', "status = 'approved'"],
   ])('the list filtered by %s shows exactly the orders where %s', async (query, where) => {
     const ids = (t: string) => t.replace('BRUNO', String(userId(s, BRUNO))).replace('ANA', String(userId(s, ANA)));
     const expected = all(`SELECT id FROM sales WHERE ${ids(where)} ORDER BY sale_date DESC, id DESC`).map((r) => r.id);

@@ -6,6 +6,7 @@ import { HttpError, ValidationError } from '../../base/errors';
 import { userFullName } from '../../domain/accounts';
 import { fileClient, moveClient, salesOfClient, salespeople, searchClients } from '../../domain/administration';
 import { clientById } from '../../domain/clients';
+import { fits, RECORD_ID } from '../../http/routes/schemas';
 import { type Row } from '../../store/context';
 import { formOf, idOf, type Kit, messages, num, one } from '../kit';
 import type { FormField, Page } from '../views';
@@ -34,7 +35,7 @@ export function clientRoutes(app: FastifyInstance, kit: Kit): void {
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/clientes', async (req, reply) => {
     const q = (req.query.q ?? '').trim().slice(0, 100);
-    const ownerId = /^\d{1,15}$/.test(req.query.vendedor ?? '') ? Number(req.query.vendedor) : undefined;
+    const ownerId = fits(RECORD_ID, req.query.vendedor) ? Number(req.query.vendedor) : undefined;
     const page = Math.max(1, Math.min(100_000, Number.parseInt(req.query.pagina ?? '1', 10) || 1));
     const { total, rows } = searchClients(ctx.db, { q: q || undefined, ownerId }, page, PAGE_SIZE);
     const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));

@@ -12,24 +12,23 @@ import {
   setSaleStatus,
 } from '../../domain/administration';
 import { pendingProposalOf } from '../../domain/requests';
-import { refused, STATUSES } from '../../http/routes/schemas';
+import { DAY, fits, RECORD_ID, refused, STATUS } from '../../http/routes/schemas';
 import { formOf, idOf, type Kit, one } from '../kit';
 
 type IdParams = { Params: { id: string } };
 const PAGE_SIZE = 25;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function orderRoutes(app: FastifyInstance, kit: Kit): void {
   const { ctx } = kit;
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/pedidos', async (req, reply) => {
     const q = req.query;
-    // An unknown status is no filter at all (the API's route answers it 422; a page just lists everything).
-    const status = (STATUSES as readonly string[]).includes(q.estado ?? '') ? q.estado : undefined;
-    const userId = /^\d{1,15}$/.test(q.vendedor ?? '') ? Number(q.vendedor) : undefined;
+    // A value the API's schema refuses is no filter at all (the API answers it 422; a page lists everything).
+    const status = fits(STATUS, q.estado) ? q.estado : undefined;
+    const userId = fits(RECORD_ID, q.vendedor) ? Number(q.vendedor) : undefined;
     const client = (q.cliente ?? '').trim().slice(0, 100) || undefined;
-    const from = DAY.test(q.desde ?? '') ? q.desde : undefined;
-    const to = DAY.test(q.hasta ?? '') ? q.hasta : undefined;
+    const from = fits(DAY, q.desde) ? q.desde : undefined;
+    const to = fits(DAY, q.hasta) ? q.hasta : undefined;
     const page = Math.max(1, Math.min(100_000, Number.parseInt(q.pagina ?? '1', 10) || 1));
     const { total, rows } = searchSales(ctx.db, { status, userId, client, from, to }, page, PAGE_SIZE);
     const params = new URLSearchParams();

@@ -1,5 +1,6 @@
 // Path and query schemas of the routes. A value a schema refuses gets the route's own reply (an id that
 // names no record is that record's 404, an unknown filter its 422), never the framework's.
+import Ajv, { type ValidateFunction } from 'ajv';
 import type { FastifySchemaValidationError } from 'fastify';
 
 import { HttpError, notFound } from '../../base/errors';
@@ -12,6 +13,22 @@ const UUID = { type: 'string', pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 
 /** The statuses of an order and of a proposal, as the filters take them. */
 export const STATUSES = ['pending', 'approved', 'rejected'] as const;
+export const STATUS = { type: 'string', enum: STATUSES } as const;
+/** A calendar day, as the date filters take it. */
+export const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+const ajv = new Ajv();
+const checks = new Map<object, ValidateFunction>();
+
+/**
+ * Whether a value passes one of these schemas, for callers that read a filter themselves and leave out
+ * what does not pass (the console's list pages) instead of refusing the request.
+ */
+export function fits(schema: object, value: unknown): boolean {
+  let check = checks.get(schema);
+  if (!check) checks.set(schema, (check = ajv.compile(schema)));
+  return check(value);
+}
 
 export type IdParams = { Params: { id: string } };
 
