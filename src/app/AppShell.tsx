@@ -154,7 +154,9 @@ function BottomBar({ tab, onSelect, onNew }: { tab: number; onSelect: (i: number
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1 },
+  // The central button rises into the space above the bar: the tabs end above it, so that nothing of
+  // theirs (the last row of a list, "Cerrar sesión") is ever drawn under the button.
+  body: { flex: 1, marginBottom: CENTRAL_RISE },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   bar: {

@@ -5,6 +5,7 @@ import {
   fixUrl,
   fmtDate,
   initials,
+  keepMeasures,
   money,
   pendingReqStatus,
   plainDecimal,
@@ -148,4 +149,17 @@ test.each<[unknown[], string]>([
   [[{ description: 'Vinilo' }, {}, {}], 'Vinilo +2 · #57'],
 ])('detalle of items %j', (items, want) => {
   expect(detalle(Sale.fromJson({ id: 57, items }))).toBe(want);
+});
+
+describe('keepMeasures: a measure never breaks inside', () => {
+  const N = '\u00A0';
+  test.each([
+    ['Cartel PVC espumado 60 × 40 cm', `Cartel PVC espumado 60${N}×${N}40${N}cm`],
+    ['Lona 2 × 1 m, ojales cada 50 cm.', `Lona 2${N}×${N}1${N}m, ojales cada 50${N}cm.`],
+    ['Vinilo 1×1,5 m²', `Vinilo 1×1,5${N}m²`],
+    ['Tornillos de 8 mm', `Tornillos de 8${N}mm`],
+    // Words that only start like a unit keep their space.
+    ['Rollo de 5 metros y 3 modelos', 'Rollo de 5 metros y 3 modelos'],
+    ['Sin medidas', 'Sin medidas'],
+  ])('%j', (text, kept) => expect(keepMeasures(text)).toBe(kept));
 });

@@ -115,3 +115,13 @@ export function detalle(s: Sale): string {
   const first = s.items[0].description;
   return n === 1 ? `${first} · #${s.id}` : `${first} +${n - 1} · #${s.id}`;
 }
+
+const NBSP = '\u00A0';
+
+/** A text whose measures never break inside: "60 × 40 cm" moves to the next line whole, never a lone "cm". */
+export function keepMeasures(text: string): string {
+  return text
+    .replace(/(\d) ×/g, `$1${NBSP}×`)
+    .replace(/× (?=\d)/g, `×${NBSP}`)
+    .replace(/(\d) (?=(m²|m2|m|cm|mm|ml|g|kg)(?![\p{L}\d]))/gu, `$1${NBSP}`);
+}

@@ -9,7 +9,7 @@ import { Icon } from '../components/Icon';
 import { SectionHeader } from '../components/SectionHeader';
 import { catalogue } from '../data/catalogue';
 import { useLoad } from '../hooks';
-import { money, plainDecimal, type Product } from '../models';
+import { keepMeasures, money, plainDecimal, type Product } from '../models';
 import type { ScreenProps } from '../navigation';
 import { card, colors, font, space, radius } from '../theme';
 
@@ -20,15 +20,6 @@ const NAME_LINE = 18;
 const PRICE_LINE = 17;
 // Padding, icon, two lines of name and the price line: a narrow phone's cell grows to hold them.
 const MIN_CARD = 14 * 2 + 40 + NAME_LINE * 2 + 4 + PRICE_LINE + 2;
-const NBSP = '\u00A0';
-
-/** A name whose measures never break inside: "2 × 1 m" moves to the next line whole, never a lone "m". */
-function keepMeasures(name: string): string {
-  return name
-    .replace(/(\d) ×/g, `$1${NBSP}×`)
-    .replace(/× (?=\d)/g, `×${NBSP}`)
-    .replace(/(\d) (?=(m²|m2|m|cm|mm|ml|g|kg)\b)/g, `$1${NBSP}`);
-}
 
 /** The card's price line: the price, and the area only when there is one. */
 export function priceLine(p: Product): string {

@@ -1,7 +1,7 @@
 // The inbox: notifications with their unread count, marking read, deleting, and opening what a
 // notification points to (an order before a client).
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RefreshButton, TextButton } from '../components/buttons';
 import { ConnectionBar } from '../components/ConnectionBar';
@@ -58,16 +58,21 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
     if (mounted()) void _refresh();
   };
 
+  const readAll =
+    unread >= 1 ? (
+      <TextButton
+        label="Leer todas"
+        color={colors.gold}
+        disabled={action.busy}
+        onPress={() => _run(inbox.markAllRead)}
+      />
+    ) : null;
+  // On a narrow phone the back button, the title and both actions do not fit one row: "Leer todas"
+  // goes under them rather than cutting the title.
+  const narrow = useWindowDimensions().width < NARROW;
   const trailing = (
     <View style={styles.actions}>
-      {unread >= 1 ? (
-        <TextButton
-          label="Leer todas"
-          color={colors.gold}
-          disabled={action.busy}
-          onPress={() => _run(inbox.markAllRead)}
-        />
-      ) : null}
+      {narrow ? null : readAll}
       <RefreshButton onRefresh={refresh} busy={state.status === 'pending'} />
     </View>
   );
@@ -79,6 +84,7 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
         subtitle={unread < 1 ? 'Recordatorios de visitas y avisos' : `${unread} sin leer`}
         back
         trailing={trailing}
+        bottom={narrow && readAll !== null ? <View style={styles.below}>{readAll}</View> : undefined}
       />
       <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void _refresh()} />
       <Body
@@ -149,8 +155,12 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** Below this width "Leer todas" leaves the title's row. */
+const NARROW = 380;
+
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  below: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: space.ml, paddingBottom: space.xxxl },
 

@@ -3,7 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AmountRow, Divider, LabelRow } from '../../components/rows';
 import { StatusPill } from '../../components/StatusPill';
-import { fmtDate, money, plainDecimal, qtyStr, type Financing, type Sale, type SaleItem } from '../../models';
+import {
+  fmtDate,
+  keepMeasures,
+  money,
+  plainDecimal,
+  qtyStr,
+  type Financing,
+  type Sale,
+  type SaleItem,
+} from '../../models';
 import { card, colors, font, space } from '../../theme';
 
 function ValueText({ text, weight = 'bold' }: { text: string; weight?: 'bold' | 'heavy' }) {
@@ -36,7 +45,7 @@ function ItemRow({ item }: { item: SaleItem }) {
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={font('text', 'bold', colors.ink)}>{item.description}</Text>
+        <Text style={font('text', 'bold', colors.ink)}>{keepMeasures(item.description)}</Text>
         <Text
           style={[font('caption', 'medium', colors.muted), styles.itemNote]}
         >{`${qtyStr(item.quantity)} × ${money(item.unit_price)}`}</Text>
