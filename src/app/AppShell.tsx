@@ -11,8 +11,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isShellTab, SHELL_TABS } from './linking';
-import { useOpenForResult, type RootStackParamList } from '../navigation';
+import { isShellTab, SHELL_TABS, useOpenForResult, type RootStackParamList } from '../navigation';
 import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
 import { useSnackbarLift } from '../components/snackbarLift';

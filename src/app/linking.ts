@@ -8,30 +8,27 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../navigation';
-import { isSignedIn, nextOf, SCREEN_PATHS } from '../navigation/address';
-
-/** The four tabs of the shell, by the name their address uses; Inicio is the root address. */
-export const SHELL_TABS = ['inicio', 'pedidos', 'clientes', 'perfil'] as const;
-export type ShellTab = (typeof SHELL_TABS)[number];
+import { ROUTES, type TableRoute } from './routes';
+import { isShellTab, type RootStackParamList, type RouteName } from '../navigation';
+import { isSignedIn, nextOf } from '../navigation/address';
+import { SCREEN_PATHS } from '../navigation/routes';
 
 const id = (v: string) => Number(v);
 
+/** How each route's address params are read: a record's id, the shell's tab. */
+function parseOf(name: RouteName): Record<string, (v: string) => unknown> | undefined {
+  if (name === 'Shell') return { tab: (v: string) => v };
+  const idKey = name === 'Login' ? undefined : ROUTES[name].record?.idKey;
+  return idKey ? { [idKey]: id } : undefined;
+}
+
 /** The table. Records travel by id; the screens that took one fetch it again after a reload. */
-export const PATHS = {
-  Login: { path: SCREEN_PATHS.Login },
-  Shell: { path: SCREEN_PATHS.Shell, parse: { tab: (v: string) => v } },
-  PedidoDetail: { path: SCREEN_PATHS.PedidoDetail, parse: { id } },
-  NuevoPedido: { path: SCREEN_PATHS.NuevoPedido, parse: { editar: id } },
-  ClienteForm: { path: SCREEN_PATHS.ClienteForm, parse: { editar: id } },
-  ClienteDetail: { path: SCREEN_PATHS.ClienteDetail, parse: { id } },
-  Notificaciones: { path: SCREEN_PATHS.Notificaciones },
-  Catalogo: { path: SCREEN_PATHS.Catalogo },
-  ProductoDetail: { path: SCREEN_PATHS.ProductoDetail, parse: { id } },
-  EditarPerfil: { path: SCREEN_PATHS.EditarPerfil },
-  CambiarPassword: { path: SCREEN_PATHS.CambiarPassword },
-  Acerca: { path: SCREEN_PATHS.Acerca },
-} satisfies Record<keyof RootStackParamList, object>;
+export const PATHS = Object.fromEntries(
+  (Object.keys(SCREEN_PATHS) as RouteName[]).map((name) => {
+    const parse = parseOf(name);
+    return [name, parse ? { path: SCREEN_PATHS[name], parse } : { path: SCREEN_PATHS[name] }];
+  }),
+) as Record<RouteName, { path: string; parse?: Record<string, (v: string) => unknown> }>;
 
 const config = { screens: PATHS };
 
@@ -78,32 +75,22 @@ function listUnder(path: string): RootStackParamList['Shell'] {
   return isShellTab(parent) && parent !== 'inicio' ? { tab: parent } : undefined;
 }
 
+const positive = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
+
 /** What of a route's params goes into its address: ids instead of records, nothing private. */
 function addressParams(name: string, params: Params): Params {
   const p = params ?? {};
-  const positive = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
-  switch (name) {
-    case 'Shell':
-      return shellAddress(p);
-    case 'Login':
-      return typeof p.next === 'string' ? { next: p.next } : undefined;
-    case 'PedidoDetail':
-      return { id: recordId(p.sale) ?? p.id };
-    case 'ClienteDetail':
-      return { id: recordId(p.client) ?? p.id };
-    case 'ProductoDetail':
-      return { id: recordId(p.product) ?? p.id };
-    case 'NuevoPedido': {
-      const editar = positive(recordId(p.sale) ?? p.editar);
-      return editar ? { editar } : undefined;
-    }
-    case 'ClienteForm': {
-      const editar = positive(recordId(p.client) ?? p.editar);
-      return editar ? { editar } : undefined;
-    }
-    default:
-      return undefined;
+  if (name === 'Shell') return shellAddress(p);
+  if (name === 'Login') return typeof p.next === 'string' ? { next: p.next } : undefined;
+  const record = ROUTES[name as TableRoute]?.record;
+  if (!record?.idKey) return undefined;
+  const held = recordId(p[record.key as string]);
+  // A form's `editar` is left out when it edits nothing: the form then creates.
+  if (record.idKey === 'editar') {
+    const editar = positive(held ?? p.editar);
+    return editar ? { editar } : undefined;
   }
+  return { id: held ?? p.id };
 }
 
 function forAddress(state: AnyState): AnyState {
@@ -142,10 +129,6 @@ export function signedInState(path: string): PartialState<NavigationState> {
     index: 1,
     routes: [{ name: 'Shell', params: listUnder(path) }, last],
   } as PartialState<NavigationState>;
-}
-
-export function isShellTab(v: string): v is ShellTab {
-  return (SHELL_TABS as readonly string[]).includes(v);
 }
 
 export function loginState(askedPath: string): PartialState<NavigationState> {

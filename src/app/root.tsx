@@ -1,4 +1,5 @@
-// The root stack and its container: every screen, the addresses, and the guards around sign-out. On
+// The root stack and its container: the login and the route table's screens, the addresses, and the
+// guards around sign-out. On
 // the web this module and the screens past the login are a bundle of their own (main.web.tsx).
 import {
   CommonActions,
@@ -9,26 +10,16 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { afterSignIn, appLinking, loginState, pathOf, stateFor } from './linking';
 import { appNavigatorKey, type RootStackParamList, type ScreenProps } from '../navigation';
 import { Push } from './push';
-import {
-  AcercaScreen,
-  AppShell,
-  CambiarPasswordScreen,
-  CatalogoScreen,
-  ClienteDetailScreen,
-  ClienteFormScreen,
-  EditarPerfilScreen,
-  NotificacionesScreen,
-  NuevoPedidoScreen,
-  PedidoDetailScreen,
-  ProductoDetailScreen,
-} from './screens';
+import { withRecord } from './records';
+import { ROUTES, type RecordSource, type TableRoute } from './routes';
 import { signOut } from './signOut';
 import { DialogProvider } from '../components/dialogProvider';
-import { SignOutContext } from '../components/feedback';
+import { SignOutContext, type SignOuts } from '../components/feedback';
 import { config } from '../core/config';
 import { OS } from '../core/os';
 import { sessionEndNotice } from '../data/api';
@@ -37,6 +28,15 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The table's screens as the stack takes them; one that takes a record also opens by its id. */
+const TABLE = (Object.keys(ROUTES) as TableRoute[]).map((name) => {
+  const { component, record } = ROUTES[name] as {
+    component: ComponentType<ScreenProps<TableRoute>>;
+    record?: RecordSource<TableRoute>;
+  };
+  return { name, component: (record ? withRecord(component, record) : component) as ComponentType };
+});
 
 /** Pushes the screen an address names over whatever is showing (a tapped notification). */
 function openAddress(path: string): void {
@@ -64,13 +64,17 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.page },
 };
 
-/** A screen whose load the back-end refused for an ended session offers this way back to the login. */
-function endSession(error?: unknown): void {
-  void signOut(appNavigatorKey as unknown as NavigationProp<ParamListBase>, () => appNavigatorKey.isReady(), {
-    ended: true,
-    notice: sessionEndNotice(error),
-  });
-}
+const root = appNavigatorKey as unknown as NavigationProp<ParamListBase>;
+
+/**
+ * A screen whose load the back-end refused for an ended session offers the way back to the login;
+ * the profile tab's "Cerrar sesión" takes the other.
+ */
+const signOuts: SignOuts = {
+  ended: (error) =>
+    void signOut(root, () => appNavigatorKey.isReady(), { ended: true, notice: sessionEndNotice(error) }),
+  chosen: (isShown) => signOut(root, isShown),
+};
 
 /** The login in the stack: after sign-in, to the address asked for before (`next`), if any. */
 function LoginRoute({ navigation, route }: ScreenProps<'Login'>) {
@@ -91,20 +95,12 @@ const screenOptions = ({ route }: { route: { name: string } }): NativeStackNavig
 
 export function RootStack({ initial }: { initial: 'Login' | 'Shell' }) {
   return (
-    <SignOutContext.Provider value={endSession}>
+    <SignOutContext.Provider value={signOuts}>
       <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
         <Stack.Screen name="Login" component={LoginRoute} />
-        <Stack.Screen name="Shell" component={AppShell} />
-        <Stack.Screen name="NuevoPedido" component={NuevoPedidoScreen} />
-        <Stack.Screen name="PedidoDetail" component={PedidoDetailScreen} />
-        <Stack.Screen name="ClienteDetail" component={ClienteDetailScreen} />
-        <Stack.Screen name="ClienteForm" component={ClienteFormScreen} />
-        <Stack.Screen name="Notificaciones" component={NotificacionesScreen} />
-        <Stack.Screen name="Catalogo" component={CatalogoScreen} />
-        <Stack.Screen name="ProductoDetail" component={ProductoDetailScreen} />
-        <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen} />
-        <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
-        <Stack.Screen name="Acerca" component={AcercaScreen} />
+        {TABLE.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     </SignOutContext.Provider>
   );

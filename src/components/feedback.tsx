@@ -8,15 +8,22 @@ import { Icon } from './Icon';
 import { errorText, isSessionExpired } from '../data/api';
 import { colors, font, tones, type Tone, space, radius } from '../theme';
 
-/** Ends the session the back-end refused (`error`, which may say why) and opens the login; the root provides it. */
-export const SignOutContext = createContext<(error?: unknown) => void>(() => undefined);
+/** The two ways out of the account, provided by the root stack. */
+export interface SignOuts {
+  /** Ends the session the back-end refused (`error`, which may say why) and opens the login. */
+  ended: (error?: unknown) => void;
+  /** "Cerrar sesión": opens the login afterwards only while `isShown()`. */
+  chosen: (isShown: () => boolean) => Promise<void>;
+}
+
+export const SignOutContext = createContext<SignOuts>({ ended: () => undefined, chosen: async () => undefined });
 
 /**
  * A load that failed: its text in Spanish, "Reintentar" where the screen can load again, and when
  * the back-end no longer accepts the session, the way back to the login instead (retrying cannot help).
  */
 export function LoadError({ error, onRetry, title }: { error: unknown; onRetry?: () => void; title?: string }) {
-  const signOut = useContext(SignOutContext);
+  const { ended } = useContext(SignOutContext);
   const expired = isSessionExpired(error);
   return (
     <View style={styles.center}>
@@ -39,7 +46,7 @@ export function LoadError({ error, onRetry, title }: { error: unknown; onRetry?:
         <OutlineButton
           label="Ingresar de nuevo"
           icon="lock-closed-outline"
-          onPress={() => signOut(error)}
+          onPress={() => ended(error)}
           style={styles.retry}
         />
       ) : onRetry ? (

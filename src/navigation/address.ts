@@ -1,6 +1,7 @@
 // What the login needs of the addresses without the navigator: whether a session is stored, and the
 // address to go back to after signing in. Kept apart from linking.ts so that the web's first bundle
 // does not carry React Navigation.
+import { SCREEN_PATHS } from './routes';
 
 /**
  * Whether a session is stored: without one every address opens the login, which then goes to the
@@ -15,25 +16,6 @@ export function isSignedIn(): boolean {
 }
 
 export const LOGIN_PATH = '/ingresar';
-
-/**
- * Every screen's path, as the linking table (src/app/linking.ts) reads them: ":x" is one segment,
- * a trailing "?" makes it optional.
- */
-export const SCREEN_PATHS = {
-  Login: 'ingresar',
-  Shell: ':tab?',
-  PedidoDetail: 'pedidos/:id',
-  NuevoPedido: 'pedido/nuevo',
-  ClienteForm: 'clientes/nuevo',
-  ClienteDetail: 'clientes/:id',
-  Notificaciones: 'notificaciones',
-  Catalogo: 'catalogo',
-  ProductoDetail: 'catalogo/:id',
-  EditarPerfil: 'perfil/editar',
-  CambiarPassword: 'perfil/contrasena',
-  Acerca: 'perfil/acerca',
-} as const;
 
 // Only what resolving against it changes matters: the asked path must leave it as it is.
 const OWN_ORIGIN = 'https://orvalia.invalid';

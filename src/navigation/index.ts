@@ -1,4 +1,5 @@
-// The root stack's routes, and pushing a screen to wait for the value it closes with.
+// The root stack's routes (declared in routes.ts), and pushing a screen to wait for the value it
+// closes with.
 import {
   createNavigationContainerRef,
   StackActions,
@@ -8,41 +9,17 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { ShellTab } from '../app/linking';
+import type { RootStackParamList, RouteResults } from './routes';
 import { useMounted } from '../hooks/mounted';
-import type { AppUser, Client, Product, Sale } from '../models';
 
-/** What each screen takes when opened; `resultKey` is set by `pushForResult`. */
-export type RootStackParamList = {
-  /** `next`: the address asked for before signing in. */
-  Login: { next?: string } | undefined;
-  /**
-   * The tab; the orders list's status filter (`estado`) and search (`q`), the clients list's search
-   * (`clientQuery`); `created`: the record the person has just created, for the tab's list to show
-   * (never in the address).
-   */
-  Shell: { tab?: ShellTab; estado?: string; q?: string; clientQuery?: string; created?: number } | undefined;
-  NuevoPedido: { sale?: Sale; resultKey?: string } | undefined;
-  PedidoDetail: { sale: Sale; resultKey?: string };
-  ClienteDetail: { client: Client; resultKey?: string };
-  ClienteForm: { client?: Client; resultKey?: string } | undefined;
-  Notificaciones: { resultKey?: string } | undefined;
-  Catalogo: undefined;
-  ProductoDetail: { product: Product };
-  EditarPerfil: { user: AppUser; resultKey?: string };
-  CambiarPassword: undefined;
-  Acerca: undefined;
-};
-
-/** What each screen returns when it closes (`undefined` for the back button). */
-export type RouteResults = {
-  NuevoPedido: true;
-  PedidoDetail: true;
-  ClienteDetail: true;
-  ClienteForm: Client | 'pending';
-  Notificaciones: never;
-  EditarPerfil: true;
-};
+export {
+  isShellTab,
+  SHELL_TABS,
+  type RootStackParamList,
+  type RouteName,
+  type RouteResults,
+  type ShellTab,
+} from './routes';
 
 export type ResultRoute = keyof RouteResults;
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;

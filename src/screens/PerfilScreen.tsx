@@ -1,10 +1,10 @@
 // The fourth tab: who is signed in, the year's figures and the account menu.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { signOut } from '../app/signOut';
 import { ConnectionBar } from '../components/ConnectionBar';
-import { LoadError, Loading } from '../components/feedback';
+import { LoadError, Loading, SignOutContext } from '../components/feedback';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
@@ -29,6 +29,7 @@ async function _load(): Promise<Loaded> {
 export function PerfilScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useMounted();
+  const signOuts = useContext(SignOutContext);
   const open = useOpenForResult(navigation);
   // Loaded once with the shell; only a saved edit reloads it.
   const { state: _future, reload } = useLoad(_load, { reloadOn: ['profile'] });
@@ -46,7 +47,7 @@ export function PerfilScreen() {
     { label: 'Cambiar contraseña', icon: 'lock-closed-outline', onPress: () => navigation.navigate('CambiarPassword') },
     { label: 'Acerca de / soporte', icon: 'information-circle-outline', onPress: () => navigation.navigate('Acerca') },
     // No confirmation: sign-out runs at once.
-    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void signOut(navigation, mounted) },
+    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void signOuts.chosen(mounted) },
   ];
 
   if (_future.status === 'pending') {

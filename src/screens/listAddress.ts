@@ -11,8 +11,7 @@ import {
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
-import type { ShellTab } from '../app/linking';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, ShellTab } from '../navigation';
 
 export const MARK_MS = 3000;
 /** Typing settles before the address follows, so each key does not redraw the whole shell. */

@@ -1,11 +1,13 @@
 // Screen tests of the profile screens: the tab alone at the bottom of a small stack with the
 // screens it opens, and a placeholder login screen to land on after sign-out.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Providers } from './render';
+import { signOut } from '../app/signOut';
+import { SignOutContext, type SignOuts } from '../components/feedback';
 import { AcercaScreen } from '../screens/AcercaScreen';
 import { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
 import { EditarPerfilScreen } from '../screens/EditarPerfilScreen';
@@ -18,16 +20,23 @@ function LoginStandIn() {
 }
 
 export function renderPerfil() {
+  const container = createNavigationContainerRef();
+  const signOuts: SignOuts = {
+    ended: () => undefined,
+    chosen: (isShown) => signOut(container as never, isShown),
+  };
   return render(
     <Providers>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Perfil" component={PerfilScreen} />
-          <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen as never} />
-          <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
-          <Stack.Screen name="Acerca" component={AcercaScreen} />
-          <Stack.Screen name="Login" component={LoginStandIn} />
-        </Stack.Navigator>
+      <NavigationContainer ref={container}>
+        <SignOutContext.Provider value={signOuts}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Perfil" component={PerfilScreen} />
+            <Stack.Screen name="EditarPerfil" component={EditarPerfilScreen as never} />
+            <Stack.Screen name="CambiarPassword" component={CambiarPasswordScreen} />
+            <Stack.Screen name="Acerca" component={AcercaScreen} />
+            <Stack.Screen name="Login" component={LoginStandIn} />
+          </Stack.Navigator>
+        </SignOutContext.Provider>
       </NavigationContainer>
     </Providers>,
   );
