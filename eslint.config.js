@@ -13,6 +13,7 @@ const deviceModules = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
   'expo-sqlite',
+  'expo-crypto',
   '@react-native-community/netinfo',
   'react-native-maps',
   '@react-native-community/datetimepicker',

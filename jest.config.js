@@ -15,6 +15,7 @@ const fakes = {
   '^(\\.{1,2}/)+(.*/)?platform/deviceStore$': '<rootDir>/src/platform/fakes/deviceStore.ts',
   '^(\\.{1,2}/)+(.*/)?platform/connectivity$': '<rootDir>/src/platform/fakes/connectivity.ts',
   '^(\\.{1,2}/)+(.*/)?platform/appState$': '<rootDir>/src/platform/fakes/appState.ts',
+  '^(\\.{1,2}/)+(.*/)?platform/random$': '<rootDir>/src/platform/fakes/random.ts',
 };
 
 module.exports = {

@@ -324,7 +324,12 @@ export const Api = {
   },
 
   async login(email: string, password: string): Promise<void> {
-    const reply = await Api.post(endpoints.login, { email, password, device_name: config.deviceName }, { auth: false });
+    const device = await Session.deviceId();
+    const reply = await Api.post(
+      endpoints.login,
+      { email, password, device_name: config.deviceName, device_id: device },
+      { auth: false },
+    );
     const user = isObject(reply) && isObject(reply.user) ? reply.user : null;
     const rawRole = user?.role;
     const role = rawRole === undefined || rawRole === null ? '' : jsonText(rawRole);

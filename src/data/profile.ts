@@ -23,9 +23,14 @@ export const profile = {
     return Api.currentUserId();
   },
 
-  /** Sends the form (and the picked picture); the stored name and role follow the reply. */
-  async update(fields: ProfileFields, picturePath: string | null): Promise<AppUser> {
-    const updated = AppUser.fromJson(recordOf(await Api.multipart({ ...fields }, picturePath), '/me'), config.apiOrigin);
+  /**
+   * Sends the form (and the picked picture); the stored name and role follow the reply. A new sign-in
+   * e-mail goes with the current password, which the back-end asks for then (and only then).
+   */
+  async update(fields: ProfileFields, picturePath: string | null, currentPassword?: string): Promise<AppUser> {
+    const form: Record<string, string> = { ...fields };
+    if (currentPassword !== undefined) form.current_password = currentPassword;
+    const updated = AppUser.fromJson(recordOf(await Api.multipart(form, picturePath), '/me'), config.apiOrigin);
     await Session.updateUser(updated.role, updated.name);
     changed('profile');
     return updated;

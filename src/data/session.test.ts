@@ -14,7 +14,11 @@ const json = (body: unknown, status = 200) => ({
   body: JSON.stringify(body),
 });
 
-const stored = () => ({ secure: Object.fromEntries(secureData), prefs: Object.fromEntries(prefData) });
+// The session's keys; the install's device identifier (orv_device) is not part of the session.
+const stored = () => ({
+  secure: Object.fromEntries(secureData),
+  prefs: Object.fromEntries([...prefData].filter(([k]) => k !== 'orv_device')),
+});
 
 /** The store writes made by `act`, in the order they were made. */
 async function writes(act: () => Promise<unknown>): Promise<string[]> {
@@ -64,7 +68,7 @@ describe('session store', () => {
 });
 
 describe('sign-in', () => {
-  test('stores token, role, name, id and e-mail; sends device_name without Authorization', async () => {
+  test('stores token, role, name, id and e-mail; sends device_name and the device identifier without Authorization', async () => {
     secureData.set('orv_token', 'old');
     stub.reply(json({ token: 't-1', user: { id: 4, role: 'vendedor', name: 'Ana' } }));
     await Api.login('ana@orvalia.com.ar', ' clave ');
@@ -72,6 +76,7 @@ describe('sign-in', () => {
       email: 'ana@orvalia.com.ar',
       password: ' clave ',
       device_name: config.deviceName,
+      device_id: prefData.get('orv_device'),
     });
     expect(stub.requests[0].headers.authorization).toBeUndefined();
     expect(stored()).toEqual({
@@ -119,6 +124,24 @@ describe('sign-in', () => {
     await Api.login('a', 'b');
     await expect(Session.name()).resolves.toBe('Vendedor');
     await expect(Session.userId()).resolves.toBe(9);
+  });
+
+  test('the device identifier: random, one per install, the same after a sign-out and for the next account', async () => {
+    stub.reply((req) =>
+      req.url === '/api/login' ? json({ token: 't', user: { role: 'vendedor', id: 1 } }) : json({ message: 'ok' }),
+    );
+    const sent = () => JSON.parse(stub.requests.filter((r) => r.url === '/api/login').at(-1)!.body.toString()).device_id;
+    await Api.login('ana@orvalia.com.ar', 'x');
+    const first = sent();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await Api.logout();
+    expect(stored()).toEqual({ secure: {}, prefs: {} });
+    await Api.login('bruno@orvalia.com.ar', 'y');
+    expect(sent()).toBe(first);
+    // Another install (its storage wiped) is another device.
+    prefData.clear();
+    await Api.login('ana@orvalia.com.ar', 'x');
+    expect(sent()).not.toBe(first);
   });
 
   test('a refusal from the back-end reaches the caller with its message', async () => {

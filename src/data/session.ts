@@ -1,6 +1,7 @@
 // The persisted session. The token goes only to the secure store; role, name and id go to the
-// preference store. Nothing here logs or reports the token.
+// preference store. Nothing here logs or reports the token. Beside it, this install's device identifier.
 import * as prefs from '../platform/preferences';
+import { randomId } from '../platform/random';
 import * as secure from '../platform/secureStore';
 
 const TOKEN = 'orv_token';
@@ -8,6 +9,9 @@ const ROLE = 'orv_role';
 const NAME = 'orv_name';
 const ID = 'orv_id';
 const EMAIL = 'orv_email';
+// Not a secret and not part of the sign-in: the back-end knows the devices a person signed in from by it,
+// so that strangers' wrong passwords never slow them. Kept across sign-outs, one per install.
+const DEVICE = 'orv_device';
 
 export const Session = {
   async token(): Promise<string | null> {
@@ -59,5 +63,14 @@ export const Session = {
 
   async userId(): Promise<number | null> {
     return prefs.getInt(ID);
+  },
+
+  /** This install's identifier, made on first use. */
+  async deviceId(): Promise<string> {
+    const kept = await prefs.getString(DEVICE);
+    if (kept !== null && kept !== '') return kept;
+    const id = randomId();
+    await prefs.setString(DEVICE, id);
+    return id;
   },
 };

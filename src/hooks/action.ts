@@ -19,6 +19,8 @@ export interface RunOptions<T> {
   check?: () => string | null;
   /** Asked before sending; "no" (or the screen gone meanwhile) sends nothing. */
   confirm?: ConfirmOptions;
+  /** Asked once the check has passed (a dialog of the screen's own); false, or the screen gone, sends nothing. */
+  ask?: () => Promise<boolean>;
   /**
    * Runs after a success while the screen is shown. Returning `'leave'` keeps the control busy:
    * the screen is closing and must not take a second tap on the way out.
@@ -66,6 +68,12 @@ export function useAction(policy: ActionPolicy): Action {
       if (refusal !== null) {
         show(refusal);
         return;
+      }
+      if (options.ask) {
+        flag.current = true;
+        const yes = await options.ask();
+        flag.current = false;
+        if (!yes || !mounted()) return;
       }
       flag.current = true;
       setBusy(true);

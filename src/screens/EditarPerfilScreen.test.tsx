@@ -61,6 +61,19 @@ function type(values: Partial<Record<'Nombre' | 'Apellido' | 'Teléfono' | 'Emai
 const closed = () => waitFor(() => expect(screen.queryByText('Tus datos')).toBeNull());
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+const PASSWORD_DIALOG = 'Confirmá tu contraseña';
+
+/** Answers the password dialog: the password and "Confirmar", or "Cancelar" when none is given. */
+async function answerPassword(password?: string) {
+  await screen.findByText(PASSWORD_DIALOG);
+  if (password === undefined) {
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  } else {
+    fireEvent.changeText(screen.getByLabelText('Contraseña actual'), password);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+  }
+  await waitFor(() => expect(screen.queryByText(PASSWORD_DIALOG)).toBeNull());
+}
 const saved = { body: { data: userJson({ name: 'Ana María', full_name: 'Ana María Gómez', role: 'vendedor' }) } };
 
 describe('edit profile', () => {
@@ -101,16 +114,18 @@ describe('edit profile', () => {
   test('sends the fields trimmed without an avatar part, stores the new name and closes', async () => {
     const net = backend(saved);
     await openEdit();
-    type({ Nombre: '  Ana María ', Apellido: ' Gómez  ', Teléfono: ' ', Email: ' ana@orvalia.com.ar ' });
+    type({ Nombre: '  Ana María ', Apellido: ' Gómez  ', Teléfono: ' ', Email: ' Ana@Orvalia.com.ar ' });
     save();
     await closed();
+    // The same e-mail (its case aside): no password asked, none sent.
+    expect(screen.queryByText(PASSWORD_DIALOG)).toBeNull();
     const [req] = updates(net);
     const { fields, files } = form(req);
     expect(fields).toEqual({
       name: 'Ana María',
       last_name: 'Gómez',
       phone: '',
-      email: 'ana@orvalia.com.ar',
+      email: 'Ana@Orvalia.com.ar',
       _method: 'PUT',
     });
     expect(files).toEqual({});
@@ -147,6 +162,7 @@ describe('edit profile', () => {
     await screen.findByTestId('avatar-picked');
     type({ Email: 'bruno@orvalia.com.ar' });
     save();
+    await answerPassword('orvalia123');
     expect(await screen.findByText('Ese email ya está en uso.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('bruno@orvalia.com.ar');
     expect(screen.getByTestId('avatar-picked')).toBeOnTheScreen();
@@ -154,9 +170,35 @@ describe('edit profile', () => {
 
     answer = saved;
     save();
+    await answerPassword('orvalia123');
     await closed();
     expect(updates(net)).toHaveLength(2);
     expect(Object.keys(form(updates(net)[1]).files)).toEqual(['avatar']);
+  });
+
+  test('a new e-mail asks for the current password and sends it with the form; "Cancelar" sends nothing', async () => {
+    const net = backend((req) =>
+      form(req).fields.current_password === 'orvalia123'
+        ? saved
+        : { status: 422, body: { message: 'La contraseña actual es incorrecta.' } },
+    );
+    await openEdit();
+    type({ Email: 'ana.gomez@orvalia.com.ar' });
+    save();
+    await answerPassword();
+    expect(updates(net)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
+
+    save();
+    await answerPassword('mala');
+    expect(await screen.findByText('La contraseña actual es incorrecta.')).toBeOnTheScreen();
+    save();
+    await answerPassword('orvalia123');
+    await closed();
+    expect(updates(net).map((r) => form(r).fields)).toEqual([
+      expect.objectContaining({ email: 'ana.gomez@orvalia.com.ar', current_password: 'mala' }),
+      expect.objectContaining({ email: 'ana.gomez@orvalia.com.ar', current_password: 'orvalia123' }),
+    ]);
   });
 
   test('two quick taps send one update, and the button stays inactive until the outcome', async () => {

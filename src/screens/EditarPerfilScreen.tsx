@@ -1,6 +1,7 @@
 // Edit the own profile: names, phone, e-mail and picture in one form upload.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useDialog } from '../components/dialog';
 import { ErrorBox } from '../components/feedback';
 import { FormField } from '../components/fields';
 import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
@@ -9,6 +10,7 @@ import { useAction } from '../hooks';
 import { useCloseWith, type ScreenProps } from '../navigation';
 import { pickImage } from '../platform/imagePicker';
 import { AvatarPicker } from './perfil/AvatarPicker';
+import { PasswordDialog } from './perfil/PasswordDialog';
 
 /** The first problem with the typed values, or null when they may be sent. */
 function profileProblem(name: string, lastName: string, email: string): string | null {
@@ -26,9 +28,24 @@ export function EditarPerfilScreen({ navigation, route }: ScreenProps<'EditarPer
   const [_email, setEmail] = useState(user.email);
   const [picked, setPicked] = useState<string | null>(null);
   const send = useAction({ report: 'box' });
+  const openDialog = useDialog();
+  // Asked in the confirmation step when the e-mail changed, then sent with the form.
+  const password = useRef<string | undefined>(undefined);
 
   // The picker's own failure shows in the same box, but does not block a save.
   const _pick = () => void send.run(pickImage, { then: (path) => void (path !== null && setPicked(path)) });
+
+  // The back-end compares addresses without case, as it stores them.
+  const emailChanged = () => _email.trim().toLowerCase() !== user.email.trim().toLowerCase();
+
+  const _askPassword = async (): Promise<boolean> => {
+    password.current = undefined;
+    if (!emailChanged()) return true;
+    const given = await openDialog<string | null>((close) => <PasswordDialog close={close} />, null);
+    if (given === null) return false;
+    password.current = given;
+    return true;
+  };
 
   const _save = () =>
     void send.run(
@@ -36,9 +53,11 @@ export function EditarPerfilScreen({ navigation, route }: ScreenProps<'EditarPer
         profile.update(
           { name: _name.trim(), last_name: _lastName.trim(), phone: _phone.trim(), email: _email.trim() },
           picked,
+          password.current,
         ),
       {
         check: () => profileProblem(_name, _lastName, _email),
+        ask: _askPassword,
         then: () => {
           closeWith(true);
           return 'leave';
