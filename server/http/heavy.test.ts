@@ -95,6 +95,68 @@ describe('over HTTP', () => {
   });
 });
 
+describe('clients that never read', () => {
+  let s: DemoServer;
+  afterEach(() => s.close());
+
+  test("two people's lists left unread do not make a third person's list 503, and their stalled sends are ended", async () => {
+    s = await demoServer({ heavy: { perUser: 6, total: 8, stallMs: 500 } });
+    // Lists far larger than what the system buffers for one connection, so that each unread send stalls.
+    seedLarge(s.db, { userEmail: ANA, orders: 8000, clients: 50, now: s.clock.now });
+    seedLarge(s.db, { userEmail: BRUNO, orders: 8000, clients: 50, now: s.clock.now });
+    // The server's side of each unread connection, and the replies handed to the sockets so far.
+    const closed: Promise<void>[] = [];
+    const statuses: number[] = [];
+    s.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      if (req.headers.authorization === `Bearer ${s.tokens.admin}`) return;
+      closed.push(new Promise((r) => req.socket.once('close', () => r())));
+      res.once('prefinish', () => statuses.push(res.statusCode));
+    });
+    const url = new URL(s.url);
+    const unread: net.Socket[] = [];
+    // One after the other, each once the previous reply has been written out: twelve lists waiting in
+    // sockets that nobody reads, more than the server's eight slots.
+    for (const token of [s.tokens.ana, s.tokens.bruno])
+      for (let i = 0; i < 6; i++) {
+        const c = await new Promise<net.Socket>((resolve, reject) => {
+          const sock = net.connect(Number(url.port), url.hostname, () => resolve(sock));
+          sock.on('error', reject);
+        });
+        c.pause();
+        c.write(`GET /api/sales HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+        unread.push(c);
+        while (statuses.length < unread.length) await new Promise((r) => setTimeout(r, 10));
+      }
+    expect(statuses).toEqual(Array(12).fill(200));
+    const [other, own] = await Promise.all([s.admin('GET', '/api/sales'), s.admin('GET', '/api/clients')]);
+    expect([other.statusCode, own.statusCode]).toEqual([200, 200]);
+    // Their sends make no progress: the server ends them (else the test times out here).
+    await Promise.all(closed);
+    for (const c of unread) c.destroy();
+  });
+
+  test('a slow reader that keeps reading gets the whole list', async () => {
+    s = await demoServer({ heavy: { perUser: 6, total: 8, stallMs: 300 } });
+    seedLarge(s.db, { userEmail: ANA, orders: 4000, clients: 50, now: s.clock.now });
+    const url = new URL(s.url);
+    const c = net.connect(Number(url.port), url.hostname);
+    c.write(`GET /api/sales HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${s.tokens.ana}\r\nConnection: close\r\n\r\n`);
+    // Reads a little every 100 ms: slower than the server sends, but never stalled for 300 ms.
+    let bytes = 0;
+    c.pause();
+    const timer = setInterval(() => {
+      for (let i = 0; i < 4; i++) {
+        const chunk = c.read() as Buffer | null;
+        if (chunk) bytes += chunk.length;
+      }
+    }, 100);
+    await new Promise<void>((resolve) => c.once('end', () => resolve()));
+    clearInterval(timer);
+    const full = await s.ana('GET', '/api/sales');
+    expect(bytes).toBeGreaterThan(full.body.length);
+  });
+});
+
 describe('taking turns', () => {
   let s: DemoServer;
   afterEach(() => s.close());

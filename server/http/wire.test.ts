@@ -183,6 +183,33 @@ describe('a request whose body never arrives', () => {
     expect(Date.now() - started).toBeLessThan(4000);
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM clients WHERE first_name = ''").get()).toEqual({ n: 0 });
   });
+
+  test('connections that never read the 408 are closed by the server shortly after it', async () => {
+    s = await demoServer({ requestTimeoutMs: 300 });
+    const url = new URL(s.url);
+    // The server's side of each connection: it is gone when the server has closed it.
+    const gone: Promise<void>[] = [];
+    s.app.server.on('connection', (sock: net.Socket) => gone.push(new Promise((r) => sock.once('close', () => r()))));
+    const socks = await Promise.all(
+      Array.from(
+        { length: 50 },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const c = net.connect(Number(url.port), url.hostname, () => resolve(c));
+            c.on('error', reject);
+          }),
+      ),
+    );
+    // Half a request each, and nothing read: the clients neither read the answer nor close their side.
+    for (const c of socks) {
+      c.pause();
+      c.write('POST /api/clients HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{');
+    }
+    while (gone.length < socks.length) await new Promise((r) => setTimeout(r, 10));
+    // Resolves only once the server has closed every one of them (else the test times out).
+    await Promise.all(gone);
+    for (const c of socks) c.destroy();
+  });
 });
 
 describe('security headers', () => {

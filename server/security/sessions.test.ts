@@ -171,3 +171,55 @@ describe('password change', () => {
     expect((await change(s.tokens.ana, 'orvalia123')).statusCode).toBe(200);
   });
 });
+
+describe('e-mail change', () => {
+  beforeEach(async () => {
+    s = await demoServer();
+  });
+
+  const profile = (extra: Record<string, string>) =>
+    s.ana('PUT', '/api/me', { name: 'Ana', last_name: 'Gómez', email: ANA, ...extra });
+  let ana: number;
+  beforeEach(() => {
+    ana = userId(s, ANA);
+  });
+  const storedEmail = () => (s.db.prepare('SELECT email FROM users WHERE id = ?').get(ana) as { email: string }).email;
+  const NEW = 'ana.gomez@orvalia.com.ar';
+
+  test.each([
+    ['without the current password', {}, 'Ingresá tu contraseña actual para cambiar el email.'],
+    ['with an empty one', { current_password: '' }, 'Ingresá tu contraseña actual para cambiar el email.'],
+    ['with a wrong one', { current_password: 'adivino' }, 'La contraseña actual es incorrecta.'],
+  ])('%s is refused with 422 and the e-mail stays', async (_what, extra, message) => {
+    const r = await profile({ email: NEW, ...extra });
+    expect({ status: r.statusCode, body: r.json() }).toEqual({
+      status: 422,
+      body: { message, errors: { current_password: [message] } },
+    });
+    expect(storedEmail()).toBe(ANA);
+  });
+
+  test('with the current password it changes, and the new e-mail signs in', async () => {
+    const r = await profile({ email: NEW, current_password: 'orvalia123' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json<{ data: { email: string } }>().data.email).toBe(NEW);
+    expect(storedEmail()).toBe(NEW);
+    await expect(signIn(s.url, NEW)).resolves.toEqual(expect.any(String));
+  });
+
+  test('other fields, and the same e-mail in other capitals, need no password', async () => {
+    const r = await profile({ name: 'Ana María', phone: '3794 000000', email: ANA.toUpperCase() });
+    expect(r.statusCode).toBe(200);
+    expect(r.json<{ data: { name: string } }>().data.name).toBe('Ana María');
+    expect(storedEmail()).toBe(ANA);
+  });
+
+  test('wrong passwords count as failed sign-ins of the account', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await profile({ email: NEW, current_password: `mala-${i}` })).statusCode).toBe(422);
+    const locked = await profile({ email: NEW, current_password: 'orvalia123' });
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBe(300);
+    expect(storedEmail()).toBe(ANA);
+  });
+});
