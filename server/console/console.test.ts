@@ -159,6 +159,24 @@ describe('CSRF', () => {
     expect(sessions()).toBe(0);
   });
 
+  test('a new sign-in in the same browser ends its previous session and replaces the CSRF secret', async () => {
+    const b = await consoleSignIn(s.url);
+    const page = await b.get('/admin');
+    const before = { session: b.cookies.get('orvalia_consola'), secret: b.cookies.get('orvalia_csrf') };
+    const oldForm = page.csrf as string;
+    const again = await b.post('/admin/ingresar', { email: ADMIN, password: DEMO_PASSWORD }, oldForm);
+    expect(again.statusCode).toBe(303);
+    expect(b.cookies.get('orvalia_consola')).not.toBe(before.session);
+    expect(b.cookies.get('orvalia_csrf')).not.toBe(before.secret);
+    expect(sessions()).toBe(1);
+    // The old cookie opens nothing any more, and a form of the old page is refused.
+    const stale = new Browser(s.url);
+    stale.cookies.set('orvalia_consola', before.session as string);
+    expect((await stale.get('/admin')).location).toBe('/admin/ingresar');
+    expect((await b.post('/admin/salir', {}, oldForm)).statusCode).toBe(403);
+    expect((await b.get('/admin')).statusCode).toBe(200);
+  });
+
   test('the CSRF secret cookie is HttpOnly, SameSite=Strict and scoped to /admin', async () => {
     const b = new Browser(s.url);
     await b.get('/admin/ingresar');

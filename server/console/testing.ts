@@ -63,11 +63,16 @@ export class Browser {
   }
 
   /** Posts a form with the token of the last page read, unless `csrf` says otherwise (false: none). */
-  post(path: string, fields: FormFields = {}, csrf: string | false | undefined = this.lastCsrf): Promise<Page> {
+  post(
+    path: string,
+    fields: FormFields = {},
+    csrf: string | false | undefined = this.lastCsrf,
+    headers: Record<string, string> = {},
+  ): Promise<Page> {
     const body = new URLSearchParams();
     if (csrf) body.append('_csrf', csrf);
     for (const [k, v] of Object.entries(fields)) for (const x of ([] as string[]).concat(v)) body.append(k, x);
-    return this.send('POST', path, body);
+    return this.send('POST', path, body, headers);
   }
 }
 

@@ -140,6 +140,41 @@ describe('what a key is bound to', () => {
     expect(count('sales')).toBe(before + 2);
   });
 
+  test('the same intent is one fingerprint whatever the key order and the way numbers are written', async () => {
+    const before = count('sales');
+    const first = await post('/api/sales', order(), 'misma-intencion');
+    expect(first.statusCode).toBe(201);
+    // The same order, its keys in reverse and its numbers as 2.0 and 2e0: the first reply again.
+    const o = order();
+    const reordered = Object.fromEntries(Object.entries(o).reverse());
+    const text = JSON.stringify(reordered)
+      .replace(/"quantity":2/, '"quantity":2.0')
+      .replace(`"client_id":${o.client_id}`, `"client_id":${o.client_id}e0`);
+    const again = await request(`${s.url}/api/sales`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${s.tokens.ana}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': 'misma-intencion',
+      },
+      body: text,
+    });
+    expect({ status: again.statusCode, body: again.body }).toEqual({ status: 201, body: first.body });
+    expect(count('sales')).toBe(before + 1);
+  });
+
+  test('the same key for a visit to another client is another intent: 422, nothing created', async () => {
+    const clients = s.db
+      .prepare('SELECT id FROM clients WHERE owner_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 2')
+      .all(userId(s, ANA)) as { id: number }[];
+    const visit = { scheduled_at: '2025-03-20T10:00:00.000' };
+    expect((await post(`/api/clients/${clients[0].id}/visits`, visit, 'visita-1')).statusCode).toBe(201);
+    const before = count('visits');
+    const r = await post(`/api/clients/${clients[1].id}/visits`, visit, 'visita-1');
+    expect(r.statusCode).toBe(422);
+    expect(count('visits')).toBe(before);
+  });
+
   test('a refused request stores no key: the corrected retry with the same key creates', async () => {
     const before = count('sales');
     expect((await post('/api/sales', { ...order(), products: [] }, 'corregida')).statusCode).toBe(422);
