@@ -1,8 +1,8 @@
 // Behind a TLS proxy: with ORVALIA_TRUST_PROXY the client address and the scheme come from the proxy's
 // X-Forwarded-For and X-Forwarded-Proto; without it those headers are ignored, whoever sends them.
 import { type ServerOptions } from '../app';
-import { Browser } from '../console/testing';
 import { ADMIN, ANA, DEMO_PASSWORD, demoServer, type DemoServer } from './testing';
+import { Browser } from '../console/testing';
 
 let s: DemoServer;
 afterEach(() => s.close());
