@@ -111,7 +111,8 @@ test('the token never leaves the secure store, and sign-out removes every sessio
 
         expect(leaks).toEqual([]);
         expect([...secureData.keys()]).toEqual([]);
-        expect([...prefData.keys()].filter((k) => k.startsWith('orv_'))).toEqual([]);
+        // Only the install's device identifier stays: it is no part of the session and survives sign-outs.
+        expect([...prefData.keys()].filter((k) => k.startsWith('orv_'))).toEqual(['orv_device']);
         // The token did travel, and only where it belongs: in the Authorization header.
         const sent = net.requests.filter((r: FakeRequest) => r.path !== '/login');
         expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/me', '/logout']));
