@@ -16,6 +16,7 @@ import { Push } from './push';
 import { Icon, type IconName } from '../components/Icon';
 import { useSnackbarLift } from '../components/snackbarLift';
 import { OS } from '../core/os';
+import { outbox } from '../data/outbox';
 import { TabActiveProvider } from '../hooks/current';
 import { TabShown } from '../navigation/tabShown';
 import { ClientesScreen } from '../screens/ClientesScreen';
@@ -38,6 +39,8 @@ const CENTRAL_RISE = 20;
 const CENTRAL = 58;
 
 export function AppShell() {
+  // What waits in the outbox goes out from here on, whenever it can.
+  useEffect(() => void outbox.start(), []);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // The tab is the shell's param, so that it is part of the address (/pedidos, /clientes, …).
   const asked = useRoute<RouteProp<RootStackParamList, 'Shell'>>().params?.tab;

@@ -8,6 +8,7 @@ import { Push } from './push';
 import { access } from '../data/access';
 import { deviceCopy } from '../data/deviceCopy';
 import { drafts } from '../data/drafts';
+import { outbox } from '../data/outbox';
 import { setSignedIn } from '../navigation/address';
 
 export async function signOut(
@@ -24,7 +25,10 @@ export async function signOut(
   if (!opts.ended) await drafts.clearAll().catch(() => undefined);
   // What the device kept of this salesperson goes with "Cerrar sesión"; a session the back-end ended
   // keeps it for their next sign-in.
-  if (!opts.ended) await deviceCopy.wipe().catch(() => undefined);
+  if (!opts.ended) {
+    await deviceCopy.wipe().catch(() => undefined);
+    outbox.forget();
+  } else outbox.pause();
   await access.signOut(opts);
   setSignedIn(false);
   if (!isShown()) return;

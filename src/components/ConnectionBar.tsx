@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from './buttons';
 import { Icon } from './Icon';
-import { useOffline } from '../hooks/connection';
+import { useOffline, useOutbox } from '../hooks/connection';
 import { colors, font } from '../theme';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -19,15 +19,22 @@ export function keptText(at: number, now: Date = new Date()): string {
     : `datos del ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
 }
 
+/** "Tasa de las 15:12" / "Tasa del 19/12": when the order form's rate was last confirmed. */
+export function rateText(at: number, now: Date = new Date()): string {
+  return keptText(at, now).replace(/^datos/, 'Tasa');
+}
+
 /**
  * Shown while the device is offline, or while the screen shows a kept copy (`keptAt`, with
  * "Reintentar" when the screen can load again); drawn as nothing otherwise.
  */
 export function ConnectionBar({ keptAt, onRetry }: { keptAt?: number; onRetry?: () => void }) {
   const offline = useOffline();
+  const waiting = useOutbox().filter((i) => i.state !== 'refused').length;
   if (!offline && keptAt === undefined) return null;
   const parts = ['Sin conexión'];
   if (keptAt !== undefined) parts.push(keptText(keptAt));
+  if (waiting > 0) parts.push(`${waiting} sin enviar`);
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite">
       <Icon name="cloud-offline-outline" size={16} color={colors.warningFg} />

@@ -47,6 +47,22 @@ export function isNoConnection(e: unknown): boolean {
   return typeof e === 'object' && e !== null && noReply.has(e);
 }
 
+export const NEEDS_CONNECTION = 'Necesitás conexión para proponer cambios.';
+
+/**
+ * A proposal is never kept to send later: without a network it is not sent at all, and one that
+ * gets no reply says so, in the app's words.
+ */
+export async function online<T>(send: () => Promise<T>): Promise<T> {
+  if (connection.deviceOffline()) throw new ApiException(NEEDS_CONNECTION);
+  try {
+    return await send();
+  } catch (e) {
+    if (isNoConnection(e)) throw new ApiException(NEEDS_CONNECTION);
+    throw e;
+  }
+}
+
 export function isSessionExpired(e: unknown): boolean {
   return e instanceof ApiException && e.sessionExpired;
 }

@@ -1,6 +1,6 @@
 // What the salesperson just created or changed, announced to the screens that list it, so that no
 // screen keeps showing a list from before the person's own change (each still loads its own data).
-export type Topic = 'sales' | 'clients' | 'profile';
+export type Topic = 'sales' | 'clients' | 'visits' | 'profile';
 
 const listeners = new Map<Topic, Set<() => void>>();
 

@@ -27,6 +27,11 @@ export const connection = {
     return deviceOffline || noReplySeen;
   },
 
+  /** The device itself says it has no network (not only a request that got no reply). */
+  deviceOffline(): boolean {
+    return deviceOffline;
+  },
+
   /** Called with each change of `offline()`. */
   subscribe(listener: () => void): () => void {
     watch();

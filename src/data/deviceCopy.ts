@@ -43,6 +43,15 @@ export function reading<T>(r: Reading, start: () => T): T {
   }
 }
 
+/** A part of a load whose own copy time matters (the order form's rate); the load sees it too. */
+export async function keptAtOf<T>(start: () => Promise<T>): Promise<{ value: T; keptAt: number | null }> {
+  const outer = current;
+  const r: Reading = { keptAt: null };
+  const value = await reading(r, start);
+  if (outer !== null && r.keptAt !== null) outer.keptAt = Math.min(outer.keptAt ?? r.keptAt, r.keptAt);
+  return { value, keptAt: r.keptAt };
+}
+
 export function currentReading(): Reading | null {
   return current;
 }

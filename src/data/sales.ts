@@ -1,9 +1,16 @@
 // Orders: the salesperson's list, one order, creating one, and the two proposals.
 import { Sale, VendorDashboard } from '../models';
-import { Api, type JsonBody } from './api';
+import { Api, isNoConnection, online, type JsonBody } from './api';
 import { changed } from './changes';
 import { endpoints, type DashboardPeriod } from './endpoints';
 import { dataOf } from './envelope';
+import { isPlaceholder, outbox, type OutboxView } from './outbox';
+
+/** A creation's end: stored (with the back-end's reply), or kept in the outbox to send later. */
+export interface Created {
+  queued: boolean;
+  reply: unknown;
+}
 
 export const sales = {
   async list(): Promise<Sale[]> {
@@ -25,12 +32,29 @@ export const sales = {
     return reply;
   },
 
+  /**
+   * Creates the order, or keeps it in the outbox when no reply came (or when its client waits there
+   * itself), to be sent with the same key once the connection returns.
+   */
+  async createOrQueue(body: JsonBody, idempotencyKey: string, view: OutboxView): Promise<Created> {
+    if (!isPlaceholder(body.client_id as number | null)) {
+      try {
+        return { queued: false, reply: await sales.create(body, idempotencyKey) };
+      } catch (e) {
+        if (!isNoConnection(e)) throw e;
+      }
+    }
+    await outbox.add('order', body, idempotencyKey, view);
+    changed('sales');
+    return { queued: true, reply: null };
+  },
+
   proposeEdit(id: number, body: JsonBody): Promise<unknown> {
-    return Api.put(endpoints.sale(id), body);
+    return online(() => Api.put(endpoints.sale(id), body));
   },
 
   proposeDeletion(id: number): Promise<unknown> {
-    return Api.delete(endpoints.sale(id));
+    return online(() => Api.delete(endpoints.sale(id)));
   },
 
   async dashboard(period: DashboardPeriod): Promise<VendorDashboard> {

@@ -22,10 +22,12 @@ export type RootStackParamList = {
    * (never in the address).
    */
   Shell: { tab?: ShellTab; estado?: string; q?: string; clientQuery?: string; created?: number } | undefined;
-  NuevoPedido: { sale?: Sale; resultKey?: string } | undefined;
+  /** `outboxId`: an order kept to send later, opened again to edit it. */
+  NuevoPedido: { sale?: Sale; outboxId?: string; resultKey?: string } | undefined;
   PedidoDetail: { sale: Sale; resultKey?: string };
   ClienteDetail: { client: Client; resultKey?: string };
-  ClienteForm: { client?: Client; resultKey?: string } | undefined;
+  /** `outboxId`: a client kept to send later, opened again to edit it. */
+  ClienteForm: { client?: Client; outboxId?: string; resultKey?: string } | undefined;
   Notificaciones: { resultKey?: string } | undefined;
   Catalogo: undefined;
   ProductoDetail: { product: Product };

@@ -10,9 +10,10 @@ import { useSnackbar } from '../components/snackbar';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
 import { drafts, restoreClient, restoredText } from '../data/drafts';
+import { isPlaceholder, outbox, QUEUED_CLIENT } from '../data/outbox';
 import { useAction } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
-import type { Client } from '../models';
+import { Client } from '../models';
 import { useCloseWith, type ScreenProps } from '../navigation';
 import * as location from '../platform/location';
 import { colors, font, space } from '../theme';
@@ -57,9 +58,15 @@ function openedFromOrder(navigation: ScreenProps<'ClienteForm'>['navigation']): 
 export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteForm'>) {
   const editing = route.params?.client;
   const _editing = editing !== undefined;
+  // A client kept in the outbox after a refusal, opened again to edit it.
+  const [queued] = useState(() => {
+    const item = outbox.items().find((i) => i.id === route.params?.outboxId && i.kind === 'client');
+    return item ? { item, client: Client.fromJson({ ...item.body, id: item.placeholder ?? -1 }) } : null;
+  });
+  const start = editing ?? queued?.client;
   const closeWith = useCloseWith<'ClienteForm'>(navigation, route.params?.resultKey);
   const snackbar = useSnackbar();
-  const [pristine] = useState<FieldValues>(() => initialValues(editing));
+  const [pristine] = useState<FieldValues>(() => initialValues(start));
   const [values, setValues] = useState<FieldValues>(pristine);
   // A draft kept from an earlier visit is read once and laid over the fields.
   const draftKind = { form: 'client', id: editing?.id ?? null } as const;
@@ -82,9 +89,9 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
   const kept = useKeptDraft(draftKind, values, pristine, restored.done);
   useRestoredNotice(restored.notice, () => setValues(pristine));
   const [initialLoc] = useState<FormLocation>(() => ({
-    latitude: editing?.latitude ?? null,
-    longitude: editing?.longitude ?? null,
-    formatted_address: editing?.formatted_address ?? null,
+    latitude: start?.latitude ?? null,
+    longitude: start?.longitude ?? null,
+    formatted_address: start?.formatted_address ?? null,
   }));
   // The picker shows the location itself; the form only keeps it for the body.
   const loc = useRef<FormLocation>(initialLoc);
@@ -110,7 +117,14 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
     void save.run(
       async (): Promise<Client | 'pending'> => {
         const body = clientBody(values, _location());
-        if (editing === undefined) return clients.create(body, creation.keyFor(body));
+        const view = { title: `${values.first_name.trim()} ${values.last_name.trim()}` };
+        if (queued !== null) {
+          const { item } = queued;
+          const same = JSON.stringify(body) === JSON.stringify(item.body);
+          await outbox.revise(item.id, body, same ? item.key : creation.keyFor(body), view);
+          return Client.fromJson({ ...body, id: item.placeholder ?? -1, full_name: view.title });
+        }
+        if (editing === undefined) return clients.createOrQueue(body, creation.keyFor(body), view);
         await clients.proposeEdit(editing.id, body);
         return 'pending';
       },
@@ -123,10 +137,13 @@ export function ClienteFormScreen({ navigation, route }: ScreenProps<'ClienteFor
           kept.forget();
           // The order form that opened it takes the new client as the order's; otherwise the form
           // owns its success: the message, and the clients list with the client in view.
+          // A client kept in the outbox says so, wherever the form goes back to.
+          const waiting = result !== 'pending' && isPlaceholder(result.id);
+          if (waiting) snackbar(QUEUED_CLIENT);
           if (result === 'pending' || openedFromOrder(navigation)) closeWith(result);
           else {
-            snackbar('Cliente creado.');
-            showInList(navigation, 'clientes', result.id);
+            if (!waiting) snackbar('Cliente creado.');
+            showInList(navigation, 'clientes', waiting ? undefined : result.id);
           }
           return 'leave';
         },

@@ -9,11 +9,13 @@ import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
 import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
+import { QueuedRows } from '../components/QueuedRows';
 import { fixedRow, Tile } from '../components/rows';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import { StatusPill } from '../components/StatusPill';
 import { clients } from '../data/clients';
+import type { OutboxItem } from '../data/outbox';
 import { indexClients, noResultsText, searchClients } from '../domain/search';
 import { useLoad } from '../hooks';
 import { useCurrent } from '../hooks/current';
@@ -108,6 +110,8 @@ export function ClientesScreen() {
   const list = useRef<FlashListRef<Client>>(null);
   const marked = useJustCreated('clientes', shown, list, laidOut);
 
+  const editQueued = useCallback((item: OutboxItem) => void open('ClienteForm', { outboxId: item.id }), [open]);
+
   const renderItem = useCallback(
     ({ item }: { item: Client }) => <ClientRow client={item} onOpen={openDetail} marked={item.id === marked} />,
     [openDetail, marked],
@@ -150,6 +154,7 @@ export function ClientesScreen() {
         bottom={<SearchField label="Buscar cliente" value={query} onChange={setQuery} />}
       />
       <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={_reload} />
+      <QueuedRows kind="client" onEdit={editQueued} style={styles.queued} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -160,6 +165,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.xlx },
+  queued: { paddingHorizontal: space.l, paddingTop: space.ml },
   row: {
     ...card,
     ...fixedRow,

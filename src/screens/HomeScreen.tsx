@@ -6,12 +6,13 @@ import { RefreshControl, ScrollView, Text, View, StyleSheet } from 'react-native
 
 import { ConnectionBar } from '../components/ConnectionBar';
 import { LoadError, Loading } from '../components/feedback';
+import { QueuedRows } from '../components/QueuedRows';
 import { SaleRow } from '../components/SaleRow';
 import { inbox } from '../data/inbox';
 import { sales } from '../data/sales';
 import { Session } from '../data/session';
 import { useLoad } from '../hooks';
-import { useOffline } from '../hooks/connection';
+import { useOffline, useOutbox } from '../hooks/connection';
 import { useBellCount, useCurrent } from '../hooks/current';
 import type { Sale, VendorDashboard } from '../models';
 import { useOpenForResult } from '../navigation';
@@ -58,6 +59,7 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
   // Its own load brings the bell's count; a list's refresh or the web's timer asks it alone.
   const refresh = useCurrent(reload, again, { bringsBell: true });
   const unread = useBellCount(state.status === 'done' ? state.value : null);
+  const anyQueued = useOutbox().some((i) => i.kind === 'order');
 
   const openInbox = useCallback(() => void open('Notificaciones', undefined, () => void reload()), [open, reload]);
 
@@ -88,7 +90,8 @@ export function HomeScreen({ setTab, openNuevoPedido }: HomeScreenProps) {
         <Text accessibilityRole="header" aria-level={2} style={[font('heading', 'heavy', colors.ink), styles.heading]}>
           Pedidos recientes
         </Text>
-        {sales.length === 0 ? (
+        <QueuedRows kind="order" />
+        {sales.length === 0 && !anyQueued ? (
           <Text style={font('body', 'medium', colors.muted)}>Todavía no cargaste ventas.</Text>
         ) : (
           sales.map((s) => (

@@ -3,19 +3,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type ScrollView } from 'react-native';
 
+import { ConnectionBar, rateText } from '../components/ConnectionBar';
 import { ErrorBox, LoadError, Loading } from '../components/feedback';
 import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
 import { CreationKey } from '../data/creationKey';
+import { keptAtOf } from '../data/deviceCopy';
 import { drafts, orderSnapshot, restoreOrder, restoredText, type DraftKind } from '../data/drafts';
 import { createdIdOf } from '../data/envelope';
-import { sales } from '../data/sales';
+import { outbox, QUEUED_ORDER, type OutboxItem } from '../data/outbox';
+import { sales, type Created } from '../data/sales';
 import { OrderDraft, type RateSettings } from '../domain/orderDraft';
 import { useAction, useLoad } from '../hooks';
 import { useKeptDraft, useRestoredNotice } from '../hooks/draft';
-import type { Client, Product, Sale } from '../models';
+import { Client, type Product, type Sale } from '../models';
 import { useCloseWith, useOpenForResult, type ScreenProps } from '../navigation';
 import { colors, font, space } from '../theme';
 import { showInList } from './listAddress';
@@ -33,26 +36,36 @@ interface Loaded {
   clients: Client[];
   products: Product[];
   rates: RateSettings;
-  /** The draft kept from an earlier visit, if any. */
+  /** When the rate shown was last confirmed, when it is the device's copy (no reply came). */
+  rateKeptAt: number | null;
+  /** The draft kept from an earlier visit, if any (or the outbox's order being edited). */
   saved: unknown;
+  queued: OutboxItem | null;
 }
 
 /** The three requests start together (with the kept draft's read); any failure fails the whole load. */
-async function _load(kind: DraftKind): Promise<Loaded> {
+async function _load(kind: DraftKind, outboxId: string | undefined): Promise<Loaded> {
+  const queued = outbox.items().find((i) => i.id === outboxId && i.kind === 'order') ?? null;
   const [list, products, rates, saved] = await Promise.all([
     clients.list(),
     catalogue.products(),
-    catalogue.financingRates(),
-    drafts.read(kind).catch(() => null),
+    keptAtOf(() => catalogue.financingRates()),
+    queued !== null ? Promise.resolve(queued.view.draft ?? null) : drafts.read(kind).catch(() => null),
   ]);
-  return { clients: list, products, rates, saved };
+  // Clients kept in the outbox can be chosen too: the order waits for them.
+  const waiting = outbox
+    .items()
+    .filter((i) => i.kind === 'client' && i.placeholder !== undefined)
+    .map((i) => Client.fromJson({ ...i.body, id: i.placeholder, full_name: i.view.title }));
+  return { clients: [...waiting, ...list], products, rates: rates.value, rateKeptAt: rates.keptAt, saved, queued };
 }
 
 export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedido'>) {
   const sale = route.params?.sale ?? null;
   const editing = sale !== null;
   const saleId = sale?.id ?? null;
-  const loader = useCallback(() => _load({ form: 'order', id: saleId }), [saleId]);
+  const outboxId = route.params?.outboxId;
+  const loader = useCallback(() => _load({ form: 'order', id: saleId }, outboxId), [saleId, outboxId]);
   const { state, reload } = useLoad(loader);
 
   return (
@@ -60,6 +73,7 @@ export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedid
       title={editing ? 'Proponer edición' : 'Nuevo pedido'}
       subtitle={editing ? `Pedido #${sale.id}` : 'Cargá una venta'}
     >
+      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void reload()} />
       {state.status === 'pending' ? <Loading /> : null}
       {state.status === 'failed' ? <LoadError error={state.error} onRetry={() => void reload()} /> : null}
       {state.status === 'done' ? (
@@ -119,9 +133,22 @@ function OrderForm({
 
   const _submit = () =>
     void send.run(
-      () => {
+      async (): Promise<Created> => {
         const body = draft.body();
-        return sale ? sales.proposeEdit(sale.id, body) : sales.create(body, creation.keyFor(body));
+        if (sale) return { queued: false, reply: await sales.proposeEdit(sale.id, body) };
+        const view = {
+          title: draft.clients.find((c) => c.id === draft.clientId)?.full_name ?? 'Cliente',
+          total: draft.total,
+          draft: orderSnapshot(draft),
+        };
+        const queued = loaded.queued;
+        if (queued !== null) {
+          // Edited after a refusal: the same key only while the content is the same.
+          const same = JSON.stringify(body) === JSON.stringify(queued.body);
+          await outbox.revise(queued.id, body, same ? queued.key : creation.keyFor(body), view);
+          return { queued: true, reply: null };
+        }
+        return sales.createOrQueue(body, creation.keyFor(body), view);
       },
       {
         check: () => {
@@ -129,14 +156,14 @@ function OrderForm({
           setRefusal(found);
           return found;
         },
-        then: (reply) => {
+        then: (r) => {
           kept.forget();
           if (editing) {
             closeWith(true);
           } else {
             // The screen owns its success: also after a reload, when no opener waits for it.
-            snackbar('Pedido creado · pendiente de aprobación.');
-            showInList(navigation, 'pedidos', createdIdOf(reply));
+            snackbar(r.queued ? QUEUED_ORDER : 'Pedido creado · pendiente de aprobación.');
+            showInList(navigation, 'pedidos', r.queued ? undefined : createdIdOf(r.reply));
           }
           return 'leave';
         },
@@ -150,6 +177,9 @@ function OrderForm({
       <ProductsSection products={draft.products} lines={draft.lines} apply={apply} />
       <ExtrasSection extras={draft.extras} apply={apply} />
       <PaymentSection draft={draft} apply={apply} />
+      {loaded.rateKeptAt !== null ? (
+        <Text style={[font('small', 'bold', colors.warningFg), styles.rate]}>{rateText(loaded.rateKeptAt)}</Text>
+      ) : null}
       <SectionLabel text="Observaciones (opcional)" />
       <FramedInput
         label="Observaciones"
@@ -178,4 +208,5 @@ function OrderForm({
 
 const styles = StyleSheet.create({
   note: { textAlign: 'center', marginTop: space.m },
+  rate: { marginTop: space.s },
 });

@@ -8,9 +8,11 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ChoiceChip, RefreshButton } from '../components/buttons';
 import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
+import { QueuedRows } from '../components/QueuedRows';
 import { SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
+import type { OutboxItem } from '../data/outbox';
 import { sales } from '../data/sales';
 import { indexSales, noResultsText, searchSales } from '../domain/search';
 import { useLoad } from '../hooks';
@@ -98,6 +100,8 @@ export function PedidosScreen() {
   const list = useRef<FlashListRef<Sale>>(null);
   const marked = useJustCreated('pedidos', shown, list, laidOut);
 
+  const editQueued = useCallback((item: OutboxItem) => void open('NuevoPedido', { outboxId: item.id }), [open]);
+
   const renderItem = useCallback<ListRenderItem<Sale>>(
     ({ item }) => <SaleRow sale={item} onOpen={openSale} showRequest spaced marked={item.id === marked} />,
     [openSale, marked],
@@ -143,6 +147,7 @@ export function PedidosScreen() {
         }
       />
       <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void reload()} />
+      <QueuedRows kind="order" onEdit={editQueued} style={styles.queued} />
       {body}
     </View>
   );
@@ -150,6 +155,7 @@ export function PedidosScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.underTabBar },
+  queued: { paddingHorizontal: space.l, paddingTop: space.ml },
 
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s },
   page: { flex: 1, backgroundColor: colors.page },

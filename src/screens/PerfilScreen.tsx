@@ -4,7 +4,9 @@ import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConnectionBar } from '../components/ConnectionBar';
+import { useConfirm } from '../components/dialog';
 import { LoadError, Loading, SignOutContext } from '../components/feedback';
+import { outbox, unsentText } from '../data/outbox';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import { useLoad, useMounted } from '../hooks';
@@ -34,6 +36,21 @@ export function PerfilScreen() {
   // Loaded once with the shell; only a saved edit reloads it.
   const { state: _future, reload } = useLoad(_load, { reloadOn: ['profile'] });
 
+  const confirm = useConfirm();
+  const _cerrarSesion = async () => {
+    const lost = unsentText(outbox.items());
+    if (lost !== null) {
+      const ok = await confirm({
+        title: 'Cerrar sesión',
+        text: `Tenés ${lost} sin enviar. Si cerrás sesión se pierden.`,
+        confirmLabel: 'Cerrar igual',
+        confirmColor: colors.dangerFg,
+      });
+      if (!ok || !mounted()) return;
+    }
+    await signOuts.chosen(mounted);
+  };
+
   const _menu = (user: AppUser | null): MenuEntry[] => [
     {
       label: 'Editar perfil',
@@ -46,8 +63,8 @@ export function PerfilScreen() {
     },
     { label: 'Cambiar contraseña', icon: 'lock-closed-outline', onPress: () => navigation.navigate('CambiarPassword') },
     { label: 'Acerca de / soporte', icon: 'information-circle-outline', onPress: () => navigation.navigate('Acerca') },
-    // No confirmation: sign-out runs at once.
-    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void signOuts.chosen(mounted) },
+    // Asked first only when the outbox would lose something; otherwise sign-out runs at once.
+    { label: 'Cerrar sesión', icon: 'log-out-outline', danger: true, onPress: () => void _cerrarSesion() },
   ];
 
   if (_future.status === 'pending') {

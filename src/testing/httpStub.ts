@@ -12,6 +12,8 @@ export interface Recorded {
 }
 
 export interface Reply {
+  /** The request is read, then the connection is cut without a reply (a reply lost on the way). */
+  cut?: boolean;
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
@@ -44,6 +46,10 @@ export async function startHttpStub(): Promise<HttpStub> {
       };
       requests.push(rec);
       const r = typeof next === 'function' ? next(rec) : next;
+      if (r.cut) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(r.status ?? 200, r.headers ?? {});
       res.end(r.body ?? '');
     });
@@ -65,6 +71,7 @@ export async function startHttpStub(): Promise<HttpStub> {
       }),
     comeBack: () =>
       new Promise<void>((resolve, reject) => {
+        if (listening) return resolve();
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => {
           listening = true;

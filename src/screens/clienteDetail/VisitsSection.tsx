@@ -8,9 +8,12 @@ import { GoldButton, IconButton, TextButton } from '../../components/buttons';
 import { ConnectionBar } from '../../components/ConnectionBar';
 import { useDialog, type ConfirmOptions } from '../../components/dialog';
 import { Icon } from '../../components/Icon';
+import { QueuedRows } from '../../components/QueuedRows';
+import { useSnackbar } from '../../components/snackbar';
 import { StatusPill } from '../../components/StatusPill';
 import { visits } from '../../data/clients';
 import { CreationKey } from '../../data/creationKey';
+import { QUEUED_VISIT } from '../../data/outbox';
 import { useLoad, useMounted, type Action } from '../../hooks';
 import type { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
@@ -71,7 +74,9 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
 
 export function VisitsSection({ clientId, action }: { clientId: number; action: Action }) {
   const loader = useCallback(() => visits.list(clientId), [clientId]);
-  const { state, reload: _refreshVisits } = useLoad(loader);
+  // A visit kept in the outbox joins the list once it is stored.
+  const { state, reload: _refreshVisits } = useLoad(loader, { reloadOn: ['visits'] });
+  const snackbar = useSnackbar();
   const mounted = useMounted();
   const openDialog = useDialog();
   const picker = useDateTimePicker(openDialog);
@@ -96,10 +101,12 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
     if (note === null || !mounted()) return;
     const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
     const body = visitBody(moment, note);
-    void run(() => visits.schedule(clientId, body, creation.keyFor(body)), {
-      then: () => {
+    const view = { title: visitWhen(moment) };
+    void run(() => visits.scheduleOrQueue(clientId, body, creation.keyFor(body), view), {
+      then: (result) => {
         creation.done();
-        void _refreshVisits();
+        if (result === 'queued') snackbar(QUEUED_VISIT);
+        else void _refreshVisits();
       },
     });
   };
@@ -131,6 +138,7 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
         keptAt={state.status === 'done' ? state.keptAt : undefined}
         onRetry={() => void _refreshVisits()}
       />
+      <QueuedRows kind="visit" clientId={clientId} />
       {body}
     </View>
   );
