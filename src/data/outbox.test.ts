@@ -49,7 +49,7 @@ afterEach(async () => {
 
 test('an order without reply is kept with its key; the connection back sends it once, with the same key', async () => {
   await stub.goAway();
-  await expect(sales.createOrQueue(order(3), 'key-1', view)).resolves.toBe('queued');
+  await expect(sales.createOrQueue(order(3), 'key-1', view)).resolves.toEqual({ queued: true, reply: null });
   expect(outbox.items()).toMatchObject([{ kind: 'order', key: 'key-1', state: 'queued' }]);
   expect(deviceData.get('u7:outbox')).toContain('key-1');
 
@@ -68,7 +68,7 @@ test('an order without reply is kept with its key; the connection back sends it 
 
 test('a reply lost on the way: the next try carries the same key, and only a reply ends the item', async () => {
   stub.reply({ cut: true });
-  await expect(sales.createOrQueue(order(3), 'key-2', view)).resolves.toBe('queued');
+  await expect(sales.createOrQueue(order(3), 'key-2', view)).resolves.toEqual({ queued: true, reply: null });
   await outbox.flush();
   expect(outbox.items()).toMatchObject([{ key: 'key-2', state: 'queued' }]);
   stub.reply(json({ data: { id: 91 } }, 201));

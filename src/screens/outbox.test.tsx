@@ -10,7 +10,15 @@ import { setDeviceOnline } from '../platform/fakes/connectivity';
 import { deviceData } from '../platform/fakes/deviceStore';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, opener, renderApp, renderScreens, routes, type FakeReply, type FakeRequest } from '../testing/render';
+import {
+  fakeFetch,
+  opener,
+  renderApp,
+  renderScreens,
+  routes,
+  type FakeReply,
+  type FakeRequest,
+} from '../testing/render';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (label: string, value: number) => fireEvent(screen.getByLabelText(label), 'valueChange', String(value));
@@ -53,7 +61,10 @@ function edge(extra: Record<string, FakeReply | ((req: FakeRequest) => FakeReply
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 11, 20, 15, 12), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date(2026, 11, 20, 15, 12),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   secureData.clear();
   prefData.clear();
   secureData.set('orv_token', 'tok');
@@ -83,12 +94,16 @@ async function queueAnOrder() {
 }
 
 test('without signal the order form opens from the kept lists, and the order is kept and listed "Sin enviar"', async () => {
-  const { state, net } = edge({ 'POST /sales': { status: 201, body: { data: { ...stored, id: 2, status: 'pending' } } } });
+  const { state, net } = edge({
+    'POST /sales': { status: 201, body: { data: { ...stored, id: 2, status: 'pending' } } },
+  });
   await onlinePass();
   state.up = false;
   jest.setSystemTime(new Date(2026, 11, 21, 10, 0));
   await queueAnOrder();
-  expect(await screen.findByText('Sin señal: guardamos el pedido y lo enviamos apenas vuelva la conexión.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Sin señal: guardamos el pedido y lo enviamos apenas vuelva la conexión.'),
+  ).toBeOnTheScreen();
   expect(await screen.findByRole('tab', { name: 'Pedidos', selected: true })).toBeOnTheScreen();
   expect(screen.getAllByText('Sin enviar').length).toBeGreaterThan(0);
   expect(screen.getAllByText(/1 sin enviar/).length).toBeGreaterThan(0);
@@ -180,6 +195,8 @@ test('a proposal without signal is not kept: it says it needs a connection', asy
   press('Proponer baja');
   const again = await screen.findAllByRole('button', { name: 'Proponer baja' });
   fireEvent.press(again[again.length - 1]);
-  await waitFor(() => expect(screen.getAllByText('Necesitás conexión para proponer cambios.').length).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(screen.getAllByText('Necesitás conexión para proponer cambios.').length).toBeGreaterThan(0),
+  );
   expect(net.requests).toHaveLength(1);
 });
