@@ -117,49 +117,73 @@ async function fillDraft(page: Page, backend: Backend) {
 }
 
 test.describe('a new order sent under a fault', () => {
-  const cases: [string, Fault, RegExp][] = [
-    ['a connection reset', { kind: 'reset' }, NO_CONNECTION],
-    ['a 500 with a null message', { kind: 'status500NullMessage' }, /^Error 500$/],
-  ];
-  for (const [name, fault, message] of cases) {
-    test(`${name}: the draft is kept, the failure shown, and sending again makes exactly one order`, async ({
-      page,
+  test('a 500 with a null message: the draft is kept, the failure shown, and sending again makes exactly one order', async ({
+    page,
+    backend,
+    faults,
+  }) => {
+    await signInVia(page, backend, faults);
+    const before = await anaSalesCount(backend);
+    const { client, product } = await fillDraft(page, backend);
+
+    faults.setFault({ kind: 'status500NullMessage', path: '/api/sales', method: 'POST' });
+    await page.getByRole('button', { name: 'Crear pedido' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: /^Error 500$/ })).toBeVisible();
+    expect(await anaSalesCount(backend)).toBe(before);
+
+    // Still the same screen with the same draft.
+    await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
+    await expect(clientField(page)).toContainText(client.full_name);
+    await expect(page.getByRole('combobox', { name: 'Producto 1' }).locator('option:checked')).toHaveText(product.name);
+    await expect(page.getByRole('textbox', { name: 'Descripción del extra 1' })).toHaveValue('Colocación en altura');
+    await expect(page.getByRole('textbox', { name: 'Precio unitario del extra 1' })).toHaveValue(/^2\.?500$/);
+
+    faults.setFault(null);
+    await page.getByRole('button', { name: 'Crear pedido' }).click();
+    await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+    expect(await anaSalesCount(backend)).toBe(before + 1);
+    expect(forwarded(faults, 'POST', '/api/sales')).toBe(1);
+    const created = await firstOf<{ client: { full_name: string }; items: { description: string }[] }>(
       backend,
-      faults,
-    }) => {
-      await signInVia(page, backend, faults);
-      const before = await anaSalesCount(backend);
-      const { client, product } = await fillDraft(page, backend);
+      '/sales',
+    );
+    expect(created.client.full_name).toBe(client.full_name);
+    expect(created.items.map((i) => i.description)).toEqual([product.name, 'Colocación en altura']);
+  });
 
-      faults.setFault({ ...fault, path: '/api/sales', method: 'POST' });
-      await page.getByRole('button', { name: 'Crear pedido' }).click();
-      await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
-      expect(await anaSalesCount(backend)).toBe(before);
+  test('a connection reset: the order is kept to send later, and once the connection is back exactly one is stored', async ({
+    page,
+    backend,
+    faults,
+  }) => {
+    await signInVia(page, backend, faults);
+    const before = await anaSalesCount(backend);
+    const { client, product } = await fillDraft(page, backend);
 
-      // Still the same screen with the same draft.
-      await expect(page.getByRole('heading', { name: 'Nuevo pedido' })).toBeVisible();
-      await expect(clientField(page)).toContainText(client.full_name);
-      await expect(page.getByRole('combobox', { name: 'Producto 1' }).locator('option:checked')).toHaveText(
-        product.name,
-      );
-      await expect(page.getByRole('textbox', { name: 'Descripción del extra 1' })).toHaveValue('Colocación en altura');
-      await expect(page.getByRole('textbox', { name: 'Precio unitario del extra 1' })).toHaveValue(/^2\.?500$/);
+    faults.setFault({ kind: 'reset', path: '/api/sales', method: 'POST' });
+    await page.getByRole('button', { name: 'Crear pedido' }).click();
+    await expect(
+      page.getByText('Sin señal: guardamos el pedido y lo enviamos apenas vuelva la conexión.'),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+    await expect(page.getByText('Sin enviar', { exact: true }).last()).toBeVisible();
+    expect(await anaSalesCount(backend)).toBe(before);
 
-      faults.setFault(null);
-      await page.getByRole('button', { name: 'Crear pedido' }).click();
-      await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
-      expect(await anaSalesCount(backend)).toBe(before + 1);
-      // The browser itself may resend a POST whose connection was reset; none of those reached the
-      // back-end, and exactly one request did.
-      expect(forwarded(faults, 'POST', '/api/sales')).toBe(1);
-      const created = await firstOf<{ client: { full_name: string }; items: { description: string }[] }>(
-        backend,
-        '/sales',
-      );
-      expect(created.client.full_name).toBe(client.full_name);
-      expect(created.items.map((i) => i.description)).toEqual([product.name, 'Colocación en altura']);
-    });
-  }
+    // It goes by itself once a request gets through (here the list's "Actualizar").
+    faults.setFault(null);
+    await page.getByRole('button', { name: 'Actualizar' }).last().click();
+    await expect.poll(() => anaSalesCount(backend)).toBe(before + 1);
+    await expect(page.getByText('Sin enviar', { exact: true })).toHaveCount(0);
+    // The browser itself may resend a POST whose connection was reset; none of those reached the
+    // back-end, and exactly one request did.
+    expect(forwarded(faults, 'POST', '/api/sales')).toBe(1);
+    const created = await firstOf<{ client: { full_name: string }; items: { description: string }[] }>(
+      backend,
+      '/sales',
+    );
+    expect(created.client.full_name).toBe(client.full_name);
+    expect(created.items.map((i) => i.description)).toEqual([product.name, 'Colocación en altura']);
+  });
 });
 
 test.describe('a double tap under 2 s of latency sends one request', () => {
