@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from './buttons';
 import { Icon } from './Icon';
 import { useOffline, useOutbox } from '../hooks/connection';
-import { colors, font } from '../theme';
+import { colors, font, space } from '../theme';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 18,
+    gap: space.s,
+    paddingHorizontal: space.l,
     minHeight: 34,
     backgroundColor: colors.warningBg,
   },

@@ -8,7 +8,7 @@ import { StatusPill } from './StatusPill';
 import { outbox, type OutboxItem, type OutboxKind } from '../data/outbox';
 import { useOutbox } from '../hooks/connection';
 import { money } from '../models';
-import { card, colors, font } from '../theme';
+import { card, colors, font, space } from '../theme';
 
 const NOUN: Record<OutboxKind, string> = { order: 'el pedido', client: 'el cliente', visit: 'la visita' };
 
@@ -77,10 +77,10 @@ export function QueuedRows({
 }
 
 const styles = StyleSheet.create({
-  row: { padding: 14, marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { padding: space.mx, marginBottom: space.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { flex: 1 },
-  pill: { flexDirection: 'row', marginTop: 8 },
-  reason: { marginTop: 8 },
-  actions: { flexDirection: 'row', gap: 18, marginTop: 8 },
+  pill: { flexDirection: 'row', marginTop: space.s },
+  reason: { marginTop: space.s },
+  actions: { flexDirection: 'row', gap: space.l, marginTop: space.s },
 });
