@@ -135,10 +135,12 @@ describe('typed money and steppers', () => {
   test.each<[string, number, string]>([
     ['1500', 1500, '1.500'],
     ['1.500', 1500, '1.500'],
-    ['15.000,50', 15000, '15.000'],
-    ['12,50', 12, '12'],
-    ['12,', 12, '12'],
-    [',5', 0, ''],
+    ['15.000,50', 15000, '15.000,50'],
+    ['15000,5', 15000, '15.000,5'],
+    ['12,50', 12, '12,50'],
+    ['12,', 12, '12,'],
+    [',5', 0, ',5'],
+    ['1,2,3', 1, '1,23'],
     ['$ 2 000', 2000, '2.000'],
     ['1500a', 1500, '1.500'],
     ['abc', 0, ''],
@@ -150,10 +152,15 @@ describe('typed money and steppers', () => {
     // Past twelve digits the first twelve are kept: a paste runs on past the amount, never before it.
     ['123456789012', 123456789012, '123.456.789.012'],
     ['1234567890123', 123456789012, '123.456.789.012'],
-    ['1.234.567.890.123.456,78', 123456789012, '123.456.789.012'],
-  ])('"%s" reads as %d and shows "%s"', (text, value, shown) => {
+    ['1.234.567.890.123.456,78', 123456789012, '123.456.789.012,78'],
+  ])('"%s" reads as %d and shows "%s", pasted or typed key by key', (text, value, shown) => {
     expect(parseMoney(text)).toBe(value);
     expect(moneyText(text)).toBe(shown);
+    // Key by key: each key lands after what the field shows by then.
+    const keyed = [...text].reduce((field, key) => moneyText(field + key), '');
+    expect([keyed, parseMoney(keyed)]).toEqual([shown, value]);
+    const keyedDown = [...text].reduce((d, key) => d.setDown(d.downText + key), OrderDraft.open());
+    expect([keyedDown.down, keyedDown.downText]).toEqual([value, shown]);
     const down = OrderDraft.open().setDown(text);
     expect([down.down, down.downText]).toEqual([value, shown]);
     const withExtra = OrderDraft.open().addExtra();

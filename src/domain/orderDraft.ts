@@ -56,12 +56,22 @@ export function parseMoney(text: string): number {
   return digits === '' ? 0 : Number(digits);
 }
 
-/** What a money field shows for what was typed: the amount read, grouped ("15.000"); empty stays empty. */
+/**
+ * What a money field shows for what was typed: the amount read, grouped ("15.000"), and after a
+ * comma the digits typed there, which count for nothing ("15.000,50"). The comma stays in the field
+ * so that the keys typed after it are read as decimals again, not added to the whole pesos: typed key
+ * by key or pasted, "15.000,50" is the same 15.000.
+ */
 export function moneyText(text: string): string {
-  const whole = text.split(',')[0].replace(/[^0-9]/g, '');
-  if (whole === '') return '';
-  return String(parseMoney(whole)).replace(/\B(?=(\d{3})+$)/g, '.');
+  const comma = text.indexOf(',');
+  const whole = (comma < 0 ? text : text.slice(0, comma)).replace(/[^0-9]/g, '');
+  const grouped = whole === '' ? '' : String(parseMoney(whole)).replace(/\B(?=(\d{3})+$)/g, '.');
+  if (comma < 0) return grouped;
+  return `${grouped},${text.slice(comma + 1).replace(/[^0-9]/g, '')}`;
 }
+
+/** Said under the money fields: what a comma typed in them does. */
+export const MONEY_HINT = 'Los montos van en pesos, sin centavos.';
 
 /** Steppers never go below 1 and have no upper bound. */
 export function stepDown(n: number): number {

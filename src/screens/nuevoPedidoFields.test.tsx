@@ -35,24 +35,54 @@ beforeEach(() => {
   secureData.set('orv_token', 'tok');
 });
 
-test.each<[string, string, string]>([
+const cases: [string, string, string][] = [
   ['15000', '15.000', '$15.000'],
-  ['15.000,50', '15.000', '$15.000'],
+  ['15.000,50', '15.000,50', '$15.000'],
   ['1500abc', '1.500', '$1.500'],
   ['abc', '', '$0'],
-])('an extra price typed as "%s" shows "%s" and counts %s', async (typed, shown, subtotal) => {
+];
+
+/** Each key lands after what the field shows by then, as a keyboard types it. */
+function typeKeys(label: string, text: string) {
+  for (const key of text) {
+    const field = screen.getByLabelText(label);
+    fireEvent.changeText(field, `${field.props.value ?? ''}${key}`);
+  }
+}
+
+test.each(
+  cases.flatMap(([typed, shown, subtotal]) => [
+    ['pasted', typed, shown, subtotal],
+    ['typed key by key', typed, shown, subtotal],
+  ]),
+)('an extra price %s as "%s" shows "%s" and counts %s', async (how, typed, shown, subtotal) => {
   const net = backend();
   await open();
   press('Agregar extra');
   type('Descripción del extra 1', 'Diseño');
-  type('Precio unitario del extra 1', typed);
+  if (how === 'pasted') type('Precio unitario del extra 1', typed);
+  else typeKeys('Precio unitario del extra 1', typed);
   expect(screen.getByLabelText('Precio unitario del extra 1')).toHaveDisplayValue(shown);
   expect(amountOf('Extras')).toBe(subtotal);
+  expect(screen.getByText('Los montos van en pesos, sin centavos.')).toBeOnTheScreen();
   if (shown === '') return;
   press('Crear pedido');
   await waitFor(() => expect(net.requests.some((r) => r.method === 'POST')).toBe(true));
   const body = net.requests.find((r) => r.method === 'POST')?.body as { extras: { unit_price: number }[] };
-  expect(body.extras[0].unit_price).toBe(Number(shown.replace(/\./g, '')));
+  expect(body.extras[0].unit_price).toBe(Number(shown.split(',')[0].replace(/\./g, '')));
+});
+
+test.each(['pasted', 'typed key by key'])('a down payment %s as "2.000,75" counts 2.000', async (how) => {
+  backend();
+  await open();
+  fireEvent.press(screen.getByRole('radio', { name: 'Financiación' }));
+  if (how === 'pasted') type('Entrega', '2.000,75');
+  else typeKeys('Entrega', '2.000,75');
+  expect(screen.getByLabelText('Entrega')).toHaveDisplayValue('2.000,75');
+  expect(screen.getByText('Los montos van en pesos, sin centavos.')).toBeOnTheScreen();
+  // Lona 10.000 less 2.000 financed; 2.000.075 would be above the total.
+  expect(screen.queryByText('La entrega no puede superar el total.')).toBeNull();
+  expect(screen.getByText('Monto final')).toBeOnTheScreen();
 });
 
 test('a down payment above the total is said under it at once, and no plan is shown from it', async () => {

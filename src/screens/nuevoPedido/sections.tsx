@@ -7,7 +7,14 @@ import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts
 import { ChoiceChip } from '../../components/buttons';
 import { AmountRow, Divider } from '../../components/rows';
 import { SearchChooser, type SearchOption } from '../../components/SearchChooser';
-import { DOWN_TOO_HIGH, type Extra, type Line, type OrderDraft, type PayMethod } from '../../domain/orderDraft';
+import {
+  DOWN_TOO_HIGH,
+  MONEY_HINT,
+  type Extra,
+  type Line,
+  type OrderDraft,
+  type PayMethod,
+} from '../../domain/orderDraft';
 import { noResultsText, searchClients } from '../../domain/search';
 import { money, plainDecimal, type Client, type Product } from '../../models';
 import { Chooser } from '../../platform/picker';
@@ -143,6 +150,11 @@ export const ProductsSection = memo(function ProductsSection({
   );
 });
 
+/** Under a money field: a comma typed there starts decimals, which count for nothing. */
+function MoneyHint() {
+  return <Text style={[font('caption', 'medium', colors.muted), { marginTop: 6 }]}>{MONEY_HINT}</Text>;
+}
+
 const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extra; index: number; apply: Apply }) {
   const n = index + 1;
   return (
@@ -169,6 +181,7 @@ const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extr
         />
         <CloseButton label={`Quitar extra ${n}`} onPress={() => apply((d) => d.removeExtra(extra.key))} />
       </View>
+      <MoneyHint />
     </View>
   );
 });
@@ -237,6 +250,7 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
               <Stepper value={draft.weeks} name="semanas" onChange={(w) => apply((d) => d.setWeeks(w))} />
             </View>
           </View>
+          <MoneyHint />
           {draft.downTooHigh ? (
             // Said as soon as it is typed; no plan is worked out from it.
             <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), styles.refusal]}>
