@@ -25,14 +25,13 @@ test('cash order', () => {
       'Fecha: 05/03/2026',
       '',
       'Productos',
-      '• 2 × Lona front-light 3 × 1 m · 6.0 m² · $90.000',
-      '• 1 × Vinilo impreso · 1.5 m² · $12.500',
+      '• 2 × Lona front-light 3 × 1 m · 6 m² · $90.000',
+      '• 1 × Vinilo impreso · 1,5 m² · $12.500',
       'Extras',
       '• 1 × Diseño · $5.000',
       '',
       'Total: $107.500',
       'Pago: Efectivo',
-      'Estado: Pendiente',
     ].join('\n'),
   );
 });
@@ -49,11 +48,10 @@ test('card order without extras', () => {
       'Fecha: 05/03/2026',
       '',
       'Productos',
-      '• 2 × Lona front-light 3 × 1 m · 6.0 m² · $90.000',
+      '• 2 × Lona front-light 3 × 1 m · 6 m² · $90.000',
       '',
       'Total: $90.000',
       'Pago: Tarjeta',
-      'Estado: Aprobada',
     ].join('\n'),
   );
 });
@@ -74,8 +72,8 @@ test('financed order', () => {
       'Fecha: 05/03/2026',
       '',
       'Productos',
-      '• 2 × Lona front-light 3 × 1 m · 6.0 m² · $90.000',
-      '• 1 × Vinilo impreso · 1.5 m² · $12.500',
+      '• 2 × Lona front-light 3 × 1 m · 6 m² · $90.000',
+      '• 1 × Vinilo impreso · 1,5 m² · $12.500',
       'Extras',
       '• 1 × Diseño · $5.000',
       '',
@@ -84,15 +82,28 @@ test('financed order', () => {
       'Entrega: $20.000',
       'Cuotas: 8 semanales de $11.483',
       'Monto final: $111.864',
-      'Estado: Rechazada',
     ].join('\n'),
   );
 });
 
 test('an order without date or items still reads', () => {
   expect(orderSummary(order({ sale_date: null, items: [], total: 0 }))).toBe(
-    ['Pedido #57', 'Cliente: Martín Ñúñez', 'Fecha: —', '', 'Total: $0', 'Pago: Efectivo', 'Estado: Pendiente'].join(
-      '\n',
-    ),
+    ['Pedido #57', 'Cliente: Martín Ñúñez', 'Fecha: —', '', 'Total: $0', 'Pago: Efectivo'].join('\n'),
   );
+});
+
+test.each([
+  ['a fractional quantity and area', { quantity: 2.5, area_m2: 3.75 }, '• 2,5 × Lona · 3,75 m² · $1.234.567'],
+  ['whole figures', { quantity: 3, area_m2: 12 }, '• 3 × Lona · 12 m² · $1.234.567'],
+])('one decimal mark, the comma, with dots only grouping thousands: %s', (_n, over, line) => {
+  const text = orderSummary(
+    order({
+      status: 'approved',
+      items: [{ type: 'product', description: 'Lona', subtotal: 1234567, ...over }],
+    }),
+  );
+  expect(text.split('\n')).toContain(line);
+  // A point is never a decimal mark, and the internal status never reaches the client.
+  expect(text).not.toMatch(/\d\.\d{1,2}(?!\d)/);
+  expect(text).not.toMatch(/Estado|Aprobada|Pendiente/);
 });

@@ -1,6 +1,12 @@
 // The order as plain text for the client: what a salesperson sends on WhatsApp or through the
-// share sheet. Formats are the app's own (money, dates, plain decimals for m²).
-import { fmtDate, money, plainDecimal, qtyStr, saleStatusLabel, type Sale, type SaleItem } from '../models';
+// share sheet. Written as the shop writes: dots only group thousands, the comma is the one decimal
+// mark (1,5 m²); the order's internal status is not the client's business.
+import { fmtDate, money, qtyStr, type Sale, type SaleItem } from '../models';
+
+/** 1.5 → "1,5", 2 → "2". */
+function decimal(x: number): string {
+  return qtyStr(x).replace('.', ',');
+}
 
 export function payMethodLabel(m: string): string {
   if (m === 'tarjeta') return 'Tarjeta';
@@ -9,8 +15,8 @@ export function payMethodLabel(m: string): string {
 }
 
 function itemLine(i: SaleItem): string {
-  const area = i.area_m2 > 0 ? ` · ${plainDecimal(i.area_m2)} m²` : '';
-  return `• ${qtyStr(i.quantity)} × ${i.description}${area} · ${money(i.subtotal)}`;
+  const area = i.area_m2 > 0 ? ` · ${decimal(i.area_m2)} m²` : '';
+  return `• ${decimal(i.quantity)} × ${i.description}${area} · ${money(i.subtotal)}`;
 }
 
 function itemBlock(title: string, items: readonly SaleItem[]): string[] {
@@ -38,6 +44,5 @@ export function orderSummary(sale: Sale): string {
       `Monto final: ${money(plan.total_with_interest)}`,
     );
   }
-  lines.push(`Estado: ${saleStatusLabel(sale.status).label}`);
   return lines.join('\n');
 }

@@ -17,10 +17,10 @@ const CLIENTS = [
   client(3, { full_name: 'Jorge Acosta', business: 'Kiosco El Sol', phone: '379 4555000', city: 'Resistencia' }),
 ];
 
-const sale = (id: number, name: string, total: number, descriptions: string[]) =>
+const sale = (id: number, name: string, total: number, descriptions: string[], business?: string) =>
   Sale.fromJson({
     id,
-    client: { full_name: name },
+    client: { full_name: name, business },
     total,
     items: descriptions.map((description) => ({ description })),
   });
@@ -29,6 +29,7 @@ const SALES = [
   sale(57, 'Martín Ñúñez', 45000, ['Lona front-light 3 × 1 m']),
   sale(570, 'Sofía Ramírez', 1200, ['Vinilo de corte']),
   sale(1573, 'Jorge Acosta', 980500, ['Cartel de chapa', 'Diseño']),
+  sale(88, 'Rosa Medina', 3000, ['Volantes'], 'Panadería La Espiga'),
 ];
 
 const ids = (xs: readonly { id: number }[]) => xs.map((x) => x.id);
@@ -77,6 +78,10 @@ describe('orders', () => {
     ['45000', [57]],
     ['980.5', [1573]],
     ['chapa acosta', [1573]],
+    // The client's business, as the clients search finds it.
+    ['panaderia', [88]],
+    ['la espiga rosa', [88]],
+    ['espiga volantes', [88]],
     ['zzz', []],
   ])('%p finds %p', (query, want) => {
     expect(ids(searchSales(SALES, query))).toEqual(want);

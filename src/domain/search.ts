@@ -40,7 +40,14 @@ function saleHaystack(s: Sale): Haystack {
   if (h === undefined) {
     const amount = money(s.total);
     h = {
-      text: joined([`#${s.id}`, s.client_name, ...s.items.map((i) => i.description), amount, digitsOf(amount)]),
+      text: joined([
+        `#${s.id}`,
+        s.client_name,
+        s.client_business,
+        ...s.items.map((i) => i.description),
+        amount,
+        digitsOf(amount),
+      ]),
       id: String(s.id),
     };
     saleTexts.set(s, h);
@@ -87,7 +94,7 @@ export function searchClients(list: readonly Client[], query: string): readonly 
   return search(list, query, clientHaystack);
 }
 
-/** Orders by client name, `#id`, product description and amount. */
+/** Orders by client name and business, `#id`, product description and amount. */
 export function searchSales(list: readonly Sale[], query: string): readonly Sale[] {
   return search(list, query, saleHaystack);
 }

@@ -129,6 +129,7 @@ describe('Sale', () => {
       id: 57,
       client_id: null,
       client_name: '—',
+      client_business: null,
       status: 'pending',
       payment_method: 'efectivo',
       sale_date: null,
@@ -148,6 +149,10 @@ describe('Sale', () => {
       items: [{ description: 'Lona', quantity: '2', unit_price: '100.5', product_id: 4 }, {}],
     });
     expect(s.client_name).toBe('Ana Gómez');
+    expect(s.client_business).toBeNull();
+    expect(sale({ client: { full_name: 'Ana', business: 'Panadería La Espiga' } }).client_business).toBe(
+      'Panadería La Espiga',
+    );
     expect(s.client_id).toBe(9);
     expect(s.sale_date).toBe('2025-03-05 10:00:00');
     expect(s.items).toEqual([
@@ -188,7 +193,10 @@ describe('Sale', () => {
         down_payment: '1000',
         weeks: 12,
         down_payment_paid: true,
-        installments: [{ number: 1, amount: 500, paid: true }],
+        installments: [
+          { number: 1, amount: 500, paid: true, due_date: '2026-12-27' },
+          { number: 2, amount: 500, paid: false },
+        ],
       },
     }).financing;
     expect(f).toEqual({
@@ -199,7 +207,10 @@ describe('Sale', () => {
       total_with_interest: 0,
       weeks: 12,
       down_payment_paid: true,
-      installments: [{ number: 1, amount: 500, paid: true }],
+      installments: [
+        { number: 1, amount: 500, paid: true, due_date: '2026-12-27' },
+        { number: 2, amount: 500, paid: false, due_date: null },
+      ],
     });
     expect(sale({ financing: {} }).financing?.weeks).toBe(0);
   });

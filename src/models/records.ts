@@ -93,6 +93,8 @@ export interface Installment {
   readonly number: number;
   readonly amount: number;
   readonly paid: boolean;
+  /** As sent (begins with YYYY-MM-DD), when the plan carries one. */
+  readonly due_date: string | null;
 }
 
 export const Installment = {
@@ -102,6 +104,7 @@ export const Installment = {
       number: strictIntOr(field(j, 'number'), 'Installment.number', 0),
       amount: _n(field(j, 'amount')),
       paid: truthFlag(field(j, 'paid')),
+      due_date: textOrNone(field(j, 'due_date')),
     });
   },
 };
@@ -139,6 +142,8 @@ export interface Sale {
   readonly client_id: number | null;
   /** The nested `client.full_name`, "—" without one. */
   readonly client_name: string;
+  /** The nested `client.business`, when the client has one. */
+  readonly client_business: string | null;
   /** "pending", "approved" or "rejected". */
   readonly status: string;
   /** "efectivo", "tarjeta" or "financiacion". */
@@ -161,6 +166,7 @@ export const Sale = {
       id: strictInt(field(j, 'id'), 'Sale.id'),
       client_id: truncIntOrNone(field(j, 'client_id'), 'Sale.client_id'),
       client_name: text(field(client, 'full_name'), '—'),
+      client_business: textOrNone(field(client, 'business')),
       status: text(field(j, 'status'), 'pending'),
       payment_method: text(field(j, 'payment_method'), 'efectivo'),
       sale_date: textOrNone(field(j, 'sale_date')),

@@ -26,8 +26,8 @@ const plan = {
   total_with_interest: 11719.5,
   down_payment_paid: true,
   installments: [
-    { number: 1, amount: 4859.75, paid: true },
-    { number: 2, amount: 4859.75, paid: false },
+    { number: 1, amount: 4859.75, paid: true, due_date: '2025-03-12' },
+    { number: 2, amount: 4859.75, paid: false, due_date: '2025-03-19 00:00:00' },
   ],
 };
 
@@ -91,11 +91,22 @@ describe('order detail: what it shows', () => {
         '2 semanales de $4.860',
         'Total con interés',
         'Cuota 1',
+        'Vence 12/03/2025',
         'Cuota 2',
+        'Vence 19/03/2025',
         'Paga',
         'Pendiente',
       ],
       ['TOTAL'],
+    ],
+    [
+      'a plan whose instalments carry no due date',
+      {
+        payment_method: 'financiacion',
+        financing: { ...plan, installments: plan.installments.map(({ due_date: _d, ...n }) => n) },
+      },
+      ['Cuota 1', 'Cuota 2'],
+      ['Vence 12/03/2025', 'Vence 19/03/2025'],
     ],
     ['an order with no items', { items: [], total: 0 }, ['TOTAL', '$0'], ['Productos', 'Extras']],
     ['an unknown payment method', { payment_method: 'cheque' }, ['Efectivo'], []],
@@ -213,6 +224,11 @@ describe('order detail: sharing', () => {
     const { net } = open(s, { 'GET /clients/3': client('(0379) 15-444-1234') });
     share();
     await screen.findByText('¿Cómo querés enviarle el pedido a Juan Pérez?');
+    // WhatsApp is the main choice, first of the dialog's buttons.
+    const choices = screen
+      .getAllByRole('button')
+      .filter((b) => ['WhatsApp', 'Otras apps', 'Cancelar'].includes(b.props.accessibilityLabel));
+    expect(choices.map((b) => b.props.accessibilityLabel)).toEqual(['WhatsApp', 'Otras apps', 'Cancelar']);
     inDialog('WhatsApp');
     await waitFor(() => expect(launched).toHaveLength(1));
     expect(launched[0]).toEqual({

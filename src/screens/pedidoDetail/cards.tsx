@@ -129,7 +129,12 @@ export function FinancingCard({ plan }: { plan: Financing }) {
           const pill = n.paid ? PAID : DUE;
           return (
             <View key={i} style={styles.row}>
-              <Text style={font('body', 'semibold', colors.muted)}>{`Cuota ${n.number}`}</Text>
+              <View>
+                <Text style={font('body', 'semibold', colors.muted)}>{`Cuota ${n.number}`}</Text>
+                {n.due_date !== null ? (
+                  <Text style={font('caption', 'medium', colors.faint)}>{`Vence ${fmtDate(n.due_date)}`}</Text>
+                ) : null}
+              </View>
               <View style={[styles.value, styles.valueRow]}>
                 <ValueText text={money(n.amount)} />
                 <View style={styles.pillSlot}>

@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
+import { PrimaryButton } from '../../components/buttons';
 import { DialogButton, DialogTitle, useDialog } from '../../components/dialog';
 import { useSnackbar } from '../../components/snackbar';
 import { clients } from '../../data/clients';
@@ -40,10 +41,11 @@ export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } 
             <Text style={[font('text', 'medium', colors.muted), styles.text]}>
               {`¿Cómo querés enviarle el pedido a ${sale.client_name}?`}
             </Text>
+            {/* WhatsApp is how the shop's clients are reached: the main choice, first in reading order. */}
+            <PrimaryButton label="WhatsApp" onPress={() => close('whatsapp')} style={styles.main} />
             <View style={styles.actions}>
-              <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
               <DialogButton label="Otras apps" color={colors.primary} onPress={() => close('sheet')} />
-              <DialogButton label="WhatsApp" color={colors.primary} onPress={() => close('whatsapp')} />
+              <DialogButton label="Cancelar" color={colors.muted} onPress={() => close(null)} />
             </View>
           </>
         ),
@@ -74,5 +76,6 @@ export function useShareOrder(sale: Sale): { busy: boolean; share: () => void } 
 
 const styles = StyleSheet.create({
   text: { marginTop: space.sm, lineHeight: leading.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: space.l, gap: space.s },
+  main: { marginTop: space.l },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: space.s, gap: space.s },
 });
