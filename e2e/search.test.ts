@@ -87,6 +87,12 @@ test('an order shared to the client opens WhatsApp at the number with the summar
   await page.getByRole('button', { name: 'Compartir pedido' }).click();
   const choice = page.getByRole('dialog', { name: 'Compartir pedido' });
   await expect(choice).toContainText('¿Cómo querés enviarle el pedido a María Fernández?');
+  // WhatsApp is the main choice, the first one read and reached.
+  await expect(choice.getByRole('button', { name: /^(WhatsApp|Otras apps|Cancelar)$/ })).toHaveText([
+    'WhatsApp',
+    'Otras apps',
+    'Cancelar',
+  ]);
   const popup = page.waitForEvent('popup');
   await choice.getByRole('button', { name: 'WhatsApp' }).click();
   await (await popup).waitForLoadState();
@@ -96,6 +102,7 @@ test('an order shared to the client opens WhatsApp at the number with the summar
   expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/5493794423311');
   const text = url.searchParams.get('text') ?? '';
   expect(text.split('\n').slice(0, 2)).toEqual([`Pedido #${id}`, 'Cliente: María Fernández']);
-  expect(text).toMatch(/\nTotal: \$[\d.]+\nPago: (Efectivo|Tarjeta|Financiación de la casa)\n/);
-  expect(text).toMatch(/\nEstado: (Pendiente|Aprobada|Rechazada)$/);
+  expect(text).toMatch(/\nTotal: \$[\d.]+\nPago: (Efectivo|Tarjeta|Financiación de la casa)(\n|$)/);
+  // The shop's internal status is not the client's business.
+  expect(text).not.toMatch(/Estado|Pendiente|Aprobada|Rechazada/);
 });

@@ -4,6 +4,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { OS } from '../core/os';
 import { colors, font, space } from '../theme';
 import { CardButton, TextButton } from './buttons';
 import { DialogTitle, useDialog } from './dialog';
@@ -88,6 +89,19 @@ function Sheet(props: SearchChooserProps & { pick: (value: number) => void; clos
   );
 }
 
+// The sheet fades out over a few frames and holds the focus inside it until it has gone.
+const FOCUS_BACK_MS = 1500;
+
+/** Gives the focus back to `el` until the sheet has gone, unless the person has moved it elsewhere. */
+function focusBack(el: HTMLElement | null, until: number): void {
+  if (el === null || !el.isConnected) return;
+  const active = document.activeElement;
+  const inSheet = active instanceof HTMLElement && active.closest('[role="dialog"], [aria-modal="true"]') !== null;
+  if (active !== null && active !== document.body && active !== el && !inSheet) return;
+  if (active !== el) el.focus({ preventScroll: true });
+  if (performance.now() < until) requestAnimationFrame(() => focusBack(el, until));
+}
+
 export const SearchChooser = memo(function SearchChooser(props: SearchChooserProps) {
   const { label, hint, options, value } = props;
   const dialog = useDialog();
@@ -98,6 +112,7 @@ export const SearchChooser = memo(function SearchChooser(props: SearchChooserPro
     latest.current = props.onChange;
   });
   const chosen = value === null ? undefined : options.find((o) => o.value === value);
+  const field = useRef<View>(null);
   const open = () =>
     void dialog<null>(
       (close) => (
@@ -111,9 +126,15 @@ export const SearchChooser = memo(function SearchChooser(props: SearchChooserPro
         />
       ),
       null,
-    );
+    ).then(() => {
+      // The sheet took the focus with it: it comes back to the field, so the next Tab goes on from
+      // here and not from the top of the page. The page under the sheet is inert until the sheet
+      // has gone, a frame or a few later.
+      if (OS === 'web') focusBack(field.current as unknown as HTMLElement | null, performance.now() + FOCUS_BACK_MS);
+    });
   return (
     <Pressable
+      ref={field}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={chosen ? { text: chosen.label } : undefined}

@@ -1,7 +1,7 @@
 // Every kind of button the app draws: the filled primary action, outlined secondary actions (also in
 // red for destructive ones), the pair of proposal actions, text links, icon buttons and the gold add
 // button. Each carries its role, its Spanish name and its disabled/busy state.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OS } from '../core/os';
@@ -38,10 +38,16 @@ function pressable({ label, onPress, busy, disabled }: Pressing) {
  * On the web Space activates only elements with the button role; a radio drawn by us needs it too,
  * as Enter does.
  */
-function spaceActivates(onPress: () => void): object | null {
+function spaceActivates(onPress: () => void, onArrow?: (step: 1 | -1) => void): object | null {
   if (OS !== 'web') return null;
   return {
     onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      const step = ARROWS[e.key];
+      if (step !== undefined && onArrow) {
+        e.preventDefault();
+        onArrow(step);
+        return;
+      }
       if (e.key !== ' ' && e.key !== 'Spacebar') return;
       e.preventDefault();
       onPress();
@@ -51,6 +57,9 @@ function spaceActivates(onPress: () => void): object | null {
 
 /** A primary button's height: `large` grows with its content from 54; `medium` is 52 exactly. */
 export type ButtonSize = 'large' | 'medium';
+
+// A radio group's keys: the next or the previous choice, as in any radio group.
+const ARROWS: Record<string, 1 | -1 | undefined> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 export function PrimaryButton({
   label,
@@ -280,11 +289,19 @@ export function ChoiceChip({
   chosen,
   onPress,
   kind,
+  onArrow,
+  tabStop = true,
+  ref,
 }: {
   label: string;
   chosen: boolean;
   onPress: () => void;
   kind: 'radio' | 'filter';
+  /** In a radio group: an arrow key moves to the next (1) or previous (-1) choice. */
+  onArrow?: (step: 1 | -1) => void;
+  /** In a radio group only the chosen one is a Tab stop (web). */
+  tabStop?: boolean;
+  ref?: Ref<View>;
 }) {
   const radio = kind === 'radio';
   const look = radio
@@ -300,7 +317,9 @@ export function ChoiceChip({
       accessibilityState={radio ? { checked: chosen } : { selected: chosen }}
       // A filter is a toggle button: aria-selected is not allowed on the button role.
       {...(radio ? { 'aria-checked': chosen } : { 'aria-pressed': chosen })}
-      {...(radio ? spaceActivates(onPress) : null)}
+      {...(radio ? spaceActivates(onPress, onArrow) : null)}
+      {...(OS === 'web' && !tabStop ? { tabIndex: -1 as const } : null)}
+      ref={ref}
       onPress={onPress}
       // A filter's pill is drawn smaller than its 48-high target, so the header stays compact.
       style={radio ? look : styles.filterTarget}
@@ -317,6 +336,51 @@ export function ChoiceChip({
         </View>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * A set of radio chips as a radio group: one Tab stop (the chosen one), arrow keys choose the next or
+ * the previous one and take the focus with them, wrapping at the ends.
+ */
+export function RadioChips<T extends string>({
+  label,
+  options,
+  value,
+  onChoose,
+  style,
+}: {
+  label: string;
+  options: readonly { label: string; value: T }[];
+  /** The chosen value; one outside the options leaves none chosen. */
+  value: string;
+  onChoose: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const chips = useRef<(View | null)[]>([]);
+  const chosenIndex = options.findIndex((o) => o.value === value);
+  const move = (from: number, step: 1 | -1) => {
+    const to = (from + step + options.length) % options.length;
+    onChoose(options[to].value);
+    (chips.current[to] as unknown as HTMLElement | null)?.focus?.();
+  };
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+      {options.map((o, i) => (
+        <ChoiceChip
+          key={o.value}
+          ref={(r) => {
+            chips.current[i] = r;
+          }}
+          kind="radio"
+          label={o.label}
+          chosen={i === chosenIndex}
+          tabStop={i === chosenIndex || (chosenIndex < 0 && i === 0)}
+          onPress={() => onChoose(o.value)}
+          onArrow={(step) => move(i, step)}
+        />
+      ))}
+    </View>
   );
 }
 

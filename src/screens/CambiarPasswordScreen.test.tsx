@@ -42,6 +42,12 @@ describe('change password', () => {
     backend(done);
     await open();
     for (const label of LABELS) expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    // A phone's password manager fills the current one and offers to keep the new one.
+    expect(LABELS.map((label) => screen.getByLabelText(label).props.autoComplete)).toEqual([
+      'current-password',
+      'new-password',
+      'new-password',
+    ]);
   });
 
   test.each([

@@ -14,12 +14,12 @@ function passwordProblem(next: string, repeated: string): string | null {
   return null;
 }
 
+// The password manager fills the current one and offers to save the new one.
 const hidden = {
   secureTextEntry: true,
   autoCapitalize: 'none',
   autoCorrect: false,
   spellCheck: false,
-  autoComplete: 'off',
 } as const;
 
 export function CambiarPasswordScreen() {
@@ -48,9 +48,27 @@ export function CambiarPasswordScreen() {
       <ScreenBody pad="lx" form>
         {send.error !== null ? <ErrorBox text={send.error} /> : null}
         {success !== null ? <SuccessBox text={success} /> : null}
-        <FormField label="Contraseña actual" value={current} onChangeText={setCurrent} {...hidden} />
-        <FormField label="Nueva contraseña" value={next} onChangeText={setNext} {...hidden} />
-        <FormField label="Repetir nueva contraseña" value={repeated} onChangeText={setRepeated} {...hidden} />
+        <FormField
+          label="Contraseña actual"
+          value={current}
+          onChangeText={setCurrent}
+          {...hidden}
+          autoComplete="current-password"
+        />
+        <FormField
+          label="Nueva contraseña"
+          value={next}
+          onChangeText={setNext}
+          {...hidden}
+          autoComplete="new-password"
+        />
+        <FormField
+          label="Repetir nueva contraseña"
+          value={repeated}
+          onChangeText={setRepeated}
+          {...hidden}
+          autoComplete="new-password"
+        />
         <SubmitButton label="Actualizar contraseña" busy={send.busy} onPress={_save} size="medium" above="xxl" />
       </ScreenBody>
     </Screen>

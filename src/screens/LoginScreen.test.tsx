@@ -83,6 +83,13 @@ describe('login screen', () => {
     expect(net.requests).toHaveLength(1);
   });
 
+  test('the e-mail and the password carry what a password manager needs', () => {
+    fakeFetch(routes({}));
+    renderApp('Login');
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('username');
+    expect(screen.getByLabelText('Contraseña').props.autoComplete).toBe('current-password');
+  });
+
   test('the eye button flips the password between hidden and shown', () => {
     fakeFetch(routes({}));
     renderApp('Login');

@@ -116,7 +116,8 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="email"
+          // What a password manager files the account under.
+          autoComplete="username"
         />
         <FieldLabel>CONTRASEÑA</FieldLabel>
         <TextField
@@ -128,6 +129,7 @@ export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="current-password"
           trailing={
             <IconButton
               label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}

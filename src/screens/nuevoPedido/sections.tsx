@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
 import { CloseButton, Framed, FramedInput, SectionLabel, Stepper } from './parts';
-import { ChoiceChip } from '../../components/buttons';
+import { RadioChips } from '../../components/buttons';
 import { AmountRow, Divider } from '../../components/rows';
 import { SearchChooser, type SearchOption } from '../../components/SearchChooser';
 import {
@@ -152,7 +152,7 @@ export const ProductsSection = memo(function ProductsSection({
 
 /** Under a money field: a comma typed there starts decimals, which count for nothing. */
 function MoneyHint() {
-  return <Text style={[font('caption', 'medium', colors.muted), { marginTop: 6 }]}>{MONEY_HINT}</Text>;
+  return <Text style={[font('caption', 'medium', colors.muted), styles.hint]}>{MONEY_HINT}</Text>;
 }
 
 const ExtraRows = memo(function ExtraRows({ extra, index, apply }: { extra: Extra; index: number; apply: Apply }) {
@@ -221,17 +221,13 @@ export function PaymentSection({ draft, apply }: { draft: OrderDraft; apply: App
   return (
     <View>
       <SectionLabel text="Método de pago" />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Método de pago" style={styles.methods}>
-        {METHODS.map((m) => (
-          <ChoiceChip
-            kind="radio"
-            key={m.value}
-            label={m.label}
-            chosen={draft.payMethod === m.value}
-            onPress={() => apply((d) => d.choosePayMethod(m.value))}
-          />
-        ))}
-      </View>
+      <RadioChips
+        label="Método de pago"
+        options={METHODS}
+        value={draft.payMethod}
+        onChoose={(m) => apply((d) => d.choosePayMethod(m))}
+        style={styles.methods}
+      />
       {draft.financing ? (
         <>
           <View style={styles.financingRow}>
@@ -294,6 +290,7 @@ export function Totals({ draft }: { draft: OrderDraft }) {
 }
 
 const styles = StyleSheet.create({
+  hint: { marginTop: space.xs },
   product: { marginBottom: space.s },
   productRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   grow: { flex: 1 },
