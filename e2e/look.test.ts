@@ -273,7 +273,9 @@ test.describe('on a small phone (360 × 640)', () => {
       // The instalments: amounts above each other whatever their pill says, pills at the right edge.
       const instalments = await page.getByText(/^Cuota \d+$/).evaluateAll((labels) =>
         labels.map((label) => {
-          const [amount, pill] = [...(label.nextElementSibling?.children ?? [])];
+          // The label sits over its due date; the amount and the pill are the row's last block.
+          const row = label.parentElement?.parentElement;
+          const [amount, pill] = [...(row?.lastElementChild?.children ?? [])];
           return {
             amount: Math.round(amount.getBoundingClientRect().right),
             pill: Math.round(pill.getBoundingClientRect().right),
