@@ -1,6 +1,14 @@
 // What each template of views/ receives, by name: `kit.page` takes only a view listed here with its
 // data, so a page cannot forget a value its template reads nor name a template that is not there.
-import type { AdminProduct, Salesperson, Tier } from '../domain/administration';
+import type {
+  AdminProduct,
+  ClientListRow,
+  OutboxRow,
+  salesOfClient,
+  SaleListRow,
+  Salesperson,
+  Tier,
+} from '../domain/administration';
 import type { ratesJson } from '../domain/catalogue';
 import type { dashboard } from '../domain/dashboard';
 import type { SaleJson } from '../domain/sales';
@@ -66,14 +74,21 @@ export interface Views {
   error: { text: string[] };
   home: { counts: [label: string, count: number][]; items: PendingItem[] };
   proposal: { r: Row; rows: DiffRow[]; link: string | null };
-  orders: Paged<Row> & {
+  orders: Paged<SaleListRow> & {
     filter: { status: string; userId: number; client: string; from: string; to: string };
     people: Salesperson[];
   };
   order: { sale: SaleJson; seller: string | undefined; proposal: { id: number; kind: string } | null };
-  clients: Paged<Row> & { q: string; ownerId: number; people: Salesperson[] };
+  clients: Paged<ClientListRow> & { q: string; ownerId: number; people: Salesperson[] };
   'client-new': { fields: FormField[]; people: Salesperson[]; values: Record<string, string>; errors: string[] };
-  client: { c: Row; fields: FormField[]; owner: string; creator: string; people: Salesperson[]; sales: Row[] };
+  client: {
+    c: Row;
+    fields: FormField[];
+    owner: string;
+    creator: string;
+    people: Salesperson[];
+    sales: ReturnType<typeof salesOfClient>;
+  };
   products: { products: AdminProduct[] };
   product: { action: string; values: ProductValues; errors: string[]; product?: AdminProduct };
   rules: {
@@ -86,7 +101,7 @@ export interface Views {
   'person-new': { values: PersonValues; errors: string[] };
   person: { person: Salesperson; month: Month };
   password: { person: Salesperson | undefined; password: string; created: boolean };
-  notifications: { people: Salesperson[]; outbox: Row[]; values: Record<string, string>; errors: string[] };
+  notifications: { people: Salesperson[]; outbox: OutboxRow[]; values: Record<string, string>; errors: string[] };
 }
 
 export type ViewName = keyof Views;

@@ -69,6 +69,21 @@ const SALE_FILTER = `
 
 const likeText = (text: string | undefined) => (text ? `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%` : null);
 
+/** An order as the lists of the console show it. */
+export interface SaleListRow {
+  id: number;
+  sale_date: string;
+  status: string;
+  payment_method: string;
+  total: number;
+  total_m2: number;
+  created_at: string;
+  client_name: string;
+  client_business: string | null;
+  user_name: string;
+  pending_request: string | null;
+}
+
 /** One page of orders of every salesperson, newest first, and how many match in all. */
 export function searchSales(db: Db, f: SaleFilter, page: number, size: number) {
   const params = {
@@ -86,19 +101,21 @@ export function searchSales(db: Db, f: SaleFilter, page: number, size: number) {
             u.name || ' ' || u.last_name AS user_name, cr.kind AS pending_request
      ${SALE_FILTER}
      ORDER BY s.sale_date DESC, s.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: size, offset: (page - 1) * size }) as Row[];
+  ).all({ ...params, limit: size, offset: (page - 1) * size }) as SaleListRow[];
   return { total, rows };
 }
 
 /** Orders waiting for a decision, oldest first. */
-export function pendingSales(db: Db): Row[] {
+export function pendingSales(
+  db: Db,
+): Pick<SaleListRow, 'id' | 'sale_date' | 'total' | 'created_at' | 'payment_method' | 'client_name' | 'user_name'>[] {
   return sql(
     db,
     `SELECT s.id, s.sale_date, s.total, s.created_at, s.payment_method,
             c.first_name || ' ' || c.last_name AS client_name, u.name || ' ' || u.last_name AS user_name
      FROM sales s JOIN clients c ON c.id = s.client_id JOIN users u ON u.id = s.user_id
      WHERE s.status = 'pending' ORDER BY s.created_at, s.id`,
-  ).all() as Row[];
+  ).all() as ReturnType<typeof pendingSales>;
 }
 
 // ---- Accounts ----
@@ -209,12 +226,28 @@ export function sendNotice(ctx: Ctx, to: number | 'all', body: Json): number {
   return targets.length;
 }
 
-export function pushOutbox(db: Db, limit: number): Row[] {
+/** A row of the push outbox with the name of whom it is for. */
+export interface OutboxRow {
+  id: number;
+  notification_id: string | null;
+  user_id: number;
+  user_name: string | null;
+  device_token: string;
+  title: string | null;
+  body: string | null;
+  data: string;
+  status: string;
+  error: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
+export function pushOutbox(db: Db, limit: number): OutboxRow[] {
   return sql(
     db,
     `SELECT o.*, u.name || ' ' || u.last_name AS user_name FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id
      ORDER BY o.id DESC LIMIT ?`,
-  ).all(limit) as Row[];
+  ).all(limit) as OutboxRow[];
 }
 
 // ---- Clients ----
@@ -233,6 +266,18 @@ const CLIENT_FILTER = `
          COALESCE(c.dni_cuit, '') || ' ' || COALESCE(c.phone, '') || ' ' || COALESCE(c.email, '') || ' ' ||
          COALESCE(c.city, '')) LIKE @q ESCAPE '\\')`;
 
+/** A client as the console's list shows it. */
+export interface ClientListRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  business: string | null;
+  phone: string | null;
+  city: string | null;
+  owner_id: number;
+  owner_name: string;
+}
+
 export function searchClients(db: Db, f: ClientFilter, page: number, size: number) {
   const params = { owner: f.ownerId ?? null, q: likeText(f.q) };
   const total = (sql(db, `SELECT COUNT(*) AS n ${CLIENT_FILTER}`).get(params) as { n: number }).n;
@@ -242,7 +287,7 @@ export function searchClients(db: Db, f: ClientFilter, page: number, size: numbe
             o.name || ' ' || o.last_name AS owner_name
      ${CLIENT_FILTER}
      ORDER BY c.first_name, c.last_name, c.id LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: size, offset: (page - 1) * size }) as Row[];
+  ).all({ ...params, limit: size, offset: (page - 1) * size }) as ClientListRow[];
   return { total, rows };
 }
 
@@ -263,12 +308,15 @@ export function fileClient(ctx: Ctx, body: Json, adminId: number): number {
 }
 
 /** Orders of one client, newest first, whoever sold them. */
-export function salesOfClient(db: Db, clientId: number): Row[] {
+export function salesOfClient(
+  db: Db,
+  clientId: number,
+): Pick<SaleListRow, 'id' | 'sale_date' | 'status' | 'total' | 'payment_method' | 'user_name'>[] {
   return sql(
     db,
     `SELECT s.id, s.sale_date, s.status, s.total, s.payment_method, u.name || ' ' || u.last_name AS user_name
      FROM sales s JOIN users u ON u.id = s.user_id WHERE s.client_id = ? ORDER BY s.sale_date DESC, s.id DESC`,
-  ).all(clientId) as Row[];
+  ).all(clientId) as ReturnType<typeof salesOfClient>;
 }
 
 /** Moves a client to another salesperson's portfolio; their orders stay with whoever sold them. */
