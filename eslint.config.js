@@ -44,6 +44,45 @@ const serverZones = SERVER_LAYERS.flatMap((row, r) =>
   })),
 );
 
+// The app's table of folders (README, "Where things live"): what each folder of src/ may import.
+// Anything not named is refused; src/testing and the tests themselves may import anything.
+const APP_FOLDERS = [
+  'app',
+  'screens',
+  'navigation',
+  'components',
+  'hooks',
+  'data',
+  'domain',
+  'models',
+  'theme',
+  'core',
+  'platform',
+];
+const APP_IMPORTS = {
+  app: APP_FOLDERS.filter((f) => f !== 'app'),
+  screens: ['navigation', 'components', 'hooks', 'data', 'domain', 'models', 'theme', 'core', 'platform'],
+  navigation: ['hooks', 'models'],
+  components: ['hooks', 'data', 'domain', 'models', 'theme', 'core', 'platform'],
+  // The send hook asks its confirmation and reports through the kit's dialog and message bar.
+  hooks: ['data', 'models', 'core', 'platform'],
+  data: ['domain', 'models', 'core', 'platform'],
+  domain: ['models'],
+  models: [],
+  theme: [],
+  core: [],
+  platform: ['theme', 'core'],
+};
+const HOOKS_MAY_USE = ['./dialog.tsx', './snackbar.tsx'];
+const appZones = APP_FOLDERS.flatMap((folder) =>
+  APP_FOLDERS.filter((other) => other !== folder && !APP_IMPORTS[folder].includes(other)).map((other) => ({
+    target: `./src/${folder}`,
+    from: `./src/${other}`,
+    ...(folder === 'hooks' && other === 'components' ? { except: HOOKS_MAY_USE } : null),
+    message: `src/${folder} no importa de src/${other}: ver la tabla "Where things live" del README.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -144,6 +183,17 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'orvalia/import-cycles': ['error', { root: 'server' }],
+    },
+  },
+  {
+    // The app's layers and no loops among its modules, type-only imports included.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { orvalia: importCycles },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: appZones }],
+      'import/no-cycle': 'error',
+      'orvalia/import-cycles': ['error', { root: 'src' }],
     },
   },
   {
