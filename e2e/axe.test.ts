@@ -137,6 +137,13 @@ test('the axe audit finds nothing serious or critical on any screen or dialog of
     await page.getByRole('button', { name: entry }).click();
     await expect(page.getByRole('button', { name: 'Volver' }).last()).toBeVisible();
     await check(entry.toLowerCase());
+    if (entry === 'Editar perfil') {
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana.gomez@orvalia.com.ar');
+      await page.getByRole('button', { name: 'Guardar cambios' }).click();
+      await expect(page.getByRole('dialog', { name: 'Confirmá tu contraseña' })).toBeVisible();
+      await check('diálogo de la contraseña para el email');
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    }
     await back();
   }
 

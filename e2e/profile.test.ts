@@ -117,6 +117,31 @@ test.describe('profile and account', () => {
     await signIn(page, backend, ANA, 'clave nueva 2026');
   });
 
+  test('a new e-mail asks for the current password in a dialog; with it the e-mail changes', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana.gomez@orvalia.com.ar');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirmá tu contraseña' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Contraseña actual' }).fill('no es esta');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('La contraseña actual es incorrecta.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await dialog.getByRole('textbox', { name: 'Contraseña actual' }).fill(DEMO_PASSWORD);
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Tus datos')).toHaveCount(0);
+    // The new e-mail is the one that signs in.
+    const me = await backend.call('GET', '/me', undefined, await backend.tokenOf('ana.gomez@orvalia.com.ar'));
+    expect(me.body).toMatchObject({ data: { email: 'ana.gomez@orvalia.com.ar', name: 'Ana' } });
+  });
+
   test("a wrong current password shows the back-end's message", async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('tab', { name: 'Perfil' }).click();
