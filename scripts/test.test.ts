@@ -1,5 +1,5 @@
 // The runner behind `npm test`: phases in order, each timed, stopping at the first failure.
-import { runPhases } from './test';
+import { PHASES, runPhases, withWorkers } from './test';
 
 const phases = ['typecheck', 'lint', 'format', 'jest', 'journeys'].map((name) => ({ name, command: [name] }));
 
@@ -29,4 +29,16 @@ test('stops at the first failing phase and keeps its exit code', () => {
   expect(ran).toEqual(['typecheck', 'lint', 'format']);
   expect(results.at(-1)).toMatchObject({ name: 'format', status: 2 });
   expect(lines.join('\n')).toMatch(/^ {2}format +\d+\.\d s {2}✗ \(2\)$/m);
+});
+
+test('worker counts go to their own phase; anything else is refused', () => {
+  const commands = withWorkers(PHASES, ['--maxWorkers=4', '--workers=3']).map((p) => p.command.join(' '));
+  expect(commands).toEqual([
+    'npm run --silent typecheck',
+    'npm run --silent lint',
+    'npm run --silent format:check',
+    'npm run --silent test:unit -- --maxWorkers=4',
+    'npm run --silent test:e2e -- --workers=3',
+  ]);
+  expect(() => withWorkers(PHASES, ['--bail'])).toThrow('--bail');
 });

@@ -57,7 +57,23 @@ export function runPhases(
   return results;
 }
 
+/**
+ * `npm test -- --maxWorkers=4 --workers=3`: on a shared machine, Jest's and Playwright's worker counts
+ * go to their own phase; nothing else is taken.
+ */
+export function withWorkers(phases: Phase[], args: string[]): Phase[] {
+  const jest = args.filter((a) => /^--maxWorkers=\d+%?$/.test(a));
+  const journeys = args.filter((a) => /^--workers=\d+%?$/.test(a));
+  const unknown = args.filter((a) => !jest.includes(a) && !journeys.includes(a));
+  if (unknown.length > 0)
+    throw new Error(`npm test takes only --maxWorkers=N (Jest) and --workers=N (journeys): ${unknown.join(' ')}`);
+  return phases.map((p) => {
+    const extra = p.name === 'jest' ? jest : p.name === 'journeys' ? journeys : [];
+    return extra.length === 0 ? p : { ...p, command: [...p.command, '--', ...extra] };
+  });
+}
+
 if (require.main === module) {
-  const results = runPhases(PHASES);
+  const results = runPhases(withWorkers(PHASES, process.argv.slice(2)));
   process.exitCode = results.find((r) => r.status !== 0)?.status ?? 0;
 }
