@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, space, type Space } from '../theme';
 import { PrimaryButton, type ButtonSize } from './buttons';
+import { ConnectionBar } from './ConnectionBar';
 import { SectionHeader } from './SectionHeader';
 
 interface Header {
@@ -15,11 +16,21 @@ interface Header {
   titleLines?: number;
 }
 
-/** The page and its header over whatever the screen draws: a load's progress, its failure, a body. */
-export function Screen({ children, ...header }: Header & { children: ReactNode }) {
+/**
+ * The page and its header over whatever the screen draws: a load's progress, its failure, a body.
+ * Under the header, the connection bar while offline; `keptAt`/`onRetry` when what the screen shows
+ * is the device's copy of its load.
+ */
+export function Screen({
+  children,
+  keptAt,
+  onRetry,
+  ...header
+}: Header & { children: ReactNode; keptAt?: number; onRetry?: () => void }) {
   return (
     <View style={styles.page}>
       <SectionHeader {...header} back />
+      <ConnectionBar keptAt={keptAt} onRetry={onRetry} />
       {children}
     </View>
   );

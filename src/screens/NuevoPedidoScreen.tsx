@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type ScrollView } from 'react-native';
 
-import { ConnectionBar, rateText } from '../components/ConnectionBar';
+import { rateText } from '../components/ConnectionBar';
 import { ErrorBox, LoadError, Loading } from '../components/feedback';
 import { Screen, ScreenBody, SubmitButton } from '../components/Screen';
 import { useSnackbar } from '../components/snackbar';
@@ -72,8 +72,9 @@ export function NuevoPedidoScreen({ navigation, route }: ScreenProps<'NuevoPedid
     <Screen
       title={editing ? 'Proponer edición' : 'Nuevo pedido'}
       subtitle={editing ? `Pedido #${sale.id}` : 'Cargá una venta'}
+      keptAt={state.status === 'done' ? state.keptAt : undefined}
+      onRetry={() => void reload()}
     >
-      <ConnectionBar keptAt={state.status === 'done' ? state.keptAt : undefined} onRetry={() => void reload()} />
       {state.status === 'pending' ? <Loading /> : null}
       {state.status === 'failed' ? <LoadError error={state.error} onRetry={() => void reload()} /> : null}
       {state.status === 'done' ? (

@@ -119,6 +119,7 @@ test('without signal the order form opens from the kept lists, and the order is 
   expect(sent[1].headers['Idempotency-Key']).toBe(tries[0].headers['Idempotency-Key']);
   expect(sent[1].body).toEqual(tries[0].body);
   await waitFor(() => expect(screen.queryByText('Sin enviar')).toBeNull());
+  expect(screen.queryByText(/Sin conexión/)).toBeNull();
 });
 
 test('the order form says when its rate was last confirmed', async () => {
@@ -187,6 +188,8 @@ test('a proposal without signal is not kept: it says it needs a connection', asy
   const buttons = await screen.findAllByRole('button', { name: 'Proponer baja' });
   fireEvent.press(buttons[buttons.length - 1]);
   expect(await screen.findByText('Necesitás conexión para proponer cambios.')).toBeOnTheScreen();
+  // The request that got no reply puts the bar under the header.
+  expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
   expect(outbox.items()).toEqual([]);
   expect(net.requests.map((r) => r.method)).toEqual(['DELETE']);
 

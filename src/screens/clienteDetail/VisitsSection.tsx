@@ -134,10 +134,10 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
         </Text>
         <GoldButton label="Agendar visita" disabled={action.busy} onPress={() => void _scheduleVisit()} />
       </View>
-      <ConnectionBar
-        keptAt={state.status === 'done' ? state.keptAt : undefined}
-        onRetry={() => void _refreshVisits()}
-      />
+      {/* The page's own bar says the device is offline; this one, that the visits are its copy. */}
+      {state.status === 'done' && state.keptAt !== undefined ? (
+        <ConnectionBar keptAt={state.keptAt} onRetry={() => void _refreshVisits()} />
+      ) : null}
       <QueuedRows kind="visit" clientId={clientId} />
       {body}
     </View>
