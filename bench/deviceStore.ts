@@ -2,12 +2,11 @@
 // layer keeps them, one `{"at":…,"body":…}` text a request), written into a SQLite file with the
 // Android store's table (the same engine expo-sqlite runs) and into Chromium's IndexedDB with the
 // web store's layout. `npx tsx bench/deviceStore.ts` (ORVALIA_BENCH_LARGE_ORDERS sets the orders).
+import { chromium } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-import { chromium } from '@playwright/test';
 
 import { LARGE, signInToken } from './backend';
 import { chromiumPath } from '../e2e/browser';
