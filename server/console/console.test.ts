@@ -123,6 +123,29 @@ describe('throttling', () => {
   });
 });
 
+describe('the browser as a device', () => {
+  test("a browser that signed in is not slowed by others' failures; a new one waits a minute at most", async () => {
+    const mine = await consoleSignIn(s.url);
+    expect(mine.lastSetCookie.find((l) => l.startsWith('orvalia_dispositivo='))).toMatch(
+      /HttpOnly.*SameSite=Strict|SameSite=Strict.*HttpOnly/,
+    );
+    await mine.post('/admin/salir', {}, (await mine.get('/admin')).csrf);
+    // 21 wrong passwords from fresh browsers (each a new device), three at a time with this server's minute
+    // between (its own limit per address): past the account's budget of 20 an hour.
+    for (let round = 0; round < 7; round++) {
+      for (let i = 0; i < 3; i++) expect((await tryConsole(ADMIN, `mala-${round}-${i}`)).r.statusCode).toBe(422);
+      s.clock.advance(61_000);
+    }
+    // Past the budget, one try a minute for new browsers: this one takes it, the next waits.
+    expect((await tryConsole(ADMIN, 'otra-mala')).r.statusCode).toBe(422);
+    const stranger = await tryConsole(ADMIN, DEMO_PASSWORD);
+    expect(stranger.r.statusCode).toBe(429);
+    expect(Number(stranger.r.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    await mine.get('/admin/ingresar');
+    expect((await mine.post('/admin/ingresar', { email: ADMIN, password: DEMO_PASSWORD })).statusCode).toBe(303);
+  });
+});
+
 describe('CSRF', () => {
   test.each([
     ['/admin/pedidos/4/estado', { estado: 'approved' }],

@@ -2,6 +2,7 @@
 // an expiry. Separate from the API's bearer tokens, which never expire and never travel in cookies.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { newToken } from '../security/auth';
 import {
   closeConsoleSession,
   type ConsoleSessionUser,
@@ -13,6 +14,10 @@ import { type Ctx } from '../store/context';
 export const SESSION_COOKIE = 'orvalia_consola';
 export const SESSION_HOURS = 8;
 export const CSRF_COOKIE = 'orvalia_csrf';
+/** The browser's device identifier: a browser that signed in is not slowed by others' failures. */
+export const DEVICE_COOKIE = 'orvalia_dispositivo';
+const DEVICE_DAYS = 30;
+const DEVICE_ID = /^[A-Za-z0-9_-]{43}$/;
 
 export type ConsoleUser = ConsoleSessionUser;
 
@@ -42,6 +47,17 @@ export function startSession(
   delete req.cookies[CSRF_COOKIE];
   reply.generateCsrf();
   return true;
+}
+
+/** The device identifier of the request's browser; a new one (kept only when its sign-in succeeds) when it has none. */
+export function browserDevice(req: FastifyRequest): string {
+  const kept = req.cookies[DEVICE_COOKIE];
+  return kept && DEVICE_ID.test(kept) ? kept : newToken();
+}
+
+/** After a successful sign-in: the browser keeps its identifier for the days a device stays known. */
+export function keepBrowserDevice(req: FastifyRequest, reply: FastifyReply, id: string): void {
+  reply.setCookie(DEVICE_COOKIE, id, { ...cookieOptions(req), maxAge: DEVICE_DAYS * 86_400 });
 }
 
 /** The administrator of the request's cookie, when the session exists, has not expired and the account may still use it. */

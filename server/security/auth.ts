@@ -60,7 +60,7 @@ export function hashToken(token: string): string {
 }
 
 export interface ThrottleOptions {
-  /** Failures of one e-mail from one device (or, without a device identifier, one address) before it must wait. */
+  /** Failures of one e-mail from one known device, or from one address for the other tries, before it must wait. */
   maxFailures: number;
   /** Failures older than this (counted from the last one) are forgotten by the per-device and per-address counts. */
   windowMs: number;
@@ -156,10 +156,10 @@ class Recent<V> {
  * - Every other try (unknown devices, and clients that send no identifier) shares the e-mail's budget of
  *   failures (hourBudget an hour, dayBudget a day); past it, those tries are spaced spacingMs apart, so a
  *   right password from a new device waits at most spacingMs and is never locked out for longer.
- * - An unknown device, or an address when no identifier is sent, waits after its own maxFailures as a
- *   known device does; an address failing over all e-mails past addressCeiling waits as well (one machine
- *   trying many accounts).
- * A success forgets the device's (or address's) own failures and makes the device known.
+ * - Tries from unknown devices also count per e-mail and address: after maxFailures from one address that
+ *   address waits as a known device does after its own (whatever identifiers the tries carried); an address
+ *   failing over all e-mails past addressCeiling waits as well (one machine trying many accounts).
+ * A success forgets the failures it was counted with (the device's, or the address's) and makes the device known.
  */
 export class LoginThrottle {
   private readonly opts: Required<ThrottleOptions>;
@@ -183,8 +183,9 @@ export class LoginThrottle {
   /** Milliseconds until this attempt may be checked; 0 when it may be checked now. Changes nothing. */
   retryAfterMs(who: Attempt): number {
     const t = this.now().getTime();
-    const own = this.wait(this.own.get(ownKey(who)), t);
-    if (this.isKnown(who, t)) return own;
+    const known = this.isKnown(who, t);
+    const own = this.wait(this.own.get(ownKey(who, known)), t);
+    if (known) return own;
     return Math.max(own, this.wait(this.addresses.get(who.address), t), this.spacing(who.email, t));
   }
 
@@ -205,9 +206,10 @@ export class LoginThrottle {
 
   fail(who: Attempt): void {
     const t = this.now().getTime();
-    this.count(this.own, ownKey(who), this.opts.maxFailures, t);
+    const known = this.isKnown(who, t);
+    this.count(this.own, ownKey(who, known), this.opts.maxFailures, t);
     this.count(this.addresses, who.address, this.opts.addressCeiling, t);
-    if (this.isKnown(who, t)) return;
+    if (known) return;
     let budget = this.budgets.get(who.email);
     if (!budget) budget = new Budget(Math.max(this.opts.dayBudget, this.opts.hourBudget));
     budget.add(t);
@@ -215,7 +217,7 @@ export class LoginThrottle {
   }
 
   succeed(who: Attempt): void {
-    this.own.delete(ownKey(who));
+    this.own.delete(ownKey(who, this.isKnown(who, this.now().getTime())));
     if (who.device) this.trusted.set(trustKey(who.email, who.device), this.now().getTime());
   }
 
@@ -251,7 +253,10 @@ export class LoginThrottle {
   }
 }
 
-const ownKey = (who: Attempt) => (who.device ? `${who.email}\nd\n${who.device}` : `${who.email}\na\n${who.address}`);
+// A known device counts its own failures; any other try counts with the others from its address, so that a
+// guesser inventing a new identifier for every try is held there all the same.
+const ownKey = (who: Attempt, known: boolean) =>
+  known ? `${who.email}\nd\n${who.device}` : `${who.email}\na\n${who.address}`;
 const trustKey = (email: string, device: string) => `${email}\n${device}`;
 
 /** The Spanish 429 text for a wait. */

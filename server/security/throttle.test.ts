@@ -167,10 +167,20 @@ describe('known devices and the budget of unknown ones', () => {
     expect((await signInFrom(HOME, ANA, DEMO_PASSWORD, TABLET)).status).toBe(429);
   });
 
+  test('a guesser making up a new device identifier for every try is held at its address after five', async () => {
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push((await signInFrom(STRANGER, ANA, 'mala', `inventado-${i}`)).status);
+    expect(replies).toEqual([422, 422, 422, 422, 422, 429]);
+    expect((await signInFrom(STRANGER, ANA, DEMO_PASSWORD, 'inventado-99')).status).toBe(429);
+  });
+
   test('the budget of unknown devices: 20 an hour, then one try a minute; 100 a day, even hour by hour', async () => {
-    const from = '127.0.0.30';
+    // A new device each try, four from each address: no address reaches its own five.
     let n = 0;
-    const wrong = () => signInFrom(from, ANA, 'mala', `dispositivo-${++n}`);
+    const wrong = () => {
+      n++;
+      return signInFrom(`127.0.${10 + Math.floor(n / 4)}.${n % 4}`, ANA, 'mala', `dispositivo-${n}`);
+    };
     const batch = async (k: number) => (await Promise.all(Array.from({ length: k }, wrong))).map((r) => r.status);
     const spaced = async () => {
       // One try goes through (and fails); the next waits its minute, and the one after it goes through.

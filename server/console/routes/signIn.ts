@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { throttledMessage } from '../../security/auth';
-import { checkCredentials } from '../../security/credentials';
+import { checkCredentials, deviceKey } from '../../security/credentials';
 import { formOf, type Kit, one } from '../kit';
-import { endSession, sessionUser, startSession } from '../session';
+import { browserDevice, endSession, keepBrowserDevice, sessionUser, startSession } from '../session';
 
 const publicPage = { config: { consolePublic: true } } as const;
 
@@ -25,7 +25,8 @@ export function signInRoutes(app: FastifyInstance, kit: Kit): void {
     if (email === '' || password === '') return again('Ingresá tu email y tu contraseña.', 422);
 
     // The same throttled check as the app's sign-in; a disabled account answers as an unknown one.
-    const checked = await checkCredentials(ctx, { email, address: req.ip }, password);
+    const device = browserDevice(req);
+    const checked = await checkCredentials(ctx, { email, address: req.ip, device: deviceKey(device) }, password);
     if (!checked.ok && checked.retryAfterMs > 0) {
       reply.header('Retry-After', String(Math.ceil(checked.retryAfterMs / 1000)));
       return again(throttledMessage(checked.retryAfterMs), 429);
@@ -34,6 +35,7 @@ export function signInRoutes(app: FastifyInstance, kit: Kit): void {
     if (checked.user.role !== 'admin') return again('Esta consola es exclusiva para administradores.', 403);
     const who = { userId: checked.user.id as number, checkedHash: checked.checkedHash };
     if (!startSession(ctx, req, reply, who)) return again('El email o la contraseña no son correctos.', 422);
+    keepBrowserDevice(req, reply, device);
     return reply.redirect('/admin', 303);
   });
 
