@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { renderClients, signedIn } from '../testing/clientsHost';
 import { fakeFetch, nextFrame, routes, type FakeReply } from '../testing/render';
+import { colors } from '../theme';
 
 const ana = { id: 1, full_name: 'Ana Ruiz', business: 'Kiosco Ana', created_by: 7, pending_request: null };
 const beto = { id: 2, full_name: 'Beto Sosa', business: '', created_by: 7, pending_request: 'delete' };
@@ -110,6 +111,55 @@ describe('clients list: reactions to the detail and the form', () => {
     press('Crear cliente');
     expect(await screen.findByText('Cliente creado.')).toBeOnTheScreen();
     await waitFor(() => expect(listCalls(requests)).toBe(2));
+  });
+
+  test('the client just created is brought into view and marked, the search cleared so it is listed', async () => {
+    let created = false;
+    const dora = { id: 9, full_name: 'Dora Luna', created_by: 7 };
+    fakeFetch(
+      routes({
+        'GET /clients': () => ({ body: { data: created ? [ana, beto, caro, dora] : [ana, beto, caro] } }),
+        'POST /clients': () => {
+          created = true;
+          return { status: 201, body: { data: dora } };
+        },
+      }),
+    );
+    renderClients();
+    await screen.findByRole('button', { name: 'Ana Ruiz' });
+    fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'beto');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ana Ruiz' })).toBeNull());
+    press('Nuevo cliente');
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Dora');
+    fireEvent.changeText(screen.getByLabelText('Apellido'), 'Luna');
+    press('Crear cliente');
+    const row = await screen.findByRole('button', { name: 'Dora Luna' });
+    expect(screen.getByLabelText('Buscar cliente').props.value).toBe('');
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Dora Luna' }).props.style).backgroundColor).toBe(
+        colors.justCreated,
+      ),
+    );
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Ana Ruiz' }).props.style).backgroundColor).not.toBe(
+      colors.justCreated,
+    );
+    expect(row).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['benitez', 'the search the address holds', 'Beto Sosa'],
+    ['', 'no search', 'Ana Ruiz'],
+  ])('opened with clientQuery %p (%s) the field shows it', async (query, _n, first) => {
+    backend({ body: { data: [ana, { ...beto, full_name: 'Beto Benítez' }, caro] } });
+    renderClients(undefined, { tab: 'clientes', clientQuery: query === '' ? undefined : query });
+    await screen.findByText('Tu cartera');
+    expect(screen.getByLabelText('Buscar cliente').props.value).toBe(query);
+    await waitFor(() =>
+      expect(
+        screen.getAllByRole('button', { name: /^(Ana Ruiz|Beto Benítez|Caro Díaz)$/ })[0].props.accessibilityLabel,
+      ).toBe(first === 'Beto Sosa' ? 'Beto Benítez' : first),
+    );
+    if (query !== '') expect(screen.queryByRole('button', { name: 'Ana Ruiz' })).toBeNull();
   });
 
   test('leaving the form without saving neither shows the message nor reloads', async () => {

@@ -79,7 +79,9 @@ export function ClientesScreen() {
   // The search lives in the address (/clientes?q=…), so a reload, Back and a shared link keep it.
   const [params, setParams] = useShellParams();
   const writeQuery = useCallback((q: string) => setParams({ clientQuery: q === '' ? undefined : q }), [setParams]);
-  const [query, setQuery] = useAddressText(params.clientQuery ?? '', writeQuery);
+  // A client just created clears the search (showInList), also one typed a moment ago.
+  const createdHere = params.tab === 'clientes' ? params.created : undefined;
+  const [query, setQuery] = useAddressText(params.clientQuery ?? '', writeQuery, createdHere);
   // The field draws the key first; the list follows in a render of its own that a next key may cut short.
   const searched = useDeferredValue(query);
   const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, searched) : []), [state, searched]);

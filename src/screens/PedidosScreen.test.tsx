@@ -1,6 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { PedidosScreen } from './PedidosScreen';
 import { TabShown } from '../navigation/tabShown';
@@ -213,4 +214,81 @@ test('a row shows its date, and its id apart from the description it may cut', a
   // Without a date the row says so, and its spoken name leaves it out.
   const undated = screen.getByRole('button', { name: 'Cliente 10, Item 10 · #10, $10.000, Pendiente' });
   expect(within(undated).getByText('—')).toBeOnTheScreen();
+});
+
+describe('orders list: what the address keeps, and the order just created', () => {
+  // The shell's own params as the list leaves them, shown beside it.
+  function ParamsProbe() {
+    const params = useRoute().params;
+    return <Text testID="params">{JSON.stringify(params ?? {})}</Text>;
+  }
+  function WithProbe() {
+    return (
+      <>
+        <PedidosScreen />
+        <ParamsProbe />
+      </>
+    );
+  }
+  const params = () => JSON.parse(String(screen.getByTestId('params').props.children)) as Record<string, unknown>;
+  const open = (first: object, data = four) => {
+    const net = fakeFetch(routes({ 'GET /sales': { body: { data } } }));
+    renderStack(WithProbe, {}, first);
+    return net;
+  };
+  const pressed = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+
+  test.each<[object, string, string, number[]]>([
+    [{ tab: 'pedidos', estado: 'aprobadas' }, 'Aprobadas', '', [2]],
+    [{ tab: 'pedidos', estado: 'pendientes', q: 'cliente 1' }, 'Pendientes', 'cliente 1', [1]],
+    [{ tab: 'pedidos', q: '#3' }, 'Todos', '#3', [3]],
+    [{ tab: 'pedidos', estado: 'no-existe' }, 'Todos', '', [1, 2, 3, 4]],
+  ])('opened with %j the filter is %s and the search %p', async (first, chip, query, ids) => {
+    open(first);
+    await screen.findByText('Mis pedidos');
+    await waitFor(() => expect(rowsShown()).toEqual(ids));
+    expect(pressed(chip)).toBe(true);
+    expect(screen.getByLabelText('Buscar pedido').props.value).toBe(query);
+  });
+
+  test('a chosen filter and a typed search go into the address; Todos and an empty search leave it', async () => {
+    open({ tab: 'pedidos' });
+    await screen.findByRole('button', { name: /#1,/ });
+    fireEvent.press(screen.getByRole('button', { name: 'Rechazadas' }));
+    expect(params()).toMatchObject({ estado: 'rechazadas' });
+    fireEvent.changeText(screen.getByLabelText('Buscar pedido'), 'cliente');
+    // Written once typing pauses.
+    await waitFor(() => expect(params()).toMatchObject({ estado: 'rechazadas', q: 'cliente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
+    fireEvent.changeText(screen.getByLabelText('Buscar pedido'), '');
+    await waitFor(() => expect(params().q).toBeUndefined());
+    expect(params().estado).toBeUndefined();
+  });
+
+  test('the order just created is marked for a moment, and the request to show it is then dropped', async () => {
+    open({ tab: 'pedidos', created: 3 });
+    const row = await screen.findByRole('button', { name: /#3,/ });
+    await waitFor(() => expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(colors.justCreated));
+    const other = screen.getByRole('button', { name: /#1,/ });
+    expect(StyleSheet.flatten(other.props.style).backgroundColor).toBe(colors.white);
+    await waitFor(() => expect(params().created).toBeUndefined());
+    await waitFor(
+      () =>
+        expect(StyleSheet.flatten(screen.getByRole('button', { name: /#3,/ }).props.style).backgroundColor).toBe(
+          colors.white,
+        ),
+      { timeout: 5000 },
+    );
+  });
+
+  test('an order asked for that the list does not hold yet waits for the reload that brings it', async () => {
+    open({ tab: 'pedidos', created: 99 });
+    await screen.findByRole('button', { name: /#1,/ });
+    await act(async () => {});
+    expect(params().created).toBe(99);
+    for (const id of [1, 2, 3, 4])
+      expect(
+        StyleSheet.flatten(screen.getByRole('button', { name: new RegExp(`#${id},`) }).props.style).backgroundColor,
+      ).not.toBe(colors.justCreated);
+  });
 });

@@ -71,7 +71,9 @@ export function PedidosScreen() {
     [setParams],
   );
   const writeQuery = useCallback((q: string) => setParams({ q: q === '' ? undefined : q }), [setParams]);
-  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery);
+  // An order just created clears the search (showInList), also one typed a moment ago.
+  const createdHere = params.tab === 'pedidos' ? params.created : undefined;
+  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery, createdHere);
 
   const inFilter = useMemo(() => {
     if (state.status !== 'done') return [];

@@ -31,10 +31,23 @@ export function useShellParams(): [ShellParams, (p: Partial<ShellParams>) => voi
  * A search field's text kept in the address: it follows the address when that changes by itself
  * (Back, a link), and writes to it once typing pauses.
  */
-export function useAddressText(inAddress: string, write: (text: string) => void): [string, (t: string) => void] {
+export function useAddressText(
+  inAddress: string,
+  write: (text: string) => void,
+  /** A new value takes the address's text as it is, even over keys typed and not written yet. */
+  resetBy?: unknown,
+): [string, (t: string) => void] {
   const [text, setText] = useState(inAddress);
   const [seen, setSeen] = useState(inAddress);
   const [wrote, setWrote] = useState(inAddress);
+  const [resetSeen, setResetSeen] = useState(resetBy);
+  if (resetBy !== resetSeen) {
+    setResetSeen(resetBy);
+    if (resetBy !== undefined) {
+      setText(inAddress);
+      setWrote(inAddress);
+    }
+  }
   if (inAddress !== seen) {
     setSeen(inAddress);
     // Not the echo of what was just written: the address moved on its own.

@@ -26,8 +26,11 @@ export function signedIn(userId: number | null = 7): void {
   resetPickers();
 }
 
-export function renderClients(First: ComponentType = ClientesScreen) {
-  return renderScreens({ Shell: First, ClienteDetail: ClienteDetailScreen, ClienteForm: ClienteFormScreen });
+export function renderClients(First: ComponentType = ClientesScreen, firstParams?: object) {
+  return renderScreens(
+    { Shell: First, ClienteDetail: ClienteDetailScreen, ClienteForm: ClienteFormScreen },
+    firstParams,
+  );
 }
 
 /** Opens `route` from a blank screen and records every value it closes with. */

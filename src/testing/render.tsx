@@ -52,14 +52,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // A screen takes its own route props, a stand-in none.
 export type StackScreens = Partial<Record<keyof RootStackParamList, ComponentType<never> | ComponentType>>;
 
-/** Renders a stack of `screens` in their order, the first at the bottom, without animations. */
-export function renderScreens(screens: StackScreens) {
+/**
+ * Renders a stack of `screens` in their order, the first at the bottom, without animations; the
+ * first opens with `firstParams` (what its address would give it).
+ */
+export function renderScreens(screens: StackScreens, firstParams?: object) {
   return render(
     <Providers>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component as ComponentType} />
+          {Object.entries(screens).map(([name, component], i) => (
+            <Stack.Screen
+              key={name}
+              name={name as keyof RootStackParamList}
+              component={component as ComponentType}
+              initialParams={i === 0 ? firstParams : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -13,15 +13,18 @@ import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
 type Replaceable = Pick<StackScreens, 'ClienteForm' | 'Notificaciones' | 'Catalogo'>;
 
 /** Renders `First` as the bottom screen, with the order screens and their neighbours above it. */
-export function renderStack(First: ComponentType, extra: Replaceable = {}) {
-  return renderScreens({
-    Shell: First,
-    NuevoPedido: NuevoPedidoScreen,
-    PedidoDetail: PedidoDetailScreen,
-    ClienteForm: extra.ClienteForm ?? ClienteFormScreen,
-    Notificaciones: extra.Notificaciones ?? NotificacionesScreen,
-    Catalogo: extra.Catalogo ?? CatalogoScreen,
-  });
+export function renderStack(First: ComponentType, extra: Replaceable = {}, firstParams?: object) {
+  return renderScreens(
+    {
+      Shell: First,
+      NuevoPedido: NuevoPedidoScreen,
+      PedidoDetail: PedidoDetailScreen,
+      ClienteForm: extra.ClienteForm ?? ClienteFormScreen,
+      Notificaciones: extra.Notificaciones ?? NotificacionesScreen,
+      Catalogo: extra.Catalogo ?? CatalogoScreen,
+    },
+    firstParams,
+  );
 }
 
 /**
