@@ -3,10 +3,12 @@
 // "Editar" and "Descartar", proposals are not kept, and "Cerrar sesión" asks before losing anything.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ClienteDetailScreen } from './ClienteDetailScreen';
 import { PedidoDetailScreen } from './PedidoDetailScreen';
 import { outbox } from '../data/outbox';
-import { Sale } from '../models';
+import { Client, Sale } from '../models';
 import { setDeviceOnline } from '../platform/fakes/connectivity';
+import { pickerFake, resetPickers } from '../platform/fakes/dateTimePicker';
 import { deviceData } from '../platform/fakes/deviceStore';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
@@ -202,4 +204,56 @@ test('a proposal without signal is not kept: it says it needs a connection', asy
     expect(screen.getAllByText('Necesitás conexión para proponer cambios.').length).toBeGreaterThan(0),
   );
   expect(net.requests).toHaveLength(1);
+});
+
+describe("a visit from a client's kept file", () => {
+  const client = Client.fromJson({ id: 5, full_name: 'José María', created_by: 7 });
+
+  async function schedule(day: Date) {
+    pickerFake.dates.push(day);
+    pickerFake.times.push({ hour: 9, minute: 30 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Agendar visita' })).toBeEnabled());
+    press('Agendar visita');
+    const agendar = await screen.findByRole('button', { name: 'Agendar' });
+    await act(async () => fireEvent.press(agendar));
+  }
+
+  test('without signal it is kept and shown in the file; refused, "Editar" asks again and sends a new key', async () => {
+    resetPickers();
+    let refuse = true;
+    const state = { up: true };
+    const net = fakeFetch((req) => {
+      if (!state.up) throw new TypeError('Network request failed');
+      if (req.method === 'GET') return { body: { data: [] } };
+      return refuse ? { status: 422, body: { message: 'La fecha ya pasó.' } } : { status: 201, body: { data: {} } };
+    });
+    await outbox.start();
+    const host = opener('ClienteDetail', { client });
+    renderScreens({ Shell: host.Opener, ClienteDetail: ClienteDetailScreen });
+    await screen.findByText(/Sin visitas agendadas/);
+    state.up = false;
+    await schedule(new Date(2026, 11, 23));
+    expect(
+      await screen.findByText('Sin señal: guardamos la visita y la enviamos apenas vuelva la conexión.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('23/12/2026 · 09:30')).toBeOnTheScreen();
+    expect(screen.getByText('Sin enviar')).toBeOnTheScreen();
+
+    state.up = true;
+    await act(async () => setDeviceOnline(true));
+    expect(await screen.findByText('No se pudo enviar: La fecha ya pasó.')).toBeOnTheScreen();
+    const first = net.requests.filter((r) => r.method === 'POST');
+    expect(new Set(first.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+
+    refuse = false;
+    pickerFake.dates.push(new Date(2026, 11, 24));
+    pickerFake.times.push({ hour: 10, minute: 0 });
+    press('Editar');
+    const agendar = await screen.findByRole('button', { name: 'Agendar' });
+    await act(async () => fireEvent.press(agendar));
+    await waitFor(() => expect(outbox.items()).toEqual([]));
+    const last = net.requests.filter((r) => r.method === 'POST').pop();
+    expect(last?.body).toEqual({ scheduled_at: '2026-12-24T10:00:00.000' });
+    expect(last?.headers['Idempotency-Key']).not.toBe(first[0].headers['Idempotency-Key']);
+  });
 });

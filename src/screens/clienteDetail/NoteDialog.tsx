@@ -7,8 +7,8 @@ import { colors, font, space, radius } from '../../theme';
 
 const NOTE_MAX = 1000;
 
-export function NoteDialog({ close }: { close: (note: string | null) => void }) {
-  const [note, setNote] = useState('');
+export function NoteDialog({ close, initial = '' }: { close: (note: string | null) => void; initial?: string }) {
+  const [note, setNote] = useState(initial);
   const [focused, setFocused] = useState(false);
   return (
     <>

@@ -13,7 +13,7 @@ import { useSnackbar } from '../../components/snackbar';
 import { StatusPill } from '../../components/StatusPill';
 import { visits } from '../../data/clients';
 import { CreationKey } from '../../data/creationKey';
-import { QUEUED_VISIT } from '../../data/outbox';
+import { outbox, QUEUED_VISIT, type OutboxItem } from '../../data/outbox';
 import { useLoad, useMounted, type Action } from '../../hooks';
 import type { ClientVisit } from '../../models';
 import { useDateTimePicker } from '../../platform/dateTimePicker';
@@ -72,6 +72,12 @@ const VisitRow = memo(function VisitRow({ visit, busy, run }: { visit: ClientVis
   );
 });
 
+/** A kept visit's local time (`YYYY-MM-DDTHH:MM:SS.000`, no zone), or null when it does not read as one. */
+function keptMoment(v: unknown): Date | null {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(v) : null;
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : null;
+}
+
 export function VisitsSection({ clientId, action }: { clientId: number; action: Action }) {
   const loader = useCallback(() => visits.list(clientId), [clientId]);
   // A visit kept in the outbox joins the list once it is stored.
@@ -89,20 +95,33 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
     [run, _refreshVisits],
   );
 
-  const _scheduleVisit = async () => {
+  /** A new visit, or (`queued`) one kept in the outbox after a refusal, asked again from its values. */
+  const _scheduleVisit = async (queued?: OutboxItem) => {
     if (isBusy()) return;
     const now = new Date();
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const day = await picker.pickDate({ min: today, max: new Date(now.getTime() + 365 * DAY_MS), initial: today });
+    const was = queued ? keptMoment(queued.body.scheduled_at) : null;
+    const initial = was && was >= today ? new Date(was.getFullYear(), was.getMonth(), was.getDate()) : today;
+    const day = await picker.pickDate({ min: today, max: new Date(now.getTime() + 365 * DAY_MS), initial });
     if (day === null || !mounted()) return;
-    const time = await picker.pickTime({ hour: 9, minute: 0 });
+    const time = await picker.pickTime(
+      was ? { hour: was.getHours(), minute: was.getMinutes() } : { hour: 9, minute: 0 },
+    );
     if (time === null || !mounted()) return;
-    const note = await openDialog<string | null>((close) => <NoteDialog close={close} />, null);
+    const keptNote = typeof queued?.body.note === 'string' ? queued.body.note : '';
+    const note = await openDialog<string | null>((close) => <NoteDialog close={close} initial={keptNote} />, null);
     if (note === null || !mounted()) return;
     const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
     const body = visitBody(moment, note);
     const view = { title: visitWhen(moment) };
-    void run(() => visits.scheduleOrQueue(clientId, body, creation.keyFor(body), view), {
+    const send = async (): Promise<'created' | 'queued'> => {
+      if (queued === undefined) return visits.scheduleOrQueue(clientId, body, creation.keyFor(body), view);
+      // The same key only while the visit is the same.
+      const same = JSON.stringify(body) === JSON.stringify(queued.body);
+      await outbox.revise(queued.id, body, same ? queued.key : creation.keyFor(body), view);
+      return 'queued';
+    };
+    void run(send, {
       then: (result) => {
         creation.done();
         if (result === 'queued') snackbar(QUEUED_VISIT);
@@ -138,7 +157,7 @@ export function VisitsSection({ clientId, action }: { clientId: number; action: 
       {state.status === 'done' && state.keptAt !== undefined ? (
         <ConnectionBar keptAt={state.keptAt} onRetry={() => void _refreshVisits()} />
       ) : null}
-      <QueuedRows kind="visit" clientId={clientId} />
+      <QueuedRows kind="visit" clientId={clientId} onEdit={(item) => void _scheduleVisit(item)} />
       {body}
     </View>
   );
