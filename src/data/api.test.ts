@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { access } from './access';
 import {
   Api,
   ApiException,
@@ -15,6 +16,7 @@ import {
 } from './api';
 import { CharsetDecodeError } from './charset';
 import { endpoints } from './endpoints';
+import { profile } from './profile';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { apiStubPerFile, withUnreachableBackend } from '../testing/apiStub';
@@ -263,7 +265,7 @@ describe('reply decoding', () => {
   test('sign-in keeps its own 401 message', async () => {
     secureData.set('orv_token', 'tok-1');
     stub.reply({ status: 401, headers: { 'content-type': 'application/json' }, body: '{"message":"Credenciales inválidas."}' });
-    const err = await Api.login('a', 'b').catch((e: unknown) => e);
+    const err = await access.signIn('a', 'b').catch((e: unknown) => e);
     expect(errorText(err)).toBe('Credenciales inválidas.');
   });
 });
@@ -330,7 +332,7 @@ describe('multipart', () => {
 describe('currentUserId', () => {
   test('a cached id makes no request', async () => {
     prefData.set('orv_id', '12');
-    await expect(Api.currentUserId()).resolves.toBe(12);
+    await expect(profile.currentUserId()).resolves.toBe(12);
     expect(stub.requests).toHaveLength(0);
   });
 
@@ -342,12 +344,12 @@ describe('currentUserId', () => {
     ['[]', null],
   ])('/me %s → %p', async (body, expected) => {
     stub.reply({ headers: { 'content-type': 'application/json' }, body });
-    await expect(Api.currentUserId()).resolves.toBe(expected);
+    await expect(profile.currentUserId()).resolves.toBe(expected);
     expect(prefData.get('orv_id')).toBe(expected === null ? undefined : String(expected));
   });
 
   test('a failing /me gives none', async () => {
     stub.reply({ status: 401, body: '' });
-    await expect(Api.currentUserId()).resolves.toBeNull();
+    await expect(profile.currentUserId()).resolves.toBeNull();
   });
 });

@@ -1,9 +1,10 @@
-// The only way the app talks to the back-end: one uniform rule for success and failure.
+// The only way the app talks to the back-end: the transport, with one uniform rule for success and
+// failure. What a sign-in accepts is in access.ts.
 import { CharsetDecodeError, charsetOf, decodeBytes } from './charset';
 import { connection } from './connection';
 import { currentReading, deviceCopy, wipes } from './deviceCopy';
 import { endpoints } from './endpoints';
-import { dataOrSelf, listOf } from './envelope';
+import { listOf } from './envelope';
 import { Session } from './session';
 import { config } from '../core/config';
 import { filePart } from '../platform/upload';
@@ -117,7 +118,7 @@ async function toRaw(res: Response): Promise<RawResponse> {
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** How a request is signed: with the stored session, without one, or with a token not stored (yet). */
-type Auth = boolean | { token: string };
+export type Auth = boolean | { token: string };
 
 /** The reply's bytes, or a failure marked as no reply. Every request reports to the connection state. */
 async function exchange(url: string, init: RequestInit): Promise<RawResponse> {
@@ -292,7 +293,7 @@ export const Api = {
    * `idempotencyKey` marks a creation so that a retry of the same one (after a lost reply) is
    * answered with the first reply instead of creating it twice.
    */
-  post(path: string, body: JsonBody, opts: { auth?: boolean; idempotencyKey?: string } = {}): Promise<Json> {
+  post(path: string, body: JsonBody, opts: { auth?: Auth; idempotencyKey?: string } = {}): Promise<Json> {
     return send('POST', path, body, opts.auth ?? true, opts.idempotencyKey);
   },
 
@@ -320,64 +321,5 @@ export const Api = {
     return signedIn(headers, async () =>
       Api._decode(await exchange(Api._u(endpoints.me), { method: 'POST', headers, body: form, credentials: 'omit' })),
     );
-  },
-
-  async currentUserId(): Promise<number | null> {
-    try {
-      const cached = await Session.userId();
-      if (cached !== null) return cached;
-      const reply = await Api.get(endpoints.me);
-      const inner = dataOrSelf(reply);
-      if (!isObject(inner)) return null;
-      const id = inner.id;
-      if (id === undefined || id === null) return null;
-      if (typeof id !== 'number' || !Number.isInteger(id)) return null;
-      await Session.setUserId(id);
-      return id;
-    } catch {
-      return null;
-    }
-  },
-
-  async login(email: string, password: string): Promise<void> {
-    const device = await Session.deviceId();
-    const reply = await Api.post(
-      endpoints.login,
-      { email, password, device_name: config.deviceName, device_id: device },
-      { auth: false },
-    );
-    const user = isObject(reply) && isObject(reply.user) ? reply.user : null;
-    const rawRole = user?.role;
-    const role = rawRole === undefined || rawRole === null ? '' : jsonText(rawRole);
-    if (role !== 'vendedor') {
-      // The back-end opened a session for someone the app refuses: close it, whatever it answers.
-      const refused = isObject(reply) ? reply.token : undefined;
-      if (typeof refused === 'string' && refused !== '') {
-        await send('POST', endpoints.logout, {}, { token: refused }).catch(() => undefined);
-      }
-      throw new ApiException('Esta app es exclusiva para vendedores.');
-    }
-    const rawName = user?.name;
-    const name = rawName === undefined || rawName === null ? 'Vendedor' : jsonText(rawName);
-    const id = user?.id ?? null;
-    if (id !== null && (typeof id !== 'number' || !Number.isInteger(id))) {
-      throw new TypeError('El id de usuario de la respuesta no es un entero.');
-    }
-    const token = isObject(reply) ? reply.token : undefined;
-    if (typeof token !== 'string') throw new TypeError('La respuesta de ingreso no trae un token válido.');
-    const shownEmail = typeof user?.email === 'string' && user.email !== '' ? user.email : email;
-    await Session.save(token, role, name, { id, email: shownEmail });
-    // What the device keeps belongs to one salesperson: another one's goes before anything is shown.
-    await deviceCopy.claim(id ?? (await Session.userId()));
-  },
-
-  /** `keepEmail`: a session the back-end ended leaves the e-mail for the login to offer again. */
-  async logout(opts: { keepEmail?: boolean } = {}): Promise<void> {
-    try {
-      await Api.post(endpoints.logout, {});
-    } catch {
-      // Sign-out goes on without the back-end.
-    }
-    await Session.clear(opts);
   },
 };

@@ -1,5 +1,6 @@
 // The device copy against a real server that goes away and comes back: kept after each reply, per
 // user and per request, answered only when no reply came, never for a reply with a status.
+import { access } from './access';
 import { Api, ApiException, isNoConnection } from './api';
 import { connection } from './connection';
 import { deviceCopy, reading, type Reading } from './deviceCopy';
@@ -139,14 +140,14 @@ describe('per user, and wiped', () => {
 
   test('signing in as another user removes what the first one left; the same user keeps it', async () => {
     stub.reply(json({ token: 't', user: { id: 7, role: 'vendedor', name: 'Ana' } }));
-    await Api.login('ana@x', 'p');
+    await access.signIn('ana@x', 'p');
     await keptFor(7);
     stub.reply(json({ token: 't', user: { id: 7, role: 'vendedor', name: 'Ana' } }));
-    await Api.login('ana@x', 'p');
+    await access.signIn('ana@x', 'p');
     expect([...deviceData.keys()].filter((k) => k.startsWith('u7:'))).toHaveLength(1);
 
     stub.reply(json({ token: 't', user: { id: 8, role: 'vendedor', name: 'Bruno' } }));
-    await Api.login('bruno@x', 'p');
+    await access.signIn('bruno@x', 'p');
     expect([...deviceData.keys()].filter((k) => k.startsWith('u7:'))).toEqual([]);
     expect(deviceData.get('owner')).toBe('8');
   });

@@ -4,7 +4,7 @@ import { AppUser } from '../models';
 import { Api } from './api';
 import { changed } from './changes';
 import { endpoints } from './endpoints';
-import { recordOf } from './envelope';
+import { dataOrSelf, recordOf } from './envelope';
 import { Session } from './session';
 
 export interface ProfileFields {
@@ -19,8 +19,21 @@ export const profile = {
     return AppUser.fromJson(recordOf(await Api.get(endpoints.me), '/me'), config.apiOrigin);
   },
 
-  currentUserId(): Promise<number | null> {
-    return Api.currentUserId();
+  /** The signed-in user's id: the stored one, else asked of the back-end and stored; null when unknown. */
+  async currentUserId(): Promise<number | null> {
+    try {
+      const cached = await Session.userId();
+      if (cached !== null) return cached;
+      const inner = dataOrSelf(await Api.get(endpoints.me));
+      if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) return null;
+      const id = (inner as Record<string, unknown>).id;
+      if (id === undefined || id === null) return null;
+      if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+      await Session.setUserId(id);
+      return id;
+    } catch {
+      return null;
+    }
   },
 
   /**

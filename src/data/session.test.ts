@@ -1,4 +1,5 @@
-import { Api, ApiException } from './api';
+import { access } from './access';
+import { ApiException } from './api';
 import { Session } from './session';
 import { config } from '../core/config';
 import { prefData } from '../platform/fakes/preferences';
@@ -71,7 +72,7 @@ describe('sign-in', () => {
   test('stores token, role, name, id and e-mail; sends device_name and the device identifier without Authorization', async () => {
     secureData.set('orv_token', 'old');
     stub.reply(json({ token: 't-1', user: { id: 4, role: 'vendedor', name: 'Ana' } }));
-    await Api.login('ana@orvalia.com.ar', ' clave ');
+    await access.signIn('ana@orvalia.com.ar', ' clave ');
     expect(JSON.parse(stub.requests[0].body.toString())).toEqual({
       email: 'ana@orvalia.com.ar',
       password: ' clave ',
@@ -93,7 +94,7 @@ describe('sign-in', () => {
     ['role null', { token: 't', user: { role: null } }],
   ])('role refused (%s) stores nothing and closes the session it was given', async (_n, reply) => {
     stub.reply(json(reply));
-    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
+    await expect(access.signIn('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
     expect(stored()).toEqual({ secure: {}, prefs: {} });
     expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/login', 'POST /api/logout']);
     expect(stub.requests[1].headers.authorization).toBe('Bearer t');
@@ -101,10 +102,10 @@ describe('sign-in', () => {
 
   test('a refused role without a token sends no sign-out; a failing sign-out keeps the refusal', async () => {
     stub.reply(json({ user: { role: 'admin' } }));
-    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
+    await expect(access.signIn('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
     expect(stub.requests).toHaveLength(1);
     stub.reply((req) => (req.url === '/api/login' ? json({ token: 'x', user: { role: 'admin' } }) : json({}, 500)));
-    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
+    await expect(access.signIn('a', 'b')).rejects.toEqual(new ApiException('Esta app es exclusiva para vendedores.'));
     expect(stored()).toEqual({ secure: {}, prefs: {} });
   });
 
@@ -114,14 +115,14 @@ describe('sign-in', () => {
     ['id a text', { token: 't', user: { role: 'vendedor', id: '4' } }],
   ])('%s fails with a type error and stores nothing', async (_n, reply) => {
     stub.reply(json(reply));
-    await expect(Api.login('a', 'b')).rejects.toBeInstanceOf(TypeError);
+    await expect(access.signIn('a', 'b')).rejects.toBeInstanceOf(TypeError);
     expect(stored()).toEqual({ secure: {}, prefs: {} });
   });
 
   test('no name stores "Vendedor"; no id leaves an earlier orv_id', async () => {
     prefData.set('orv_id', '9');
     stub.reply(json({ token: 't', user: { role: 'vendedor' } }));
-    await Api.login('a', 'b');
+    await access.signIn('a', 'b');
     await expect(Session.name()).resolves.toBe('Vendedor');
     await expect(Session.userId()).resolves.toBe(9);
   });
@@ -131,22 +132,22 @@ describe('sign-in', () => {
       req.url === '/api/login' ? json({ token: 't', user: { role: 'vendedor', id: 1 } }) : json({ message: 'ok' }),
     );
     const sent = () => JSON.parse(stub.requests.filter((r) => r.url === '/api/login').at(-1)!.body.toString()).device_id;
-    await Api.login('ana@orvalia.com.ar', 'x');
+    await access.signIn('ana@orvalia.com.ar', 'x');
     const first = sent();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    await Api.logout();
+    await access.signOut();
     expect(stored()).toEqual({ secure: {}, prefs: {} });
-    await Api.login('bruno@orvalia.com.ar', 'y');
+    await access.signIn('bruno@orvalia.com.ar', 'y');
     expect(sent()).toBe(first);
     // Another install (its storage wiped) is another device.
     prefData.clear();
-    await Api.login('ana@orvalia.com.ar', 'x');
+    await access.signIn('ana@orvalia.com.ar', 'x');
     expect(sent()).not.toBe(first);
   });
 
   test('a refusal from the back-end reaches the caller with its message', async () => {
     stub.reply(json({ message: 'Credenciales inválidas.' }, 422));
-    await expect(Api.login('a', 'b')).rejects.toEqual(new ApiException('Credenciales inválidas.'));
+    await expect(access.signIn('a', 'b')).rejects.toEqual(new ApiException('Credenciales inválidas.'));
   });
 });
 
@@ -154,7 +155,7 @@ describe('sign-out', () => {
   test('sends /logout with the token, then clears all four keys', async () => {
     await Session.save('t-2', 'vendedor', 'Bruno', { id: 3 });
     stub.reply({ status: 204 });
-    await Api.logout();
+    await access.signOut();
     expect(stub.requests[0].url).toBe('/api/logout');
     expect(stub.requests[0].headers.authorization).toBe('Bearer t-2');
     expect(stub.requests[0].body.toString()).toBe('{}');
@@ -164,7 +165,7 @@ describe('sign-out', () => {
   test('clears the session even when the back-end is unreachable', async () => {
     await withUnreachableBackend(async () => {
       await Session.save('t-3', 'vendedor', 'Ana', { id: 1 });
-      await expect(Api.logout()).resolves.toBeUndefined();
+      await expect(access.signOut()).resolves.toBeUndefined();
       expect(stored()).toEqual({ secure: {}, prefs: {} });
     });
   });
@@ -172,9 +173,9 @@ describe('sign-out', () => {
   test('a later sign-in without id keeps no id from before', async () => {
     await Session.save('t', 'vendedor', 'Ana', { id: 1 });
     stub.reply(json({}, 500));
-    await Api.logout();
+    await access.signOut();
     stub.reply(json({ token: 'u', user: { role: 'vendedor', name: 'Bruno' } }));
-    await Api.login('b', 'c');
+    await access.signIn('b', 'c');
     await expect(Session.userId()).resolves.toBeNull();
   });
 });

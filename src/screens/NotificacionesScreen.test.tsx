@@ -326,6 +326,25 @@ describe('opening a notification', () => {
     expect(b.calls('GET', '/notifications')).toBe(1);
   });
 
+  test('two quick taps on a row fetch the order once and open it once', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    const b = backend([row('1', { read_at: daysAgo(1), data: { sale_id: 5 } })], {
+      'GET /sales/5': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    });
+    await openInbox();
+    const open = await screen.findByRole('button', { name: 'Aviso 1' });
+    fireEvent.press(open);
+    fireEvent.press(open);
+    await waitFor(() => expect(b.calls('GET', '/sales/5')).toBe(1));
+    await act(async () => answer({ body: sale }));
+    expect(await screen.findByText('Pedido 5 de Imprenta Sur')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar detalle' }));
+    expect(await screen.findByRole('button', { name: 'Aviso 1' })).toBeOnTheScreen();
+    // One detail was pushed: a single close is back in the inbox, and the order was asked for once.
+    expect(screen.queryByText(/^Pedido/)).toBeNull();
+    expect(b.calls('GET', '/sales/5')).toBe(1);
+  });
+
   test('closing the inbox while the order loads: nothing opens and nothing reloads', async () => {
     let answer: (r: FakeReply) => void = () => {};
     const b = backend([row('1', { read_at: daysAgo(1), data: { sale_id: 5 } })], {

@@ -13,9 +13,9 @@ import { ApiException } from '../data/api';
 import { clients } from '../data/clients';
 import { inbox, type Inbox } from '../data/inbox';
 import { sales } from '../data/sales';
-import { useAction, useLoad, useMounted, type LoadState } from '../hooks';
+import { useAction, useLoad, type LoadState } from '../hooks';
 import { useCurrent } from '../hooks/current';
-import { notificationClientId, notificationSaleId, type AppNotification } from '../models';
+import { notificationClientId, notificationSaleId, type AppNotification, type Client, type Sale } from '../models';
 import { useOpenForResult, type ScreenProps } from '../navigation';
 import { colors, space } from '../theme';
 import { EmptyInbox, NotificationRow } from './notificaciones/Row';
@@ -25,7 +25,8 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
   const refresh = useCurrent(_refresh, again);
   const action = useAction({ report: 'snackbar', apiOnly: true });
   const open = useOpenForResult(navigation);
-  const mounted = useMounted();
+  // Failures other than the back-end's own are dropped: the inbox simply stays as it is.
+  const opening = useAction({ report: 'snackbar', apiOnly: true });
   const snackbar = useSnackbar();
   const unread = useHeaderCount(state);
 
@@ -33,30 +34,29 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
   const _run = (task: () => Promise<unknown>, confirm?: ConfirmOptions) =>
     void action.run(task, { confirm, then: () => void _refresh() });
 
-  const _open = async (n: AppNotification) => {
-    if (n.read_at === null) {
-      try {
-        await inbox.markRead(n.id);
-      } catch {
-        // Opening goes on without the mark.
-      }
-    }
-    try {
-      const saleId = notificationSaleId(n);
-      const clientId = saleId === null ? notificationClientId(n) : null;
-      if (saleId !== null) {
-        const sale = await sales.get(saleId);
-        if (mounted()) await open('PedidoDetail', { sale });
-      } else if (clientId !== null) {
-        const client = await clients.get(clientId);
-        if (mounted()) await open('ClienteDetail', { client });
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) return;
-      if (mounted()) snackbar('El registro ya no está disponible.');
-    }
-    if (mounted()) void _refresh();
-  };
+  // Opening marks the notification read (and goes on without the mark), fetches what it points to,
+  // then pushes it; a second tap meanwhile is ignored. A record the back-end no longer has is said so.
+  const _open = (n: AppNotification) =>
+    void opening.run(
+      async () => {
+        if (n.read_at === null) await inbox.markRead(n.id).catch(() => undefined);
+        try {
+          return await pointedTo(n);
+        } catch (e) {
+          if (e instanceof ApiException) return 'gone' as const;
+          throw e;
+        }
+      },
+      {
+        then: (found) => {
+          if (found === 'gone') snackbar('El registro ya no está disponible.');
+          if (found === 'gone' || found === null) void _refresh();
+          else if (found.route === 'PedidoDetail')
+            void open('PedidoDetail', { sale: found.sale }, () => void _refresh());
+          else void open('ClienteDetail', { client: found.client }, () => void _refresh());
+        },
+      },
+    );
 
   const readAll =
     unread >= 1 ? (
@@ -91,7 +91,7 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
         state={state}
         busy={action.busy}
         onRefresh={refresh}
-        onOpen={(n) => void _open(n)}
+        onOpen={_open}
         onMarkRead={(n) => _run(() => inbox.markRead(n.id))}
         onDelete={(n) =>
           _run(() => inbox.remove(n.id), {
@@ -104,6 +104,17 @@ export function NotificacionesScreen({ navigation }: ScreenProps<'Notificaciones
       />
     </View>
   );
+}
+
+/** The order a notification points to, else its client; null when it points to neither. */
+async function pointedTo(
+  n: AppNotification,
+): Promise<{ route: 'PedidoDetail'; sale: Sale } | { route: 'ClienteDetail'; client: Client } | null> {
+  const saleId = notificationSaleId(n);
+  if (saleId !== null) return { route: 'PedidoDetail', sale: await sales.get(saleId) };
+  const clientId = notificationClientId(n);
+  if (clientId !== null) return { route: 'ClienteDetail', client: await clients.get(clientId) };
+  return null;
 }
 
 /** The header's count: the last successful load's while a reload runs, 0 after a failure. */

@@ -1,7 +1,7 @@
 // One notification card of the inbox, and the empty inbox.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { _ago } from './ago';
+import { timeAgo } from './ago';
 import { CardButton, IconButton, TextButton } from '../../components/buttons';
 import { Tile } from '../../components/rows';
 import type { AppNotification } from '../../models';
@@ -32,7 +32,7 @@ export function NotificationRow({
   const unread = n.read_at === null;
   const title = n.title ?? 'Notificación';
   const body = n.body !== null && n.body !== '' ? n.body : null;
-  const ago = _ago(n.created_at);
+  const ago = timeAgo(n.created_at);
   // The controls sit under the tappable body, outside it, so TalkBack reaches each one, and beside
   // none of its area: a finger on a control never opens the notification instead.
   return (

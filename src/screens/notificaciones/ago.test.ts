@@ -1,4 +1,4 @@
-import { _ago } from './ago';
+import { timeAgo } from './ago';
 
 // 2025-04-04 12:00 local time; 30 days before it is the 5th of March.
 const now = new Date(2025, 3, 4, 12, 0, 0);
@@ -27,9 +27,9 @@ test.each(
     ] as [string, number, string][]
   ).map(([name, elapsed, text]) => ({ name, elapsed, text })),
 )('$name ago reads $text', ({ elapsed, text }) => {
-  expect(_ago(new Date(now.getTime() - elapsed), now)).toBe(text);
+  expect(timeAgo(new Date(now.getTime() - elapsed), now)).toBe(text);
 });
 
 test('the date form is the local day, with the year unpadded', () => {
-  expect(_ago(new Date('0999-01-02T15:00:00Z'), now)).toBe('02/01/999');
+  expect(timeAgo(new Date('0999-01-02T15:00:00Z'), now)).toBe('02/01/999');
 });

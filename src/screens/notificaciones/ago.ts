@@ -5,7 +5,7 @@ const DAY = 24 * HOUR;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export function _ago(moment: Date, now: Date = new Date()): string {
+export function timeAgo(moment: Date, now: Date = new Date()): string {
   const ms = now.getTime() - moment.getTime();
   const minutes = Math.trunc(ms / MINUTE);
   if (minutes < 1) return 'recién';
