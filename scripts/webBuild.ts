@@ -96,9 +96,10 @@ const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
 export const WARM_SCRIPT = 'warm-start.js';
 
 /**
- * Once the page has loaded and the browser is idle, so that keeping the build never competes with
- * the first screen. Where the browser refuses workers (some private windows) the app works as
- * before, online only.
+ * Three seconds after the page has loaded, once the browser is idle: keeping the build (0.56 MB on
+ * the wire, brotli) then no longer competes with the first screen's data and fonts, which on a
+ * phone's network it slowed by a few hundred milliseconds when it started right at the load. Where
+ * the browser refuses workers (some private windows) the app works as before, online only.
  */
 const REGISTER_WORKER = `(function () {
   if (!('serviceWorker' in navigator)) return;
@@ -109,8 +110,11 @@ const REGISTER_WORKER = `(function () {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 1000);
   }
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  function afterLoad() {
+    setTimeout(whenIdle, 3000);
+  }
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 })();
 `;
 
