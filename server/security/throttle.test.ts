@@ -251,7 +251,7 @@ describe('memory', () => {
       t += 1;
       throttle.fail({ email: `u${i}@x.ar`, address: `10.0.${i >> 8}.${i & 255}`, device: `d${i}` });
     }
-    expect(throttle.size).toBeLessThanOrEqual(400);
+    expect(throttle.size).toBeLessThanOrEqual(300);
     lock(last);
     expect(throttle.retryAfterMs(last)).toBe(3600_000);
     // Pushed out by 5000 newer entries: the first lock is gone.
