@@ -59,6 +59,9 @@ export async function lighthouseScore(url: string): Promise<LighthouseResult> {
         tbtMs: metric('total-blocking-time'),
         cls: metric('cumulative-layout-shift'),
         speedIndexMs: metric('speed-index'),
+        // Lighthouse's time to interactive: the start of the first 5 s after the first paint with no
+        // long task and at most two requests in flight.
+        ttiMs: metric('interactive'),
       },
       opportunities: Object.values(audits)
         .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)

@@ -16,6 +16,7 @@ import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { compareBuilders } from './listBuilders';
 import { loadRun, type LoadFigures } from './load';
 import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
+import { dashboardReady, loginReady, type ReadySample } from './ready';
 import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
 import { searchRun } from './search';
 import { measured, onlyList, SECTIONS, sectionRuns, type SectionKey } from './sections';
@@ -463,6 +464,19 @@ async function main(): Promise<void> {
         goalText: '≤ 220 KB',
       });
     }
+    const ready = await attempt('phone_ready_small', () =>
+      times(N, () => dashboardReady(browser, server.url, sessions.small)),
+    );
+    details.phone_ready_small = ready;
+    add(phone, {
+      key: 'phone_small_dashboard_tti_ms',
+      label: 'Inicio con sesión (chico): listo para usar (TTI)',
+      samples: col(ready, (x) => x.tti),
+      unit: 'ms',
+      goal: { max: 3000 },
+      goalText: '≤ 3000 ms',
+      note: `lo último entre el contenido (${round(spreadOf(col(ready, (x) => x.content)).median, 0)} ms) y el fin de la última tarea larga antes de 5 s sin ninguna; bloqueo ${round(spreadOf(col(ready, (x) => x.blockingMs)).median, 0)} ms`,
+    });
 
     section('slow');
     const slow = await attempt('slow_login', () => times(N, () => loginStartup(browser, server.url, 'slow')));
@@ -580,6 +594,19 @@ async function main(): Promise<void> {
         goalText: '≤ 100 ms',
       });
     }
+    const firstKey = await attempt('search_first_key', () =>
+      times(N, () => searchRun(browser, server.url, sessions.large, 'orders', 'phone')),
+    );
+    details.search_first_key = firstKey;
+    add(smoothSection, {
+      key: 'search_orders_first_key_ms',
+      label: `Pedidos (${large.orders}): primera tecla de la búsqueda → lista buscada`,
+      samples: col(firstKey, (r) => r.keys[0]),
+      unit: 'ms',
+      goal: { max: 100 },
+      goalText: '≤ 100 ms',
+      note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(firstKey, (r) => Math.max(...r.keys))).median, 0)} ms`,
+    });
     const memL = await attempt('memory_large', () => times(N, () => memoryRun(browser, server.url, sessions.large)));
     const memS = await attempt('memory_small', () => times(N, () => memoryRun(browser, server.url, sessions.small)));
     details.memory = { large: memL, small: memS };
@@ -629,6 +656,24 @@ async function main(): Promise<void> {
       goalText: '≤ 1.3',
       note: `${round(spreadOf(allApp).median, 1)} KB / ${round(spreadOf(allAnchor).median, 1)} KB; fuentes ${round(spreadOf(col(appLoads, (l) => wire(l, 'font') / 1024)).median, 1)} KB`,
     });
+    // The app and the anchor one after the other, so that both see the machine alike.
+    const readyPairs = anchor
+      ? await attempt('login_ready', () =>
+          times(N, async () => [await loginReady(browser, server.url), await loginReady(browser, anchor.url)]),
+        )
+      : undefined;
+    details.login_ready = readyPairs;
+    const readyApp = col(readyPairs, (p: ReadySample[]) => p[0].tti);
+    const readyAnchor = col(readyPairs, (p: ReadySample[]) => p[1].tti);
+    add(first, {
+      key: 'login_tti_ratio',
+      label: 'Formulario de ingreso listo para usar (TTI, teléfono), app / app mínima',
+      samples: pairRatios(readyApp, readyAnchor),
+      unit: '×',
+      goal: { max: 1.15 },
+      goalText: '≤ 1.15',
+      note: `${round(spreadOf(readyApp).median, 0)} ms / ${round(spreadOf(readyAnchor).median, 0)} ms; tareas largas tras el formulario: ${spreadOf(col(readyPairs, (p: ReadySample[]) => p[0].longTasks.filter((t) => t.start > p[0].content).length)).median} / ${spreadOf(col(readyPairs, (p: ReadySample[]) => p[1].longTasks.filter((t) => t.start > p[1].content).length)).median}`,
+    });
     if (sectionRuns(ONLY, 'first'))
       add(first, {
         key: 'js_all_kb',
@@ -654,6 +699,17 @@ async function main(): Promise<void> {
       goal: Number.isFinite(anchorMedian) ? { min: anchorMedian } : undefined,
       goalText: Number.isFinite(anchorMedian) ? `≥ ${anchorMedian}` : '≥ app mínima',
       note: `app mínima ${JSON.stringify(spreadOf(col(lhAnchor, (x) => x.score)))}; LCP ${round(spreadOf(col(lhApp, (x) => x.metrics.lcpMs ?? NaN)).median, 0)} ms`,
+    });
+    const lhTti = col(lhApp, (x) => x.metrics.ttiMs ?? NaN);
+    const lhTtiAnchor = col(lhAnchor, (x) => x.metrics.ttiMs ?? NaN);
+    add(first, {
+      key: 'lighthouse_tti_ratio',
+      label: 'Lighthouse móvil, ingreso: TTI (simulado) app / app mínima',
+      samples: pairRatios(lhTti, lhTtiAnchor),
+      unit: '×',
+      goal: { max: 1.15 },
+      goalText: '≤ 1.15',
+      note: `${round(spreadOf(lhTti).median, 0)} ms / ${round(spreadOf(lhTtiAnchor).median, 0)} ms`,
     });
 
     section('server');

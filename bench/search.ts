@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { startBenchBackend } from './backend';
-import { launchBrowser, newPage, sessionAfterSignIn, timeOf, type StoredSession } from './page';
+import { launchBrowser, newPage, sessionAfterSignIn, timeOf, type Profile, type StoredSession } from './page';
 import { CLIENTS_TITLE, ORDERS_TITLE } from './screens';
 import { spreadOf } from './stats';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
@@ -14,7 +14,7 @@ const TYPED = { orders: 'benitez 7', clients: 'fernandez 12' } as const;
 const BACKSPACES = 3;
 
 export interface SearchSample {
-  /** One a key, in typing order (ms). */
+  /** One a key, in typing order (ms); the first pays for whatever the list left for the search. */
   keys: number[];
   /** Rows mounted before typing and after the whole text (the list mounts a window of its rows). */
   rowsBefore: number;
@@ -68,8 +68,9 @@ export async function searchRun(
   url: string,
   session: StoredSession,
   which: 'orders' | 'clients',
+  profile: Profile = 'loopback',
 ): Promise<SearchSample> {
-  const { context, page } = await newPage(browser, session);
+  const { context, page } = await newPage(browser, session, profile);
   const title = which === 'orders' ? ORDERS_TITLE : CLIENTS_TITLE;
   const label = which === 'orders' ? 'Buscar pedido' : 'Buscar cliente';
   try {

@@ -6,17 +6,23 @@ export const SECTIONS = {
     title: 'Perfil loopback + D: inicio y cargas',
     measures: ['loopback_startup_small', 'loopback_startup_large', 'loopback_login'],
   },
-  phone: { title: 'Perfil teléfono: inicio y cargas', measures: ['phone_startup_small', 'phone_startup_large'] },
+  phone: {
+    title: 'Perfil teléfono: inicio y cargas',
+    measures: ['phone_startup_small', 'phone_startup_large', 'phone_ready_small'],
+  },
   slow: { title: 'Red lenta: lo primero que se ve', measures: ['slow_login'] },
   lists: {
     title: 'Listas largas (loopback), filtro',
     measures: ['orders_large', 'orders_small', 'clients_large', 'clients_small', 'search_orders', 'search_clients'],
   },
   smooth: {
-    title: 'Desplazamiento a 4× CPU y memoria al final de la lista',
-    measures: ['smooth', 'memory_large', 'memory_small'],
+    title: 'Desplazamiento y búsqueda a 4× CPU, memoria al final de la lista',
+    measures: ['smooth', 'search_first_key', 'memory_large', 'memory_small'],
   },
-  first: { title: 'Primera carga: la app y la app mínima', measures: ['login_load', 'anchor_load'] },
+  first: {
+    title: 'Primera carga: la app y la app mínima',
+    measures: ['login_load', 'anchor_load', 'login_ready'],
+  },
   lighthouse: { title: 'Lighthouse (cinco de cada una)', measures: ['lighthouse', 'lighthouse_anchor'] },
   server: { title: 'Back-end', measures: ['server'] },
   load: { title: 'Carga: ráfagas de 200 listas de un vendedor', measures: ['load', 'load_churn'] },
