@@ -9,15 +9,14 @@ test.describe('sign-in and the shell', () => {
     await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
   });
 
-  test('the login screen does not wait for the font files; the text swaps to them when they arrive', async ({
+  test('the login screen does not wait for the font files; the text swaps to them once all four are in', async ({
     page,
     backend,
   }) => {
-    const held: (() => Promise<void>)[] = [];
-    let released = false;
+    const held: { file: string; go: () => Promise<void> }[] = [];
     // The web loads the Latin subsets (.latin.otf), once the page has loaded.
     await page.route(/PlusJakartaSans_.*\.(ttf|otf)/, (route) =>
-      released ? route.continue() : void held.push(() => route.continue()),
+      held.push({ file: new URL(route.request().url()).pathname, go: () => route.continue() }),
     );
     await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
@@ -27,9 +26,13 @@ test.describe('sign-in and the shell', () => {
           .filter((f) => f.family.replace(/"/g, '').startsWith('PlusJakartaSans_'))
           .map((f) => `${f.display} ${f.status}`),
       );
-    await expect.poll(jakarta).toContain('swap loading');
-    released = true;
-    await Promise.all(held.map((go) => go()));
+    await expect.poll(() => held.length).toBe(4);
+    // Three files in, one still on its way: the text stays in the fallback, no face swapped alone.
+    const last = held.findIndex((h) => h.file.includes('700Bold'));
+    for (const [i, h] of held.entries()) if (i !== last) await h.go();
+    await page.waitForTimeout(300);
+    expect(await jakarta()).toEqual([]);
+    await held[last].go();
     await expect.poll(jakarta).toEqual(['swap loaded', 'swap loaded', 'swap loaded', 'swap loaded']);
     expect(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans_700Bold'))).toBe(true);
   });

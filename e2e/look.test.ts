@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chooseClient, clientField } from './chooser';
 import { lowContrast } from './contrast';
 import { ANA, expect, signIn, test } from './fixtures';
+import { fontsIn } from './fonts';
 import { targetFaults } from './targets';
 import { colors, fontFamilies } from '../src/theme';
 
@@ -15,10 +16,8 @@ test.beforeEach(async ({ page }) => {
 async function checkLook(page: Page, where: string) {
   // A dialog that has just closed fades out first: its backdrop is gone once the screen is still.
   await expect(page.getByTestId('dialog-backdrop')).toHaveCount(0);
-  await page.evaluate(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    await document.fonts.ready;
-  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await fontsIn(page);
   expect.soft(await lowContrast(page), `textos con poco contraste en ${where}`).toEqual([]);
   expect.soft(await targetFaults(page), `controles chicos o superpuestos en ${where}`).toEqual([]);
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { controlsWithoutName } from './a11y';
 import { chooseClient, clientField } from './chooser';
 import { ANA, expect, signIn, test } from './fixtures';
+import { fontsIn } from './fonts';
 
 const DOCS = process.env.ORVALIA_SCREENSHOTS === '1' ? join(__dirname, '..', 'docs', 'screenshots') : null;
 
@@ -13,10 +14,8 @@ async function shot(page: Page, name: string) {
   // Each stop of the tour is also checked for controls without a role or a Spanish name.
   expect(await controlsWithoutName(page), `controles sin rol o nombre en ${name}`).toEqual([]);
   // Let fonts and images settle so that the picture shows the screen as a person sees it.
-  await page.evaluate(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    await document.fonts.ready;
-  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await fontsIn(page);
   await page.screenshot({ path: DOCS ? join(DOCS, `${name}.png`) : test.info().outputPath(`${name}.png`) });
 }
 
