@@ -2,7 +2,7 @@
 // and the money rules. The administration API and the console both call these.
 import crypto from 'node:crypto';
 
-import { type ClientFields, insertClient, readClient } from './clients';
+import { type ClientFields, insertClient, readClient, rowByName } from './clients';
 import { createNotification } from './notifications';
 import { MAX_WEEKS, saleById, type SaleJson } from './sales';
 import { Fields, isEmail, type Json } from './validate';
@@ -281,13 +281,14 @@ export interface ClientListRow {
 export function searchClients(db: Db, f: ClientFilter, page: number, size: number) {
   const params = { owner: f.ownerId ?? null, q: likeText(f.q) };
   const total = (sql(db, `SELECT COUNT(*) AS n ${CLIENT_FILTER}`).get(params) as { n: number }).n;
-  const rows = sql(
+  // In the app's order (rowByName), which SQLite's byte collations cannot give: sorted, then paged.
+  const all = sql(
     db,
     `SELECT c.id, c.first_name, c.last_name, c.business, c.phone, c.city, c.owner_id,
             o.name || ' ' || o.last_name AS owner_name
-     ${CLIENT_FILTER}
-     ORDER BY c.first_name, c.last_name, c.id LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: size, offset: (page - 1) * size }) as ClientListRow[];
+     ${CLIENT_FILTER}`,
+  ).all(params) as ClientListRow[];
+  const rows = all.sort(rowByName).slice((page - 1) * size, page * size);
   return { total, rows };
 }
 

@@ -1,4 +1,5 @@
 // The portfolio comes in the order people read names, whoever asks for it: case and accents aside.
+import { searchClients } from './administration';
 import { clientJson, clientsOfUser } from './clients';
 import { ANA, demoServer, type DemoServer, userId } from '../http/testing';
 
@@ -40,4 +41,21 @@ test('the list reply is the portfolio in that order, record by record', async ()
   const res = await s.ana('GET', '/api/clients');
   expect(res.body).toBe(JSON.stringify({ data: clientsOfUser(s.db, userId(s, ANA)).map(clientJson) }));
   expect((await names())[0]).toBe('ángel Díaz');
+});
+
+test("the console's paged client list reads in the same order, page after page", async () => {
+  for (const [first, last] of [
+    ['martina', 'quiroga'],
+    ['Álvaro', 'Zapata'],
+    ['zoe', 'Abril'],
+  ]) {
+    expect((await s.ana('POST', '/api/clients', { first_name: first, last_name: last })).statusCode).toBe(201);
+  }
+  const ana = userId(s, ANA);
+  const app = clientsOfUser(s.db, ana).map((c) => c.id);
+  const { total, rows } = searchClients(s.db, { ownerId: ana }, 1, 1000);
+  expect(total).toBe(app.length);
+  expect(rows.map((r) => r.id)).toEqual(app);
+  const paged = [1, 2, 3, 4].flatMap((page) => searchClients(s.db, { ownerId: ana }, page, 4).rows.map((r) => r.id));
+  expect(paged).toEqual(app.slice(0, 16));
 });

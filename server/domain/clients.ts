@@ -50,7 +50,8 @@ function byName<R>(first: (r: R) => unknown, last: (r: R) => unknown, id: (r: R)
     Number(id(a)) - Number(id(b));
 }
 
-const rowByName = byName<Row>(
+/** Clients by name as every list of them reads: case and accents aside, then last name and id. */
+export const rowByName = byName<{ id?: unknown; first_name?: unknown; last_name?: unknown }>(
   (r) => r.first_name,
   (r) => r.last_name,
   (r) => r.id,
