@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayInput, dayToIso, isoToDay } from './dayField';
-import { colors, font } from '../theme';
+import { colors, font, space, radius } from '../theme';
 import type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
 
 export type { DateLimits, DateTimePicker, OpenDialog, TimeOfDay } from './dateTimePickerTypes';
@@ -20,7 +20,7 @@ const inputStyle = {
   fontSize: 16,
   padding: '10px 12px',
   border: `1.2px solid ${colors.lines}`,
-  borderRadius: 12,
+  borderRadius: radius.m,
   width: '100%',
   boxSizing: 'border-box',
 } as const;
@@ -74,7 +74,7 @@ function Body(props: {
       >
         {props.title}
       </Text>
-      <View style={{ marginTop: 14 }}>
+      <View style={{ marginTop: space.mx }}>
         {isDate ? (
           <input
             type="text"
@@ -107,13 +107,13 @@ function Body(props: {
           />
         )}
         {isDate ? (
-          <Text nativeID="day-format" style={[font('caption', 'medium', colors.muted), { marginTop: 6 }]}>
+          <Text nativeID="day-format" style={[font('caption', 'medium', colors.muted), { marginTop: space.xs }]}>
             Día/mes/año, por ejemplo {shown(props.initial)}.
           </Text>
         ) : null}
       </View>
       {refused !== null ? (
-        <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: 10 }]}>
+        <Text accessibilityRole="alert" style={[font('body', 'bold', colors.dangerFg), { marginTop: space.sm }]}>
           {refused}
         </Text>
       ) : null}
@@ -165,6 +165,6 @@ export function useDateTimePicker(open: OpenDialog): DateTimePicker {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.l, gap: space.s },
+  action: { paddingHorizontal: space.mx, paddingVertical: space.sm, borderRadius: radius.sm },
 });

@@ -171,7 +171,7 @@ const NARROW = 380;
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  below: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+  below: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -space.s },
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: space.ml, paddingBottom: space.xxxl },
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogButton, DialogTitle } from '../../components/dialog';
 import { TextField } from '../../components/fields';
-import { colors, font } from '../../theme';
+import { colors, font, space, leading } from '../../theme';
 
 export function PasswordDialog({ close }: { close: (password: string | null) => void }) {
   const [password, setPassword] = useState('');
@@ -35,7 +35,7 @@ export function PasswordDialog({ close }: { close: (password: string | null) => 
 }
 
 const styles = StyleSheet.create({
-  text: { marginTop: 10, lineHeight: 20 },
-  field: { marginTop: 14 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 8 },
+  text: { marginTop: space.sm, lineHeight: leading.text },
+  field: { marginTop: space.mx },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.mx, gap: space.s },
 });
