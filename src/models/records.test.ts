@@ -1,5 +1,5 @@
 import {
-  _n,
+  toNumber,
   AppNotification,
   AppUser,
   Client,
@@ -31,8 +31,8 @@ describe('value rules', () => {
     ['1e400', 0],
     ['-2.5e1', -25],
     [true, 0],
-  ])('_n(%p) = %p, as a floating-point value', (v, want) => {
-    expect(_n(v)).toBe(want);
+  ])('toNumber(%p) = %p, as a floating-point value', (v, want) => {
+    expect(toNumber(v)).toBe(want);
   });
 
   test.each<[unknown, number]>([
@@ -42,8 +42,8 @@ describe('value rules', () => {
     ['x', 0],
     [null, 0],
     [7, 7],
-  ])('_n(%p) = %p', (v, want) => {
-    expect(_n(v)).toBe(want);
+  ])('toNumber(%p) = %p', (v, want) => {
+    expect(toNumber(v)).toBe(want);
   });
 
   test.each<[string, string]>([

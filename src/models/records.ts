@@ -15,7 +15,7 @@ import {
   describe,
   fixUrl,
   isNone,
-  _n,
+  toNumber,
   nestedList,
   nOrNone,
   objectOrEmpty,
@@ -28,7 +28,7 @@ import {
   truthFlag,
 } from './values';
 
-export { FormatError, text, _n, parseDateTime, dateTime } from './values';
+export { FormatError, text, toNumber, parseDateTime, dateTime } from './values';
 
 /** The texts (`CLIENT_TEXT_KEYS_ALL`), none as null, and the rest. */
 export interface Client extends Readonly<Record<ClientText, string | null>> {
@@ -56,7 +56,7 @@ export const Client = {
       ...texts,
       latitude: nOrNone(field(j, 'latitude')),
       longitude: nOrNone(field(j, 'longitude')),
-      created_by: isNone(createdBy) ? null : Math.trunc(_n(createdBy)),
+      created_by: isNone(createdBy) ? null : Math.trunc(toNumber(createdBy)),
       pending_request: textOrNone(field(j, 'pending_request')),
     });
   },
@@ -81,10 +81,10 @@ export const SaleItem = {
       type: text(field(j, 'type'), 'product'),
       product_id: truncIntOrNone(field(j, 'product_id'), 'SaleItem.product_id'),
       description: text(field(j, 'description'), ''),
-      quantity: _n(field(j, 'quantity')),
-      unit_price: _n(field(j, 'unit_price')),
-      subtotal: _n(field(j, 'subtotal')),
-      area_m2: _n(field(j, 'area_m2')),
+      quantity: toNumber(field(j, 'quantity')),
+      unit_price: toNumber(field(j, 'unit_price')),
+      subtotal: toNumber(field(j, 'subtotal')),
+      area_m2: toNumber(field(j, 'area_m2')),
     });
   },
 };
@@ -102,7 +102,7 @@ export const Installment = {
     const j = asObject(json, 'Installment');
     return Object.freeze({
       number: strictIntOr(field(j, 'number'), 'Installment.number', 0),
-      amount: _n(field(j, 'amount')),
+      amount: toNumber(field(j, 'amount')),
       paid: truthFlag(field(j, 'paid')),
       due_date: textOrNone(field(j, 'due_date')),
     });
@@ -125,11 +125,11 @@ export const Financing = {
   fromJson(json: unknown): Financing {
     const j = asObject(json, 'Financing');
     return Object.freeze({
-      down_payment: _n(field(j, 'down_payment')),
-      monthly_rate: _n(field(j, 'monthly_rate')),
-      financed_amount: _n(field(j, 'financed_amount')),
-      installment_amount: _n(field(j, 'installment_amount')),
-      total_with_interest: _n(field(j, 'total_with_interest')),
+      down_payment: toNumber(field(j, 'down_payment')),
+      monthly_rate: toNumber(field(j, 'monthly_rate')),
+      financed_amount: toNumber(field(j, 'financed_amount')),
+      installment_amount: toNumber(field(j, 'installment_amount')),
+      total_with_interest: toNumber(field(j, 'total_with_interest')),
       weeks: strictIntOr(field(j, 'weeks'), 'Financing.weeks', 0),
       down_payment_paid: truthFlag(field(j, 'down_payment_paid')),
       installments: nestedList(field(j, 'installments'), 'Financing.installments', Installment.fromJson),
@@ -171,7 +171,7 @@ export const Sale = {
       payment_method: text(field(j, 'payment_method'), 'efectivo'),
       sale_date: textOrNone(field(j, 'sale_date')),
       notes: textOrNone(field(j, 'notes')),
-      total: _n(field(j, 'total')),
+      total: toNumber(field(j, 'total')),
       items: nestedList(field(j, 'items'), 'Sale.items', SaleItem.fromJson),
       // The back-end sends [] for "no plan"; anything that is not an object means no plan.
       financing: isJsonObject(financing) ? Financing.fromJson(financing) : null,
@@ -194,8 +194,8 @@ export const ProductMaterial = {
     return Object.freeze({
       name: text(field(j, 'name'), ''),
       unit: text(field(j, 'unit'), ''),
-      quantity: _n(field(j, 'quantity')),
-      multiplier: _n(field(j, 'multiplier')),
+      quantity: toNumber(field(j, 'quantity')),
+      multiplier: toNumber(field(j, 'multiplier')),
     });
   },
 };
@@ -218,8 +218,8 @@ export const Product = {
       id: strictInt(field(j, 'id'), 'Product.id'),
       name: text(field(j, 'name'), ''),
       description: textOrNone(field(j, 'description')),
-      total_price: _n(field(j, 'total_price')),
-      area_m2: _n(field(j, 'area_m2')),
+      total_price: toNumber(field(j, 'total_price')),
+      area_m2: toNumber(field(j, 'area_m2')),
       materials: nestedList(field(j, 'materials'), 'Product.materials', ProductMaterial.fromJson),
     });
   },
@@ -333,7 +333,7 @@ export interface Ranked {
 export const Ranked = {
   fromJson(json: unknown): Ranked {
     const j = asObject(json, 'Ranked');
-    return Object.freeze({ name: text(field(j, 'name'), '—'), total: _n(field(j, 'total')) });
+    return Object.freeze({ name: text(field(j, 'name'), '—'), total: toNumber(field(j, 'total')) });
   },
 };
 
@@ -373,21 +373,21 @@ export const VendorDashboard = {
     const c = objectOrEmpty(field(j, 'commission'), 'VendorDashboard.commission');
     return Object.freeze({
       kpis: Object.freeze({
-        sales_total: _n(field(k, 'sales_total')),
-        commission_total: _n(field(k, 'commission_total')),
-        avg_ticket: _n(field(k, 'avg_ticket')),
+        sales_total: toNumber(field(k, 'sales_total')),
+        commission_total: toNumber(field(k, 'commission_total')),
+        avg_ticket: toNumber(field(k, 'avg_ticket')),
         orders_count: strictIntOrNone(field(k, 'orders_count'), 'VendorDashboard.kpis.orders_count'),
       }),
       goal: Object.freeze({
-        target: _n(field(g, 'target')),
-        current: _n(field(g, 'current')),
+        target: toNumber(field(g, 'target')),
+        current: toNumber(field(g, 'current')),
         pct: nOrNone(field(g, 'pct')),
-        remaining: _n(field(g, 'remaining')),
+        remaining: toNumber(field(g, 'remaining')),
         days_left: strictIntOrNone(field(g, 'days_left'), 'VendorDashboard.goal.days_left'),
       }),
       commission: Object.freeze({
-        current_rate: _n(field(c, 'current_rate')),
-        total_m2: _n(field(c, 'total_m2')),
+        current_rate: toNumber(field(c, 'current_rate')),
+        total_m2: toNumber(field(c, 'total_m2')),
         remaining_to_next: nOrNone(field(c, 'remaining_to_next')),
         next_threshold_m2: nOrNone(field(c, 'next_threshold_m2')),
       }),

@@ -56,15 +56,15 @@ export function parseDecimal(v: unknown): number {
  * Number rule, also the floating-point rule (JavaScript has one number type): none → 0, a JSON number
  * unchanged, anything else parsed from its text (else 0).
  */
-export function _n(v: unknown): number {
+export function toNumber(v: unknown): number {
   if (isNone(v)) return 0;
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return parseDecimal(v);
 }
 
-/** `_n`, but none stays none. */
+/** `toNumber`, but none stays none. */
 export function nOrNone(v: unknown): number | null {
-  return isNone(v) ? null : _n(v);
+  return isNone(v) ? null : toNumber(v);
 }
 
 /** Strict integer: a JSON number with no fraction. Numeric text is refused. */
