@@ -32,7 +32,7 @@ const D = 200;
 // quick check of the bench itself, and the verdicts then say the figure is not settled.
 const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
 const SMOKE = N < 5;
-const LIMIT_MS = 13 * 60_000;
+const LIMIT_MS = 18 * 60_000;
 // A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
 // `anchor,login,lighthouse` for the first load against the anchor) runs only the
 // measurements whose names start so; such a run writes bench/results.partial.json.

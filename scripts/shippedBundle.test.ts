@@ -112,8 +112,8 @@ describe('the shipped Android bundle', () => {
       }
     });
     expect(ours).toEqual([]);
-    // The lookup does see our code: a text of the API client maps back to src/data/api.ts.
+    // The lookup does see our code: a text of the sign-in rules maps back to src/data/access.ts.
     const i = text.findIndex((l) => l.includes('Esta app es exclusiva para vendedores.'));
-    expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/data\/api\.ts$/);
+    expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/data\/access\.ts$/);
   });
 });
