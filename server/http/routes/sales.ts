@@ -17,6 +17,12 @@ const bySaleId = idRoute(NO_SALE);
 const byLimit = limitRoute(1000);
 const byPeriod = filterRoute('period', ['month', 'year'], 'month', 'El período debe ser month o year.');
 
+/** One proposal at a time per order: a second one while the first waits is a 409. */
+function refuseSecondProposal(sale: { pending_request: unknown }): void {
+  if (sale.pending_request)
+    throw new HttpError(409, 'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.');
+}
+
 export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -54,11 +60,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put<IdParams>('/sales/:id', bySaleId, async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
-    if (sale.pending_request)
-      throw new HttpError(
-        409,
-        'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.',
-      );
+    refuseSecondProposal(sale);
     // An edit of a financed order keeps that order's rate, as the app's preview does.
     const priced = priceSale(ctx, user.id, asObject(req.body), sale.financing?.monthly_rate);
     propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'update', payload: priced, userId: user.id });
@@ -72,11 +74,7 @@ export function salesRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.delete<IdParams>('/sales/:id', bySaleId, async (req, reply) => {
     const user = me(req);
     const sale = own(user.id, req.params.id);
-    if (sale.pending_request)
-      throw new HttpError(
-        409,
-        'Ya hay una propuesta pendiente para este pedido. Esperá la decisión del administrador.',
-      );
+    refuseSecondProposal(sale);
     propose(ctx, { entity: 'sale', entityId: sale.id, kind: 'delete', payload: undefined, userId: user.id });
     reply.code(202);
     return { message: 'Baja propuesta. Queda pendiente de aprobación del administrador.', data: saleById(db, sale.id) };
