@@ -157,6 +157,45 @@ describe('clients that never read', () => {
   });
 });
 
+test('lists sent one after another on one kept-alive connection leave no watch behind on its socket', async () => {
+  const s = await demoServer({ heavy: { perUser: 6, total: 8, stallMs: 5000 } });
+  try {
+    // Large enough that each reply is still being sent when its slot is freed, so each is watched.
+    seedLarge(s.db, { userEmail: ANA, orders: 8000, clients: 50, now: s.clock.now });
+    const sockets = new Set<net.Socket>();
+    let handed = 0;
+    s.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      sockets.add(req.socket as net.Socket);
+      res.once('prefinish', () => handed++);
+    });
+    const url = new URL(s.url);
+    const c = net.connect(Number(url.port), url.hostname);
+    await new Promise<void>((resolve) => c.once('connect', () => resolve()));
+    const ask = `GET /api/sales HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${s.tokens.ana}\r\n\r\n`;
+    const { length } = (await s.ana('GET', '/api/sales')).body;
+    let got = 0;
+    c.on('data', (b: Buffer) => (got += b.length));
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((r) => setTimeout(r, 5));
+    };
+    for (let i = 1; i <= 12; i++) {
+      // Unread until the reply has been handed over, so that it is still being sent then, and watched.
+      c.pause();
+      c.write(ask);
+      await until(() => handed >= i + 1);
+      c.resume();
+      await until(() => got >= i * length);
+    }
+    const [server] = [...sockets].filter((x) => x.remotePort === c.localPort);
+    expect(server).toBeDefined();
+    // What the socket has of its own (Node's and Fastify's), not one more per reply sent.
+    expect(server.listenerCount('close')).toBeLessThan(5);
+    c.destroy();
+  } finally {
+    await s.close();
+  }
+});
+
 describe('taking turns', () => {
   let s: DemoServer;
   afterEach(() => s.close());

@@ -119,25 +119,37 @@ function unsent(socket: Socket): number {
   return typeof queued === 'number' ? queued : socket.writableLength;
 }
 
+// Sockets under watch: a kept-alive socket carries many replies, and one watch serves them all.
+const watched = new WeakSet<Socket>();
+
 /** Destroys the socket when what is left to send has not shrunk for `stallMs`. */
 function endIfStalled(socket: Socket, stallMs: number): void {
   let left = unsent(socket);
-  if (left === 0 || stallMs <= 0) return;
+  if (left === 0 || stallMs <= 0 || watched.has(socket)) return;
+  watched.add(socket);
   let since = Date.now();
+  const stop = () => {
+    clearInterval(timer);
+    socket.off('close', stop);
+    watched.delete(socket);
+  };
   const timer = setInterval(
     () => {
       const now = unsent(socket);
-      if (socket.destroyed || now === 0) return clearInterval(timer);
+      if (socket.destroyed || now === 0) return stop();
       if (now < left) {
         left = now;
         since = Date.now();
+      } else if (now > left) {
+        // Another reply joined the queue: progress is still measured from the last byte taken.
+        left = now;
       } else if (Date.now() - since >= stallMs) {
-        clearInterval(timer);
+        stop();
         socket.destroy();
       }
     },
     Math.max(10, Math.floor(stallMs / 6)),
   );
   timer.unref();
-  socket.once('close', () => clearInterval(timer));
+  socket.once('close', stop);
 }
