@@ -58,14 +58,21 @@ export async function compareBuilders(bursts = [2, 8], reps = 5): Promise<Builde
     // As the server does on a database file: paged on its reader connections while there is one free.
     const slices = () => salesListJson(db, userId, readers);
     const workers = () => pool.run({ file, userId }) as Promise<Uint8Array>;
-    await measure(4, slices); // warm both: statement caches, JIT, the workers' connections
-    await measure(4, workers);
+    // Every order changed, so that each build is a whole one and not a copy of the orders' kept texts;
+    // written before each burst, outside what is timed.
+    const touch = db.prepare('UPDATE sales SET notes = notes WHERE user_id = ?');
+    const whole = (burst: number, run: () => Promise<string | Uint8Array>) => {
+      touch.run(userId);
+      return measure(burst, run);
+    };
+    await whole(4, slices); // warm both: statement caches, JIT, the workers' connections
+    await whole(4, workers);
     const out: BuilderComparison[] = [];
     for (const burst of bursts) {
       const runs: Record<'slices' | 'piscina', BuilderFigures[]> = { slices: [], piscina: [] };
       for (let i = 0; i < reps; i++) {
-        runs.slices.push(await measure(burst, slices));
-        runs.piscina.push(await measure(burst, workers));
+        runs.slices.push(await whole(burst, slices));
+        runs.piscina.push(await whole(burst, workers));
       }
       const mid = (xs: BuilderFigures[]): BuilderFigures => ({
         burst,

@@ -195,9 +195,8 @@ function keptTexts(db: Db) {
   return texts;
 }
 
-function keep(db: Db, s: unknown[], text: string): string {
-  if (typeof s[21] === 'number') keptTexts(db).set(s[0] as number, { rev: s[21], bytes: Buffer.from(text) });
-  return text;
+function keep(db: Db, s: unknown[], bytes: Buffer): void {
+  if (typeof s[21] === 'number') keptTexts(db).set(s[0] as number, { rev: s[21], bytes });
 }
 
 /**
@@ -228,7 +227,7 @@ function fromKeptTexts(db: Db, userId: number): Promise<Buffer> | undefined {
         arrayText(page.inst, instAt.get(s[0]), installmentText),
       );
       if (typeof s[21] !== 'number') return undefined;
-      keep(db, s, text);
+      keep(db, s, Buffer.from(text));
     }
   }
   const all: Buffer[] = [];
@@ -309,14 +308,10 @@ function salesText(db: Db, n: number, pageAt: (first: number) => Page) {
     (i) => {
       const p = page as Page;
       const s = p.sales[i - p.first];
-      return keep(
-        db,
+      return saleText(
         s,
-        saleText(
-          s,
-          arrayText(p.items, itemsAt.get(s[0]), itemText),
-          arrayText(p.inst, instAt.get(s[0]), installmentText),
-        ),
+        arrayText(p.items, itemsAt.get(s[0]), itemText),
+        arrayText(p.inst, instAt.get(s[0]), installmentText),
       );
     },
     (from) => {
@@ -325,6 +320,11 @@ function salesText(db: Db, n: number, pageAt: (first: number) => Page) {
       page = next;
       itemsAt = rangesById(next.items);
       instAt = rangesById(next.inst);
+    },
+    // Each order's bytes are kept as a view of its slice: no copy per order.
+    (i, bytes) => {
+      const p = page as Page;
+      keep(db, p.sales[i - p.first], bytes);
     },
   );
 }

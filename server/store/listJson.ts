@@ -21,28 +21,49 @@ const yieldToOthers = (): Promise<void> => new Promise((resolve) => setImmediate
  * `{"data":[row 0,row 1,…]}` as UTF-8, written LIST_SLICE rows at a time with a turn of the event
  * loop between slices (`beforeSlice` runs at the start of each). Each slice is encoded as it is
  * done: one long string built by thousands of additions costs tens of milliseconds to flatten and
- * encode in one go.
+ * encode in one go. `rowBytes`, when given, receives each row's bytes as a view of its slice's.
  */
 export async function listInSlices(
   n: number,
   row: (i: number) => string,
   beforeSlice?: (from: number, to: number) => void,
+  rowBytes?: (i: number, bytes: Buffer) => void,
 ): Promise<Buffer> {
   const parts: Buffer[] = [];
   let out = '{"data":[';
+  // Each row's first byte and the byte after it, within the slice's text, while `rowBytes` wants them.
+  let at = out.length;
+  const ends: number[] = [];
+  const flush = (first: number, tail = '') => {
+    const bytes = Buffer.from(out + tail);
+    parts.push(bytes);
+    if (rowBytes)
+      for (let k = 0; k < ends.length; k += 2) rowBytes(first + k / 2, bytes.subarray(ends[k], ends[k + 1]));
+    ends.length = 0;
+  };
   for (let i = 0; i < n; i++) {
     if (i % LIST_SLICE === 0) {
       if (i > 0) {
-        parts.push(Buffer.from(out));
+        flush(i - LIST_SLICE);
         out = '';
+        at = 0;
         await yieldToOthers();
       }
       beforeSlice?.(i, Math.min(n, i + LIST_SLICE));
     }
-    if (i > 0) out += ',';
-    out += row(i);
+    if (i > 0) {
+      out += ',';
+      at += 1;
+    }
+    const text = row(i);
+    out += text;
+    if (rowBytes) {
+      const len = Buffer.byteLength(text);
+      ends.push(at, at + len);
+      at += len;
+    }
   }
-  parts.push(Buffer.from(out + ']}'));
+  flush(Math.floor(Math.max(0, n - 1) / LIST_SLICE) * LIST_SLICE, ']}');
   return Buffer.concat(parts);
 }
 
