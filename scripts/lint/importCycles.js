@@ -17,9 +17,9 @@ function sourceFiles(dir, out = []) {
   return out;
 }
 
-function resolve(from, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, request) {
+  if (!request.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), request);
   if (/\.tsx?$/.test(base) && fs.existsSync(base)) return base;
   for (const ext of EXTENSIONS) if (fs.existsSync(base + ext)) return base + ext;
   return undefined;

@@ -66,7 +66,9 @@ test('every route answers what its schema says, and the app decodes it', async (
     email: 'bruno@orvalia.com.ar',
     password: 'orvalia123',
   });
-  expect(login.token).toBeTruthy();
+  // The token it gives signs its holder in.
+  const signedIn = await fetch(`${s.url}/api/me`, { headers: { Authorization: `Bearer ${login.token}` } });
+  expect(((await signedIn.json()) as Data<{ email: string }>).data.email).toBe('bruno@orvalia.com.ar');
 
   const me = await call<Data<unknown>>(s.ana, 'GET /api/me', '/api/me', 200);
   expect(AppUser.fromJson(me.data).email).toBe('ana@orvalia.com.ar');
