@@ -84,6 +84,17 @@ test('after a client is picked the focus is back on the chooser; arrows move bet
   await expect(radio('Efectivo')).not.toBeChecked();
 });
 
+test('a field tapped right after a client is picked keeps every key typed into it', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await chooseClient(page, 'Jorge Acosta');
+  await page.getByRole('button', { name: 'Agregar extra' }).click();
+  const description = page.getByRole('textbox', { name: 'Descripción del extra 1' });
+  await description.pressSequentially('Colocación', { delay: 20 });
+  await expect(description).toHaveValue('Colocación');
+  await expect(description).toBeFocused();
+});
+
 test('password fields say what a password manager fills', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveAttribute('autocomplete', 'username');

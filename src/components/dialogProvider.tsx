@@ -40,7 +40,9 @@ export function DialogProvider({ children }: { children: ReactNode }) {
       <Modal
         transparent
         visible={current !== null}
-        animationType="fade"
+        // On the web the fading modal keeps the focus in it while it goes, and what is typed meanwhile on
+        // the page (a field tapped right after a choice) is lost: there it comes and goes at once.
+        animationType={OS === 'web' ? 'none' : 'fade'}
         onRequestClose={() => current?.close(current.dismiss)}
         // react-native-web puts these on the element with the dialog role.
         {...({ 'aria-labelledby': DIALOG_TITLE_ID } as Partial<ModalProps>)}
