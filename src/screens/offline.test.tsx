@@ -8,9 +8,7 @@ import { ClientesScreen } from './ClientesScreen';
 import { HomeScreen } from './HomeScreen';
 import { PedidosScreen } from './PedidosScreen';
 import { deviceData } from '../platform/fakes/deviceStore';
-import { prefData } from '../platform/fakes/preferences';
-import { secureData } from '../platform/fakes/secureStore';
-import { fakeFetch, routes, type FakeReply } from '../testing/render';
+import { fakeFetch, signedInAt, routes, type FakeReply } from '../testing/render';
 import { renderStack } from '../testing/screenHost';
 
 const sale = (id: number) => ({
@@ -27,17 +25,7 @@ const dash = {
   commission: { rate: 0, m2_sold: 0 },
 };
 
-beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2026, 11, 20, 15, 12),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-  secureData.clear();
-  prefData.clear();
-  secureData.set('orv_token', 'tok');
-  prefData.set('orv_id', '7');
-});
-
+beforeEach(() => signedInAt(new Date(2026, 11, 20, 15, 12)));
 afterEach(() => jest.useRealTimers());
 
 /** The network edge: answers from `table` while `up`, otherwise no reply at all. */

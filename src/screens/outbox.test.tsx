@@ -10,10 +10,9 @@ import { Client, Sale } from '../models';
 import { setDeviceOnline } from '../platform/fakes/connectivity';
 import { pickerFake, resetPickers } from '../platform/fakes/dateTimePicker';
 import { deviceData } from '../platform/fakes/deviceStore';
-import { prefData } from '../platform/fakes/preferences';
-import { secureData } from '../platform/fakes/secureStore';
 import {
   fakeFetch,
+  signedInAt,
   opener,
   renderApp,
   renderScreens,
@@ -62,17 +61,7 @@ function edge(extra: Record<string, FakeReply | ((req: FakeRequest) => FakeReply
   return { state, net };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2026, 11, 20, 15, 12),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-  secureData.clear();
-  prefData.clear();
-  secureData.set('orv_token', 'tok');
-  prefData.set('orv_id', '7');
-});
-
+beforeEach(() => signedInAt(new Date(2026, 11, 20, 15, 12)));
 afterEach(() => jest.useRealTimers());
 
 /** One pass online through the order form, so the device keeps its clients, products and rate. */

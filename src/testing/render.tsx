@@ -17,6 +17,8 @@ import { RootStack } from '../app/root';
 import { DialogProvider } from '../components/dialogProvider';
 import { SnackbarProvider } from '../components/snackbar';
 import { appNavigatorKey, pushForResult, type ResultRoute, type RootStackParamList } from '../navigation';
+import { prefData } from '../platform/fakes/preferences';
+import { secureData } from '../platform/fakes/secureStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -25,6 +27,18 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
  * text) reports its first layout on the next animation frame, which would otherwise land after the test.
  */
 export const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * Salesperson 7 signed in on this device, on a clock fixed at `now` (promises and immediates stay
+ * real, so that loads settle).
+ */
+export function signedInAt(now: Date): void {
+  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  secureData.clear();
+  prefData.clear();
+  secureData.set('orv_token', 'tok');
+  prefData.set('orv_id', '7');
+}
 
 export function Providers({ children }: { children: ReactElement }) {
   return (
