@@ -15,6 +15,14 @@ export const LARGE = {
   clients: 2000,
 };
 export const SMALL = { email: 'bruno@orvalia.com.ar', orders: 50, clients: 20 };
+// A third salesperson with a much larger portfolio, measured in the same run as the other two
+// (`ORVALIA_BENCH_HUGE_ORDERS=0` leaves her out). The demo data has no such account: it is added
+// with Ana's password.
+export const HUGE = {
+  email: 'carla@orvalia.com.ar',
+  orders: Number(process.env.ORVALIA_BENCH_HUGE_ORDERS ?? 20000),
+  clients: 2000,
+};
 const PASSWORD = 'orvalia123';
 
 export interface Seller {
@@ -28,6 +36,8 @@ export interface BenchBackend {
   server: RunningServer;
   large: Seller;
   small: Seller;
+  /** Only when asked for and `HUGE.orders` is not 0. */
+  huge?: Seller;
 }
 
 const COUNT = {
@@ -81,7 +91,16 @@ export async function signInToken(url: string, email: string): Promise<string> {
   return body.token;
 }
 
-export async function startBenchBackend(webDir: string): Promise<BenchBackend> {
+function addHugeSeller(server: RunningServer): void {
+  server.db
+    .prepare(
+      `INSERT INTO users (name, last_name, email, role, phone, password_hash, monthly_goal, created_at)
+       SELECT 'Carla', 'Ruiz', ?, 'vendedor', phone, password_hash, monthly_goal, created_at FROM users WHERE email = ?`,
+    )
+    .run(HUGE.email, LARGE.email);
+}
+
+export async function startBenchBackend(webDir: string, opts: { huge?: boolean } = {}): Promise<BenchBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'orvalia-bench-'));
   const started = await startServer({
     seed: 'demo',
@@ -96,11 +115,21 @@ export async function startBenchBackend(webDir: string): Promise<BenchBackend> {
   };
   fill(server, LARGE);
   fill(server, SMALL);
+  const withHuge = opts.huge === true && HUGE.orders > 0;
+  if (withHuge) {
+    addHugeSeller(server);
+    fill(server, HUGE);
+  }
   const seller = async (want: typeof LARGE): Promise<Seller> => ({
     email: want.email,
     token: await signInToken(server.url, want.email),
     orders: countOf(server, 'sales', want.email),
     clients: countOf(server, 'clients', want.email),
   });
-  return { server, large: await seller(LARGE), small: await seller(SMALL) };
+  return {
+    server,
+    large: await seller(LARGE),
+    small: await seller(SMALL),
+    huge: withHuge ? await seller(HUGE) : undefined,
+  };
 }

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 
 import { ANCHOR_DIST, buildAnchor } from './anchor';
 import { listToucher, startBenchBackend, type Seller } from './backend';
@@ -32,7 +33,7 @@ const D = 200;
 // quick check of the bench itself, and the verdicts then say the figure is not settled.
 const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
 const SMOKE = N < 5;
-const LIMIT_MS = 18 * 60_000;
+const LIMIT_MS = 22 * 60_000;
 // A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
 // `anchor,login,lighthouse` for the first load against the anchor) runs only the
 // measurements whose names start so; such a run writes bench/results.partial.json.
@@ -132,7 +133,8 @@ async function salesRebuildFigures(
   db: Db,
   large: Seller,
   rebuilt: number[][],
-  afterTouch: (touch: () => void) => Promise<number[][]>,
+  afterTouch: (touch: () => void, stalls?: IntervalHistogram) => Promise<number[][]>,
+  who: { key: string; label: string; wholeGoal?: number } = { key: '', label: 'grande' },
 ): Promise<void> {
   const res = await fetch(`${url}/api/sales`, {
     headers: { Authorization: `Bearer ${large.token}`, 'Accept-Encoding': 'identity' },
@@ -147,15 +149,15 @@ async function salesRebuildFigures(
   );
   const floorMs = floor.map((w) => percentile(w, 50));
   add('back-end', {
-    key: 'server_sales_floor_p50',
-    label: 'Escribir el mismo JSON en el proceso (piso): mediana',
+    key: `server_sales${who.key}_floor_p50`,
+    label: `Escribir el mismo JSON en el proceso (piso${who.key ? `, ${large.orders} pedidos` : ''}): mediana`,
     samples: floorMs,
     unit: 'ms',
     goalText: 'informar',
   });
   add('back-end', {
-    key: 'server_sales_rebuilt_vs_floor',
-    label: 'GET /api/sales (grande) justo después de un cambio en uno de sus pedidos / piso',
+    key: `server_sales${who.key}_rebuilt_vs_floor`,
+    label: `GET /api/sales (${who.label}) justo después de un cambio en uno de sus pedidos / piso`,
     samples: pairRatios(
       rebuilt.map((w) => percentile(w, 50)),
       floorMs,
@@ -164,13 +166,18 @@ async function salesRebuildFigures(
     goal: { max: 2 },
     goalText: '≤ 2',
   });
-  const whole = await afterTouch(listToucher(db, large.email, true));
+  // The event loop's longest stall while whole lists are built and read (the bench reads the replies
+  // in the same process): what other callers wait at worst.
+  const stall = monitorEventLoopDelay({ resolution: 5 });
+  const whole = await afterTouch(listToucher(db, large.email, true), stall);
   add('back-end', {
-    key: 'server_sales_whole_rebuild_p50',
-    label: 'GET /api/sales (grande) después de cambiar todos sus pedidos (lista entera de nuevo): mediana',
+    key: `server_sales${who.key}_whole_rebuild_p50`,
+    label: `GET /api/sales (${who.label}) después de cambiar todos sus pedidos (lista entera de nuevo): mediana`,
     samples: whole.map((w) => percentile(w, 50)),
     unit: 'ms',
-    goalText: 'informar',
+    goal: who.wholeGoal === undefined ? undefined : { max: who.wholeGoal },
+    goalText: who.wholeGoal === undefined ? 'informar' : `≤ ${who.wholeGoal} ms`,
+    note: `el bucle de eventos, bloqueado a lo sumo ${round(stall.max / 1e6, 1)} ms en esas ${whole.flat().length} listas`,
   });
   // The bytes of a refresh that finds the list unchanged: status line aside, headers and body.
   const current = await fetch(`${url}/api/sales`, { headers: { Authorization: `Bearer ${large.token}` } });
@@ -186,8 +193,8 @@ async function salesRebuildFigures(
     return (headerBytes + body.length) / 1024;
   });
   add('back-end', {
-    key: 'server_sales_unchanged_refresh_kb',
-    label: 'Actualizar la lista de pedidos sin cambios (grande, If-None-Match): bytes de la respuesta',
+    key: `server_sales${who.key}_unchanged_refresh_kb`,
+    label: `Actualizar la lista de pedidos sin cambios (${who.label}, If-None-Match): bytes de la respuesta`,
     samples: refresh,
     unit: 'KB',
     goal: { max: 1 },
@@ -196,7 +203,7 @@ async function salesRebuildFigures(
   });
 }
 
-async function serverFigures(url: string, db: Db, large: Seller, small: Seller): Promise<void> {
+async function serverFigures(url: string, db: Db, large: Seller, small: Seller, huge?: Seller): Promise<void> {
   installStatementCounter();
   const get = (path: string, token: string) => async () => {
     // As sent by a client that takes no compression: the building alone.
@@ -206,6 +213,20 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller):
     await res.arrayBuffer();
     if (res.status !== 200) throw new Error(`${path} → ${res.status}`);
   };
+  // Five samples of ten requests, each right after `touch` wrote to the list; `stalls`, when given,
+  // watches the event loop during the requests only (the write itself is the bench's, not a build).
+  const afterTouchOf = (path: string, token: string) => (touch: () => void, stalls?: IntervalHistogram) =>
+    times(N, () =>
+      times(10, async () => {
+        touch();
+        stalls?.enable();
+        const t = performance.now();
+        await get(path, token)();
+        const ms = performance.now() - t;
+        stalls?.disable();
+        return ms;
+      }),
+    );
   for (const path of ['/api/sales', '/api/clients']) {
     const name = path.replace('/api/', '');
     for (let i = 0; i < 3; i++) await get(path, large.token)(); // statement cache, JIT
@@ -242,15 +263,7 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller):
     });
     // A kept list is served while nothing changed: after a write to it the same request builds the
     // list again, as the first one after the salesperson's own change does.
-    const afterTouch = (touch: () => void) =>
-      times(N, () =>
-        times(10, async () => {
-          touch();
-          const t = performance.now();
-          await get(path, large.token)();
-          return performance.now() - t;
-        }),
-      );
+    const afterTouch = afterTouchOf(path, large.token);
     const rebuilt = await afterTouch(listToucher(db, large.email));
     add('back-end', {
       key: `server_${name}_rebuilt_p50`,
@@ -302,10 +315,33 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller):
       goalText: name === 'sales' ? '≥ 22.5 (3 × 7.5)' : 'informar',
     });
   }
+  if (huge) {
+    // The same order-list figures for the much larger portfolio, against its own floor.
+    for (let i = 0; i < 3; i++) await get('/api/sales', huge.token)();
+    const afterTouch = afterTouchOf('/api/sales', huge.token);
+    const rebuilt = await afterTouch(listToucher(db, huge.email));
+    add('back-end', {
+      key: 'server_sales_huge_rebuilt_p50',
+      label: `GET /api/sales (${huge.orders} pedidos, sin comprimir) justo después de un cambio en uno de sus pedidos: mediana`,
+      samples: rebuilt.map((w) => percentile(w, 50)),
+      unit: 'ms',
+      goal: { max: 150 },
+      goalText: '≤ 150 ms',
+    });
+    await salesRebuildFigures(url, db, huge, rebuilt, afterTouch, {
+      key: '_huge',
+      label: `${huge.orders} pedidos`,
+      wholeGoal: 150,
+    });
+  }
 }
 
-function startupFigures(section: string, size: 'grande' | 'chico', su: StartupSample[] | undefined, profile: string) {
-  const key = (k: string) => `${profile}_${size === 'grande' ? 'large' : 'small'}_${k}`;
+type Size = 'small' | 'large' | 'huge';
+const SIZE_LABEL: Record<Size, string> = { small: 'chico', large: 'grande', huge: 'muy grande' };
+
+function startupFigures(section: string, which: Size, su: StartupSample[] | undefined, profile: string) {
+  const key = (k: string) => `${profile}_${which}_${k}`;
+  const size = SIZE_LABEL[which];
   if (profile === 'loopback') {
     add(section, {
       key: key('dashboard_rt'),
@@ -338,8 +374,8 @@ function startupFigures(section: string, size: 'grande' | 'chico', su: StartupSa
     label: `Inicio con sesión (${size}): navegación → contenido`,
     samples: col(su, (x) => x.dashboard),
     unit: 'ms',
-    goal: size === 'grande' ? { max: 8000 } : undefined,
-    goalText: size === 'grande' ? '≤ 8000 ms' : 'informar',
+    goal: which === 'small' ? undefined : { max: 8000 },
+    goalText: which === 'small' ? 'informar' : '≤ 8000 ms',
     note: `primer pintado ${round(spreadOf(col(su, (x) => x.fcp)).median, 0)} ms; pestañas ${round(spreadOf(col(su, (x) => x.shell)).median, 0)} ms`,
   });
   add(section, {
@@ -374,27 +410,29 @@ async function main(): Promise<void> {
   if (needsPages) ensureWebBuild();
   if (!skipped('anchor_build')) console.log('Construyendo la app mínima de referencia (bench/anchor)…');
   const anchorBuilt = await attempt('anchor_build', async () => buildAnchor());
-  const backend = await startBenchBackend(DIST);
+  const backend = await startBenchBackend(DIST, { huge: needsPages || measured(ONLY, 'server') });
   const anchor = anchorBuilt ? await startServer({ webDir: ANCHOR_DIST, reminderIntervalMs: 0 }) : undefined;
-  const { server, large, small } = backend;
+  const { server, large, small, huge } = backend;
   const proxy = await startFaultProxy({ target: server.url });
   proxy.setFault({ kind: 'latency', ms: D, path: /^\// });
   const browser = await launchBrowser();
   console.log(
-    `Back-end ${server.url}, demora fija ${D} ms en ${proxy.url}; grande: ${large.orders} pedidos / ${large.clients} clientes, chico: ${small.orders} / ${small.clients}`,
+    `Back-end ${server.url}, demora fija ${D} ms en ${proxy.url}; grande: ${large.orders} pedidos / ${large.clients} clientes, chico: ${small.orders} / ${small.clients}${huge ? `, muy grande: ${huge.orders} / ${huge.clients}` : ''}`,
   );
   details.sizes = {
     large: { orders: large.orders, clients: large.clients },
     small: { orders: small.orders, clients: small.clients },
+    huge: huge ? { orders: huge.orders, clients: huge.clients } : undefined,
     delayMs: D,
     profiles: PROFILES,
   };
 
   try {
-    const sessions: Record<'large' | 'small', StoredSession> = needsPages
+    const sessions: Record<'large' | 'small', StoredSession> & { huge?: StoredSession } = needsPages
       ? {
           large: await sessionAfterSignIn(browser, server.url, large.email, 'orvalia123'),
           small: await sessionAfterSignIn(browser, server.url, small.email, 'orvalia123'),
+          huge: huge ? await sessionAfterSignIn(browser, server.url, huge.email, 'orvalia123') : undefined,
         }
       : ({} as never);
     const tabs = needsPages ? await tabCentres(browser, server.url, sessions.small) : ({} as never);
@@ -406,7 +444,7 @@ async function main(): Promise<void> {
         times(N, () => signedInStartup(browser, proxy.url, sessions[size], D)),
       );
       details[`loopback_startup_${size}`] = su;
-      startupFigures(loop, size === 'large' ? 'grande' : 'chico', su, 'loopback');
+      startupFigures(loop, size, su, 'loopback');
     }
     const lg = await attempt('loopback_login', () => times(N, () => loginStartup(browser, proxy.url)));
     details.loopback_login = lg;
@@ -420,22 +458,36 @@ async function main(): Promise<void> {
     });
 
     section('phone');
-    const phoneStarts: Partial<Record<'large' | 'small', StartupSample[]>> = {};
+    const phoneStarts: Partial<Record<Size, StartupSample[]>> = {};
     const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
-    for (const size of ['small', 'large'] as const) {
-      const su = await attempt(`phone_startup_${size}`, () =>
-        times(N, () => signedInStartup(browser, server.url, sessions[size], 1000, 'phone')),
-      );
+    // The three portfolios one after the other in each round, so that each ratio compares samples
+    // taken moments apart.
+    const present = (['small', 'large', 'huge'] as const).filter((size) => sessions[size] !== undefined);
+    const rounds = await attempt('phone_startup', () =>
+      times(N, async () => {
+        const round: Partial<Record<Size, StartupSample>> = {};
+        for (const size of present)
+          round[size] = await signedInStartup(browser, server.url, sessions[size] as StoredSession, 1000, 'phone');
+        return round;
+      }),
+    );
+    for (const size of present) {
+      const su = rounds?.map((r) => r[size] as StartupSample);
       details[`phone_startup_${size}`] = su;
-      startupFigures(phone, size === 'large' ? 'grande' : 'chico', su, 'phone');
+      startupFigures(phone, size, su, 'phone');
       phoneStarts[size] = su;
     }
-    if (phoneStarts.large && phoneStarts.small) {
+    for (const [size, seller] of [
+      ['large', large],
+      ['huge', huge],
+    ] as const) {
+      const su = phoneStarts[size];
+      if (!su || !seller || !phoneStarts.small) continue;
       add(phone, {
-        key: 'phone_dashboard_large_over_small',
-        label: `Inicio con sesión: grande (${large.orders} pedidos) / chico (${small.orders})`,
+        key: `phone_dashboard_${size}_over_small`,
+        label: `Inicio con sesión: ${SIZE_LABEL[size]} (${seller.orders} pedidos) / chico (${small.orders})`,
         samples: pairRatios(
-          col(phoneStarts.large, (x) => x.dashboard),
+          col(su, (x) => x.dashboard),
           col(phoneStarts.small, (x) => x.dashboard),
         ),
         unit: '×',
@@ -443,10 +495,10 @@ async function main(): Promise<void> {
         goalText: '≤ 1.10',
       });
     }
-    for (const size of ['large', 'small'] as const) {
+    for (const size of ['large', 'huge', 'small'] as const) {
       const su = phoneStarts[size];
       if (!su) continue;
-      const label = size === 'large' ? 'grande' : 'chico';
+      const label = SIZE_LABEL[size];
       add(phone, {
         key: `phone_${size}_full_order_lists`,
         label: `Inicio con sesión (${label}): listas enteras de pedidos pedidas al arrancar`,
@@ -598,6 +650,12 @@ async function main(): Promise<void> {
       times(N, () => searchRun(browser, server.url, sessions.large, 'orders', 'phone')),
     );
     details.search_first_key = firstKey;
+    const firstKeyHuge = sessions.huge
+      ? await attempt('search_first_key_huge', () =>
+          times(N, () => searchRun(browser, server.url, sessions.huge as StoredSession, 'orders', 'phone')),
+        )
+      : undefined;
+    details.search_first_key_huge = firstKeyHuge;
     add(smoothSection, {
       key: 'search_orders_first_key_ms',
       label: `Pedidos (${large.orders}): primera tecla de la búsqueda → lista buscada`,
@@ -607,6 +665,16 @@ async function main(): Promise<void> {
       goalText: '≤ 100 ms',
       note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(firstKey, (r) => Math.max(...r.keys))).median, 0)} ms`,
     });
+    if (huge && firstKeyHuge)
+      add(smoothSection, {
+        key: 'search_orders_huge_first_key_ms',
+        label: `Pedidos (${huge.orders}): primera tecla de la búsqueda → lista buscada`,
+        samples: col(firstKeyHuge, (r) => r.keys[0]),
+        unit: 'ms',
+        goal: { max: 100 },
+        goalText: '≤ 100 ms',
+        note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(firstKeyHuge, (r) => Math.max(...r.keys))).median, 0)} ms`,
+      });
     const memL = await attempt('memory_large', () => times(N, () => memoryRun(browser, server.url, sessions.large)));
     const memS = await attempt('memory_small', () => times(N, () => memoryRun(browser, server.url, sessions.small)));
     details.memory = { large: memL, small: memS };
@@ -713,7 +781,7 @@ async function main(): Promise<void> {
     });
 
     section('server');
-    await attempt('server', () => serverFigures(server.url, server.db, large, small));
+    await attempt('server', () => serverFigures(server.url, server.db, large, small, huge));
   } finally {
     await browser.close();
     await proxy.close();
