@@ -120,15 +120,31 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** How a request is signed: with the stored session, without one, or with a token not stored (yet). */
 export type Auth = boolean | { token: string };
 
+/**
+ * A request with no reply begun after this long has none: with one bar of signal a request can stay
+ * open for minutes, and the device copy or the outbox should take over instead. React Native's fetch
+ * resolves only once the whole body is in, so there it bounds the whole reply.
+ */
+export const REPLY_WAIT_MS = 30_000;
+/** A reply that has begun gets this long to arrive whole: a long list on a slow link. */
+export const BODY_WAIT_MS = 120_000;
+
 /** The reply's bytes, or a failure marked as no reply. Every request reports to the connection state. */
 async function exchange(url: string, init: RequestInit): Promise<RawResponse> {
+  const stop = new AbortController();
+  let deadline = setTimeout(() => stop.abort(), REPLY_WAIT_MS);
   let raw: RawResponse;
   try {
-    raw = await toRaw(await fetch(url, init));
+    const res = await fetch(url, { ...init, signal: stop.signal });
+    clearTimeout(deadline);
+    deadline = setTimeout(() => stop.abort(), BODY_WAIT_MS);
+    raw = await toRaw(res);
   } catch (e) {
     if (typeof e === 'object' && e !== null) noReply.add(e);
     connection.noReply();
     throw e;
+  } finally {
+    clearTimeout(deadline);
   }
   connection.replied();
   return raw;

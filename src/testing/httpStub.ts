@@ -14,6 +14,10 @@ export interface Recorded {
 export interface Reply {
   /** The request is read, then the connection is cut without a reply (a reply lost on the way). */
   cut?: boolean;
+  /** The request is read and never answered: the connection stays open (one bar of signal). */
+  hang?: boolean;
+  /** The status and headers go out at once, the body only after this long (a slow link). */
+  bodyAfterMs?: number;
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
@@ -50,8 +54,14 @@ export async function startHttpStub(): Promise<HttpStub> {
         req.socket.destroy();
         return;
       }
+      if (r.hang) return;
       res.writeHead(r.status ?? 200, r.headers ?? {});
-      res.end(r.body ?? '');
+      if (r.bodyAfterMs === undefined) {
+        res.end(r.body ?? '');
+        return;
+      }
+      res.flushHeaders();
+      setTimeout(() => res.end(r.body ?? ''), r.bodyAfterMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
