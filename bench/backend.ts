@@ -34,6 +34,8 @@ export interface Seller {
 
 export interface BenchBackend {
   server: RunningServer;
+  /** The database file, which another server may open too. */
+  dbPath: string;
   large: Seller;
   small: Seller;
   /** Only when asked for and `HUGE.orders` is not 0. */
@@ -102,12 +104,13 @@ function addHugeSeller(server: RunningServer): void {
 
 export async function startBenchBackend(webDir: string, opts: { huge?: boolean } = {}): Promise<BenchBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'orvalia-bench-'));
+  const dbPath = join(dir, 'orvalia.sqlite');
   const started = await startServer({
     seed: 'demo',
     webDir,
     reminderIntervalMs: 0,
     host: '127.0.0.1',
-    dbPath: join(dir, 'orvalia.sqlite'),
+    dbPath,
   });
   const server: RunningServer = {
     ...started,
@@ -128,6 +131,7 @@ export async function startBenchBackend(webDir: string, opts: { huge?: boolean }
   });
   return {
     server,
+    dbPath,
     large: await seller(LARGE),
     small: await seller(SMALL),
     huge: withHuge ? await seller(HUGE) : undefined,

@@ -12,6 +12,7 @@ import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 
 import { ANCHOR_DIST, buildAnchor } from './anchor';
 import { listToucher, startBenchBackend, type Seller } from './backend';
+import { beforeCommit, buildBefore } from './before';
 import { allBundles, loginLoad, sumGzip, type LoginLoad } from './bundles';
 import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { compareBuilders } from './listBuilders';
@@ -19,7 +20,7 @@ import { loadRun, type LoadFigures } from './load';
 import { launchBrowser, PROFILES, sessionAfterSignIn, tabCentres, type StoredSession } from './page';
 import { dashboardReady, loginReady, type ReadySample } from './ready';
 import { listRun, loginStartup, memoryRun, signedInStartup, smoothRun, type StartupSample } from './screens';
-import { searchRun } from './search';
+import { searchRun, type SearchSample } from './search';
 import { measured, onlyList, SECTIONS, sectionRuns, type SectionKey } from './sections';
 import { countStatements, installStatementCounter } from './statements';
 import { pairRatios, percentile, round, spreadOf, spreadVerdict, type Spread, type SpreadVerdict } from './stats';
@@ -33,7 +34,7 @@ const D = 200;
 // quick check of the bench itself, and the verdicts then say the figure is not settled.
 const N = Math.max(1, Number(process.env.ORVALIA_BENCH_SAMPLES ?? 5));
 const SMOKE = N < 5;
-const LIMIT_MS = 22 * 60_000;
+const LIMIT_MS = 28 * 60_000;
 // A quick look at some figures while working: `ORVALIA_BENCH_ONLY=server,load` (or
 // `anchor,login,lighthouse` for the first load against the anchor) runs only the
 // measurements whose names start so; such a run writes bench/results.partial.json.
@@ -339,8 +340,8 @@ async function serverFigures(url: string, db: Db, large: Seller, small: Seller, 
 type Size = 'small' | 'large' | 'huge';
 const SIZE_LABEL: Record<Size, string> = { small: 'chico', large: 'grande', huge: 'muy grande' };
 
-function startupFigures(section: string, which: Size, su: StartupSample[] | undefined, profile: string) {
-  const key = (k: string) => `${profile}_${which}_${k}`;
+function startupFigures(section: string, which: Size, su: StartupSample[] | undefined, profile: string, suffix = '') {
+  const key = (k: string) => `${profile}_${which}_${k}${suffix}`;
   const size = SIZE_LABEL[which];
   if (profile === 'loopback') {
     add(section, {
@@ -374,8 +375,11 @@ function startupFigures(section: string, which: Size, su: StartupSample[] | unde
     label: `Inicio con sesión (${size}): navegación → contenido`,
     samples: col(su, (x) => x.dashboard),
     unit: 'ms',
-    goal: which === 'small' ? undefined : { max: 8000 },
-    goalText: which === 'small' ? 'informar' : '≤ 8000 ms',
+    ...goalUnlessBefore(
+      suffix,
+      which === 'small' ? undefined : { max: 8000 },
+      which === 'small' ? 'informar' : '≤ 8000 ms',
+    ),
     note: `primer pintado ${round(spreadOf(col(su, (x) => x.fcp)).median, 0)} ms; pestañas ${round(spreadOf(col(su, (x) => x.shell)).median, 0)} ms`,
   });
   add(section, {
@@ -392,6 +396,54 @@ function startupFigures(section: string, which: Size, su: StartupSample[] | unde
     unit: 'ms',
     goalText: 'informar',
   });
+}
+
+/** An earlier build's figure is there to compare with: it carries no goal of its own. */
+function goalUnlessBefore(key: string, goal: Figure['goal'], goalText: string) {
+  return key === '' ? { goal, goalText } : { goal: undefined, goalText: 'informar' };
+}
+
+/** The signed-in start's figures across portfolios: the dashboard's ratios, full lists and JS. */
+function phoneStartFigures(
+  section: string,
+  key: string,
+  starts: Partial<Record<Size, StartupSample[]>>,
+  sellers: { small: Seller; large: Seller; huge?: Seller },
+): void {
+  for (const size of ['large', 'huge'] as const) {
+    const su = starts[size];
+    const seller = sellers[size];
+    if (!su || !seller || !starts.small) continue;
+    add(section, {
+      key: `phone_dashboard_${size}_over_small${key}`,
+      label: `Inicio con sesión: ${SIZE_LABEL[size]} (${seller.orders} pedidos) / chico (${sellers.small.orders})`,
+      samples: pairRatios(
+        col(su, (x) => x.dashboard),
+        col(starts.small, (x) => x.dashboard),
+      ),
+      unit: '×',
+      ...goalUnlessBefore(key, { max: 1.1 }, '≤ 1.10'),
+    });
+  }
+  for (const size of ['large', 'huge', 'small'] as const) {
+    const su = starts[size];
+    if (!su) continue;
+    const label = SIZE_LABEL[size];
+    add(section, {
+      key: `phone_${size}_full_order_lists${key}`,
+      label: `Inicio con sesión (${label}): listas enteras de pedidos pedidas al arrancar`,
+      samples: col(su, (x) => x.fullOrderLists),
+      unit: 'listas',
+      ...goalUnlessBefore(key, { max: 1 }, '≤ 1'),
+    });
+    add(section, {
+      key: `phone_${size}_script_kb${key}`,
+      label: `Inicio con sesión (${label}): JS traído al arrancar, en la red`,
+      samples: col(su, (x) => x.scriptBytes / 1024),
+      unit: 'KB',
+      ...goalUnlessBefore(key, { max: 220 }, '≤ 220 KB'),
+    });
+  }
 }
 
 const wire = (l: LoginLoad, type?: string) =>
@@ -413,6 +465,20 @@ async function main(): Promise<void> {
   const backend = await startBenchBackend(DIST, { huge: needsPages || measured(ONLY, 'server') });
   const anchor = anchorBuilt ? await startServer({ webDir: ANCHOR_DIST, reminderIntervalMs: 0 }) : undefined;
   const { server, large, small, huge } = backend;
+  // The earlier build, when asked for (`ORVALIA_BENCH_BEFORE`, and `before` among ORVALIA_BENCH_ONLY's
+  // names in a partial run), on a server of its own over the same database.
+  const beforeAsked = beforeCommit();
+  const beforeBuilt =
+    needsPages && beforeAsked !== undefined && (ONLY.length === 0 || ONLY.includes('before'))
+      ? await attempt('before_build', async () => buildBefore(beforeAsked))
+      : undefined;
+  const beforeServer = beforeBuilt
+    ? await startServer({ webDir: beforeBuilt.dir, reminderIntervalMs: 0, host: '127.0.0.1', dbPath: backend.dbPath })
+    : undefined;
+  const beforeApp =
+    beforeServer && beforeBuilt
+      ? { url: beforeServer.url, section: `antes (${beforeBuilt.sha.slice(0, 7)}): teléfono, 4× CPU` }
+      : undefined;
   const proxy = await startFaultProxy({ target: server.url });
   proxy.setFault({ kind: 'latency', ms: D, path: /^\// });
   const browser = await launchBrowser();
@@ -458,77 +524,53 @@ async function main(): Promise<void> {
     });
 
     section('phone');
-    const phoneStarts: Partial<Record<Size, StartupSample[]>> = {};
     const phone = 'teléfono (4× CPU, 150 ms, 1,6 Mbps / 750 kbps)';
-    // The three portfolios one after the other in each round, so that each ratio compares samples
-    // taken moments apart.
+    // The same sessions sign the earlier build in: both are served on the same database.
+    const apps = [{ url: server.url, key: '', section: phone }].concat(
+      beforeApp ? [{ url: beforeApp.url, key: '_before', section: beforeApp.section }] : [],
+    );
+    // Every portfolio of every build one after the other in each round, so that each ratio, and
+    // each before and after, compares samples taken moments apart.
     const present = (['small', 'large', 'huge'] as const).filter((size) => sessions[size] !== undefined);
     const rounds = await attempt('phone_startup', () =>
       times(N, async () => {
-        const round: Partial<Record<Size, StartupSample>> = {};
-        for (const size of present)
-          round[size] = await signedInStartup(browser, server.url, sessions[size] as StoredSession, 1000, 'phone');
+        const round: Record<string, StartupSample> = {};
+        for (const app of apps)
+          for (const size of present)
+            round[size + app.key] = await signedInStartup(
+              browser,
+              app.url,
+              sessions[size] as StoredSession,
+              1000,
+              'phone',
+            );
         return round;
       }),
     );
-    for (const size of present) {
-      const su = rounds?.map((r) => r[size] as StartupSample);
-      details[`phone_startup_${size}`] = su;
-      startupFigures(phone, size, su, 'phone');
-      phoneStarts[size] = su;
+    for (const app of apps) {
+      const starts: Partial<Record<Size, StartupSample[]>> = {};
+      for (const size of present) {
+        const su = rounds?.map((r) => r[size + app.key]);
+        details[`phone_startup_${size}${app.key}`] = su;
+        startupFigures(app.section, size, su, 'phone', app.key);
+        starts[size] = su;
+      }
+      phoneStartFigures(app.section, app.key, starts, { small, large, huge });
     }
-    for (const [size, seller] of [
-      ['large', large],
-      ['huge', huge],
-    ] as const) {
-      const su = phoneStarts[size];
-      if (!su || !seller || !phoneStarts.small) continue;
-      add(phone, {
-        key: `phone_dashboard_${size}_over_small`,
-        label: `Inicio con sesión: ${SIZE_LABEL[size]} (${seller.orders} pedidos) / chico (${small.orders})`,
-        samples: pairRatios(
-          col(su, (x) => x.dashboard),
-          col(phoneStarts.small, (x) => x.dashboard),
-        ),
-        unit: '×',
-        goal: { max: 1.1 },
-        goalText: '≤ 1.10',
+    for (const app of apps) {
+      const ready = await attempt(`phone_ready_small${app.key}`, () =>
+        times(N, () => dashboardReady(browser, app.url, sessions.small)),
+      );
+      details[`phone_ready_small${app.key}`] = ready;
+      add(app.section, {
+        key: `phone_small_dashboard_tti_ms${app.key}`,
+        label: 'Inicio con sesión (chico): listo para usar (TTI)',
+        samples: col(ready, (x) => x.tti),
+        unit: 'ms',
+        ...goalUnlessBefore(app.key, { max: 3000 }, '≤ 3000 ms'),
+        note: `lo último entre el contenido (${round(spreadOf(col(ready, (x) => x.content)).median, 0)} ms) y el fin de la última tarea larga antes de 5 s sin ninguna; bloqueo ${round(spreadOf(col(ready, (x) => x.blockingMs)).median, 0)} ms`,
       });
     }
-    for (const size of ['large', 'huge', 'small'] as const) {
-      const su = phoneStarts[size];
-      if (!su) continue;
-      const label = SIZE_LABEL[size];
-      add(phone, {
-        key: `phone_${size}_full_order_lists`,
-        label: `Inicio con sesión (${label}): listas enteras de pedidos pedidas al arrancar`,
-        samples: col(su, (x) => x.fullOrderLists),
-        unit: 'listas',
-        goal: { max: 1 },
-        goalText: '≤ 1',
-      });
-      add(phone, {
-        key: `phone_${size}_script_kb`,
-        label: `Inicio con sesión (${label}): JS traído al arrancar, en la red`,
-        samples: col(su, (x) => x.scriptBytes / 1024),
-        unit: 'KB',
-        goal: { max: 220 },
-        goalText: '≤ 220 KB',
-      });
-    }
-    const ready = await attempt('phone_ready_small', () =>
-      times(N, () => dashboardReady(browser, server.url, sessions.small)),
-    );
-    details.phone_ready_small = ready;
-    add(phone, {
-      key: 'phone_small_dashboard_tti_ms',
-      label: 'Inicio con sesión (chico): listo para usar (TTI)',
-      samples: col(ready, (x) => x.tti),
-      unit: 'ms',
-      goal: { max: 3000 },
-      goalText: '≤ 3000 ms',
-      note: `lo último entre el contenido (${round(spreadOf(col(ready, (x) => x.content)).median, 0)} ms) y el fin de la última tarea larga antes de 5 s sin ninguna; bloqueo ${round(spreadOf(col(ready, (x) => x.blockingMs)).median, 0)} ms`,
-    });
 
     section('slow');
     const slow = await attempt('slow_login', () => times(N, () => loginStartup(browser, server.url, 'slow')));
@@ -621,60 +663,67 @@ async function main(): Promise<void> {
 
     section('smooth');
     const smoothSection = 'listas (teléfono, 4× CPU)';
+    // Before and after in turns, as the start-up rounds are.
+    const smoothApps = apps.map((app) => ({ ...app, section: app.key === '' ? smoothSection : app.section }));
     const smooth = await attempt('smooth', () =>
-      times(N, () => smoothRun(browser, server.url, sessions.large, 'phone')),
+      times(N, async () => {
+        const round: Record<string, Awaited<ReturnType<typeof smoothRun>>> = {};
+        for (const app of smoothApps) round[app.key] = await smoothRun(browser, app.url, sessions.large, 'phone');
+        return round;
+      }),
     );
     details.smooth = smooth;
-    for (const which of ['orders', 'clients'] as const) {
-      const sm = smooth?.map((x) => x[which]);
-      const name = which === 'orders' ? `Pedidos (${large.orders})` : `Clientes (${large.clients})`;
-      add(smoothSection, {
-        key: `smooth_${which}_dropped_pct`,
-        label: `${name}: cuadros perdidos al desplazar`,
-        samples: col(sm, (x) => x.droppedPct),
-        unit: '%',
-        goal: { max: 5 },
-        goalText: '≤ 5 %',
-        note: `tareas largas por corrida de 3 s: ${spreadOf(col(sm, (x) => x.longTasks)).median}`,
-      });
-      add(smoothSection, {
-        key: `smooth_${which}_longest_task_ms`,
-        label: `${name}: tarea más larga al desplazar`,
-        samples: col(sm, (x) => x.longestTaskMs),
-        unit: 'ms',
-        goal: { max: 100 },
-        goalText: '≤ 100 ms',
-      });
-    }
-    const firstKey = await attempt('search_first_key', () =>
-      times(N, () => searchRun(browser, server.url, sessions.large, 'orders', 'phone')),
+    for (const app of smoothApps)
+      for (const which of ['orders', 'clients'] as const) {
+        const sm = smooth?.map((x) => x[app.key][which]);
+        const name = which === 'orders' ? `Pedidos (${large.orders})` : `Clientes (${large.clients})`;
+        add(app.section, {
+          key: `smooth_${which}_dropped_pct${app.key}`,
+          label: `${name}: cuadros perdidos al desplazar`,
+          samples: col(sm, (x) => x.droppedPct),
+          unit: '%',
+          ...goalUnlessBefore(app.key, { max: 5 }, '≤ 5 %'),
+          note: `tareas largas por corrida de 3 s: ${spreadOf(col(sm, (x) => x.longTasks)).median}`,
+        });
+        add(app.section, {
+          key: `smooth_${which}_longest_task_ms${app.key}`,
+          label: `${name}: tarea más larga al desplazar`,
+          samples: col(sm, (x) => x.longestTaskMs),
+          unit: 'ms',
+          ...goalUnlessBefore(app.key, { max: 100 }, '≤ 100 ms'),
+        });
+      }
+    // The first key at each size, each build in turn.
+    const searched = (
+      [
+        ['', large],
+        ['_huge', huge],
+      ] as const
+    ).filter(([size]) => size === '' || sessions.huge !== undefined);
+    const firstKeys = await attempt('search_first_key', () =>
+      times(N, async () => {
+        const round: Record<string, SearchSample> = {};
+        for (const app of smoothApps)
+          for (const [size] of searched) {
+            const session = (size === '' ? sessions.large : sessions.huge) as StoredSession;
+            round[size + app.key] = await searchRun(browser, app.url, session, 'orders', 'phone');
+          }
+        return round;
+      }),
     );
-    details.search_first_key = firstKey;
-    const firstKeyHuge = sessions.huge
-      ? await attempt('search_first_key_huge', () =>
-          times(N, () => searchRun(browser, server.url, sessions.huge as StoredSession, 'orders', 'phone')),
-        )
-      : undefined;
-    details.search_first_key_huge = firstKeyHuge;
-    add(smoothSection, {
-      key: 'search_orders_first_key_ms',
-      label: `Pedidos (${large.orders}): primera tecla de la búsqueda → lista buscada`,
-      samples: col(firstKey, (r) => r.keys[0]),
-      unit: 'ms',
-      goal: { max: 100 },
-      goalText: '≤ 100 ms',
-      note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(firstKey, (r) => Math.max(...r.keys))).median, 0)} ms`,
-    });
-    if (huge && firstKeyHuge)
-      add(smoothSection, {
-        key: 'search_orders_huge_first_key_ms',
-        label: `Pedidos (${huge.orders}): primera tecla de la búsqueda → lista buscada`,
-        samples: col(firstKeyHuge, (r) => r.keys[0]),
-        unit: 'ms',
-        goal: { max: 100 },
-        goalText: '≤ 100 ms',
-        note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(firstKeyHuge, (r) => Math.max(...r.keys))).median, 0)} ms`,
-      });
+    details.search_first_key = firstKeys;
+    for (const app of smoothApps)
+      for (const [size, seller] of searched) {
+        const runs = firstKeys?.map((r) => r[size + app.key]);
+        add(app.section, {
+          key: `search_orders${size}_first_key_ms${app.key}`,
+          label: `Pedidos (${seller?.orders}): primera tecla de la búsqueda → lista buscada`,
+          samples: col(runs, (r) => r.keys[0]),
+          unit: 'ms',
+          ...goalUnlessBefore(app.key, { max: 100 }, '≤ 100 ms'),
+          note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(runs, (r) => Math.max(...r.keys))).median, 0)} ms`,
+        });
+      }
     const memL = await attempt('memory_large', () => times(N, () => memoryRun(browser, server.url, sessions.large)));
     const memS = await attempt('memory_small', () => times(N, () => memoryRun(browser, server.url, sessions.small)));
     details.memory = { large: memL, small: memS };
@@ -788,6 +837,8 @@ async function main(): Promise<void> {
     server.app.server.closeAllConnections();
     await server.close();
     await anchor?.close();
+    beforeServer?.app.server.closeAllConnections();
+    await beforeServer?.close();
   }
 
   section('load');

@@ -8,7 +8,7 @@ export const SECTIONS = {
   },
   phone: {
     title: 'Perfil teléfono: inicio y cargas',
-    measures: ['phone_startup', 'phone_ready_small'],
+    measures: ['phone_startup', 'phone_ready_small', 'phone_ready_small_before'],
   },
   slow: { title: 'Red lenta: lo primero que se ve', measures: ['slow_login'] },
   lists: {
@@ -17,7 +17,7 @@ export const SECTIONS = {
   },
   smooth: {
     title: 'Desplazamiento y búsqueda a 4× CPU, memoria al final de la lista',
-    measures: ['smooth', 'search_first_key', 'search_first_key_huge', 'memory_large', 'memory_small'],
+    measures: ['smooth', 'search_first_key', 'memory_large', 'memory_small'],
   },
   first: {
     title: 'Primera carga: la app y la app mínima',

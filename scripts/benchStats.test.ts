@@ -145,10 +145,12 @@ describe('the sections a limited run announces', () => {
         ? ['small', 'large'].flatMap((size) => expand(name.replace('${size}', size)))
         : name.includes('${which}')
           ? ['orders', 'clients'].flatMap((which) => expand(name.replace('${which}', which)))
-          : [name];
+          : name.includes('${app.key}')
+            ? ['', '_before'].flatMap((key) => expand(name.replace('${app.key}', key)))
+            : [name];
     let current: string | undefined;
     const found: Record<string, string[]> = {};
-    for (const m of source.matchAll(/\bsection\('(\w+)'\)|\battempt\([`'](\w+|[\w${}]+)[`']/g)) {
+    for (const m of source.matchAll(/\bsection\('(\w+)'\)|\battempt\([`'](\w+|[\w${}.]+)[`']/g)) {
       if (m[1]) current = m[1];
       else if (current) (found[current] ??= []).push(...expand(m[2]));
     }
