@@ -723,6 +723,14 @@ async function main(): Promise<void> {
           ...goalUnlessBefore(app.key, { max: 100 }, '≤ 100 ms'),
           note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(runs, (r) => Math.max(...r.keys))).median, 0)} ms`,
         });
+        add(app.section, {
+          key: `search_orders${size}_first_key_list_ms${app.key}`,
+          label: `Pedidos (${seller?.orders}): primera tecla de la búsqueda → lista con sus resultados`,
+          // searchRun refuses a run whose first key left the list as it was.
+          samples: col(runs, (r) => r.lists[0] as number),
+          unit: 'ms',
+          goalText: 'informar',
+        });
       }
     const memL = await attempt('memory_large', () => times(N, () => memoryRun(browser, server.url, sessions.large)));
     const memS = await attempt('memory_small', () => times(N, () => memoryRun(browser, server.url, sessions.small)));

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,12 +67,17 @@ export function AppShell() {
   // The new order screen confirms a sent order itself and comes back on Pedidos by its address.
   const openNuevoPedido = useCallback(() => void open('NuevoPedido', undefined), [open]);
 
-  const bodies: ReactNode[] = [
-    <HomeScreen key="0" setTab={setTab} openNuevoPedido={openNuevoPedido} />,
-    <PedidosScreen key="1" />,
-    <ClientesScreen key="2" />,
-    <PerfilScreen key="3" />,
-  ];
+  // The same elements on every render of the shell: a param written into the address (a search, a
+  // filter) redraws the shell, and only the tab that reads that param follows (useShellParams).
+  const bodies: ReactNode[] = useMemo(
+    () => [
+      <HomeScreen key="0" setTab={setTab} openNuevoPedido={openNuevoPedido} />,
+      <PedidosScreen key="1" />,
+      <ClientesScreen key="2" />,
+      <PerfilScreen key="3" />,
+    ],
+    [setTab, openNuevoPedido],
+  );
 
   return (
     // On the web a screen opened over the shell leaves it laid out under it (see the stack's options):

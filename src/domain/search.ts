@@ -62,12 +62,14 @@ export function queryWords(query: string): string[] {
     .filter((w) => w !== '');
 }
 
-function matches(h: Haystack, words: readonly string[]): boolean {
-  return words.every((w) => {
-    // "#57" names one order, not 570 or 1573.
-    if (/^#\d+$/.test(w)) return h.id === w.slice(1);
-    return h.text.includes(w);
-  });
+// "#57" names one order, not 570 or 1573.
+const ID_WORD = /^#\d+$/;
+
+/** The test of one record against the words, prepared once per search rather than once per record. */
+function matcher(words: readonly string[]): (h: Haystack) => boolean {
+  const ids = words.filter((w) => ID_WORD.test(w)).map((w) => w.slice(1));
+  const texts = words.filter((w) => !ID_WORD.test(w));
+  return (h) => ids.every((id) => h.id === id) && texts.every((w) => h.text.includes(w));
 }
 
 // The last search of each list: a key typed after it usually narrows it, and then only the records
@@ -84,7 +86,8 @@ function search<T>(list: readonly T[], query: string, haystack: (x: T) => Haysta
   if (words.length === 0) return list;
   const last = lastSearch.get(list);
   const from = last && narrows(words, last.words) ? (last.found as readonly T[]) : list;
-  const found = from.filter((x) => matches(haystack(x), words));
+  const test = matcher(words);
+  const found = from.filter((x) => test(haystack(x)));
   lastSearch.set(list, { words, found });
   return found;
 }
@@ -104,11 +107,33 @@ export function noResultsText(query: string): string {
   return `Sin resultados para «${query.trim()}».`;
 }
 
-/** Builds the searchable text of every record now, so that the first key typed does not pay for it. */
-export function indexClients(list: readonly Client[]): void {
-  for (const c of list) clientHaystack(c);
+/** How long one slice of building the index may hold the page: a key typed meanwhile waits no longer. */
+const SLICE_MS = 8;
+
+/**
+ * Builds the searchable text of every record `afterMs` from now, a slice at a time, so that neither
+ * the first key typed nor anything else waits on a whole list's worth (20,000 orders at once is a
+ * long task on a phone). A search before it is done builds what it still lacks itself. Returns what
+ * stops it.
+ */
+function indexLater<T>(list: readonly T[], haystack: (x: T) => Haystack, afterMs: number): () => void {
+  let next = 0;
+  const slice = () => {
+    const until = Date.now() + SLICE_MS;
+    while (next < list.length) {
+      haystack(list[next++]);
+      if (next % 64 === 0 && Date.now() >= until) break;
+    }
+    if (next < list.length) timer = setTimeout(slice, 0);
+  };
+  let timer = setTimeout(slice, afterMs);
+  return () => clearTimeout(timer);
 }
 
-export function indexSales(list: readonly Sale[]): void {
-  for (const s of list) saleHaystack(s);
+export function indexClients(list: readonly Client[], afterMs: number): () => void {
+  return indexLater(list, clientHaystack, afterMs);
+}
+
+export function indexSales(list: readonly Sale[], afterMs: number): () => void {
+  return indexLater(list, saleHaystack, afterMs);
 }

@@ -23,7 +23,7 @@ import { initials, type Client } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
 import { card, colors, font, space } from '../theme';
-import { useAddressText, useJustCreated, useShellParams } from './listAddress';
+import { useAddressText, useJustCreated, useShellParams, type ShellParams } from './listAddress';
 
 const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
@@ -66,6 +66,8 @@ const ClientRow = memo(function ClientRow({
   );
 });
 
+// What the list reads of the address: a change to another tab's param does not redraw it.
+const ownParams = (p: ShellParams) => ({ q: p.clientQuery, created: p.tab === 'clientes' ? p.created : undefined });
 const INDEX_DELAY_MS = 250;
 // A reload keeps the scroll offset; the client just created is brought into view by itself.
 const NO_KEPT_POSITION = { disabled: true } as const;
@@ -77,21 +79,17 @@ export function ClientesScreen() {
   const open = useOpenForResult(navigation);
   const laidOut = useTabShown();
   // The search lives in the address (/clientes?q=…), so a reload, Back and a shared link keep it.
-  const [params, setParams] = useShellParams();
+  const [params, setParams] = useShellParams(ownParams);
   const writeQuery = useCallback((q: string) => setParams({ clientQuery: q === '' ? undefined : q }), [setParams]);
   // A client just created clears the search (showInList), also one typed a moment ago.
-  const createdHere = params.tab === 'clientes' ? params.created : undefined;
-  const [query, setQuery] = useAddressText(params.clientQuery ?? '', writeQuery, createdHere);
+  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery, params.created);
   // The field draws the key first; the list follows in a render of its own that a next key may cut short.
   const searched = useDeferredValue(query);
   const shown = useMemo(() => (state.status === 'done' ? searchClients(state.value, searched) : []), [state, searched]);
   // The search's index is built once the list has settled on screen, while the person is still
   // reading it, so that the first key typed does not pay for it.
   useEffect(() => {
-    if (state.status !== 'done') return;
-    const list = state.value;
-    const id = setTimeout(() => indexClients(list), INDEX_DELAY_MS);
-    return () => clearTimeout(id);
+    if (state.status === 'done') return indexClients(state.value, INDEX_DELAY_MS);
   }, [state]);
 
   const _reload = useCallback(() => void reload(), [reload]);

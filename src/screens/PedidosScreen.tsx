@@ -21,7 +21,7 @@ import type { Sale } from '../models';
 import { useOpenForResult } from '../navigation';
 import { useTabShown } from '../navigation/tabShown';
 import { colors, space } from '../theme';
-import { useAddressText, useJustCreated, useShellParams } from './listAddress';
+import { useAddressText, useJustCreated, useShellParams, type ShellParams } from './listAddress';
 
 // `estado`: the filter's word in the address (/pedidos?estado=aprobadas); "Todos" has none.
 const FILTERS = [
@@ -35,6 +35,12 @@ type FilterKey = (typeof FILTERS)[number]['key'];
 
 const filterOf = (estado: string | undefined): FilterKey => FILTERS.find((f) => f.estado === estado)?.key ?? 'all';
 
+// What the list reads of the address: a change to another tab's param does not redraw it.
+const ownParams = (p: ShellParams) => ({
+  estado: p.estado,
+  q: p.q,
+  created: p.tab === 'pedidos' ? p.created : undefined,
+});
 const INDEX_DELAY_MS = 250;
 const NO_KEPT_POSITION = { disabled: true } as const;
 const keyOf = (s: Sale) => String(s.id);
@@ -64,7 +70,7 @@ export function PedidosScreen() {
   const { state, reload, refresh: again } = useLoad(sales.list, { reloadOn: ['sales'] });
   const refresh = useCurrent(reload, again);
   // The filter and the search live in the address, so a reload, Back and a shared link keep them.
-  const [params, setParams] = useShellParams();
+  const [params, setParams] = useShellParams(ownParams);
   const filter = filterOf(params.estado);
   const setFilter = useCallback(
     (k: FilterKey) => setParams({ estado: FILTERS.find((f) => f.key === k)?.estado }),
@@ -72,8 +78,7 @@ export function PedidosScreen() {
   );
   const writeQuery = useCallback((q: string) => setParams({ q: q === '' ? undefined : q }), [setParams]);
   // An order just created clears the search (showInList), also one typed a moment ago.
-  const createdHere = params.tab === 'pedidos' ? params.created : undefined;
-  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery, createdHere);
+  const [query, setQuery] = useAddressText(params.q ?? '', writeQuery, params.created);
 
   const inFilter = useMemo(() => {
     if (state.status !== 'done') return [];
@@ -85,10 +90,7 @@ export function PedidosScreen() {
   // The search's index is built once the list has settled on screen, while the person is still
   // reading it, so that the first key typed does not pay for it.
   useEffect(() => {
-    if (state.status !== 'done') return;
-    const list = state.value;
-    const id = setTimeout(() => indexSales(list), INDEX_DELAY_MS);
-    return () => clearTimeout(id);
+    if (state.status === 'done') return indexSales(state.value, INDEX_DELAY_MS);
   }, [state]);
 
   const openSale = useCallback(

@@ -3,13 +3,12 @@
 import {
   StackActions,
   useNavigation,
-  useRoute,
+  useNavigationState,
   type NavigationProp,
   type ParamListBase,
-  type RouteProp,
 } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 
 import type { RootStackParamList, ShellTab } from '../navigation';
 
@@ -18,11 +17,25 @@ export const MARK_MS = 3000;
 export const ADDRESS_DELAY_MS = 300;
 
 export type ShellParams = NonNullable<RootStackParamList['Shell']>;
-const NONE: ShellParams = {};
 
-export function useShellParams(): [ShellParams, (p: Partial<ShellParams>) => void] {
+type StateLike = { routes: readonly { name: string; params?: object }[] };
+
+/**
+ * What `pick` takes from the shell's params (its address): the caller re-renders only when that
+ * changes, not whenever any param does, so that a search written into the address redraws its own
+ * list and leaves the other tabs (and their lists) alone. `pick` returns a small record of strings
+ * and numbers.
+ */
+export function useShellParams<T extends Record<string, string | number | undefined>>(
+  pick: (p: ShellParams) => T,
+): [T, (p: Partial<ShellParams>) => void] {
   const navigation = useNavigation();
-  const params = useRoute<RouteProp<RootStackParamList, 'Shell'>>().params ?? NONE;
+  // Compared as text: a new record with the same values is no change.
+  const picked = useNavigationState((state: StateLike) => {
+    const shell = state.routes.find((r) => r.name === 'Shell');
+    return JSON.stringify(pick((shell?.params ?? {}) as ShellParams));
+  });
+  const params = useMemo(() => JSON.parse(picked) as T, [picked]);
   const set = useCallback((p: Partial<ShellParams>) => navigation.setParams(p as never), [navigation]);
   return [params, set];
 }
@@ -79,8 +92,7 @@ export function useJustCreated<T extends { id: number }>(
   /** Whether the list is drawn (a tab not shown yet lays out none). */
   drawn: boolean,
 ): number | null {
-  const [params, setParams] = useShellParams();
-  const asked = params.tab === tab ? params.created : undefined;
+  const [{ asked }, setParams] = useShellParams((p) => ({ asked: p.tab === tab ? p.created : undefined }));
   const [marked, setMarked] = useState<number | null>(null);
   const [bringTo, setBringTo] = useState<number | null>(null);
   const [taken, setTaken] = useState<number | null>(null);
