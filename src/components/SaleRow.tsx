@@ -13,6 +13,8 @@ import { StatusPill } from './StatusPill';
 
 const ROW_HEIGHT = 74;
 const ROW_GAP = 10;
+/** A spaced row's height with its gap: what a long list of them lays out by. */
+export const SALE_ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 
 export const SaleRow = memo(function SaleRow({
   sale,

@@ -1,14 +1,14 @@
 // The clients tab: the salesperson's portfolio in the order the back-end sends it, searched on the
 // device over the list loaded.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CardButton, GoldButton, RefreshButton } from '../components/buttons';
 import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
 import { Icon } from '../components/Icon';
+import { LongList, type LongListRef } from '../components/LongList';
 import { QueuedRows } from '../components/QueuedRows';
 import { fixedRow, Tile } from '../components/rows';
 import { SearchField } from '../components/SearchField';
@@ -27,6 +27,7 @@ import { useAddressText, useJustCreated, useShellParams, type ShellParams } from
 
 const ROW_HEIGHT = 72;
 const ROW_GAP = 10;
+const LIST_PADDING = { top: space.ml, bottom: space.xlx, horizontal: space.l };
 
 function pendingLabel(kind: string): string {
   return kind === 'delete' ? 'Baja pendiente' : 'Cambio pendiente';
@@ -69,8 +70,6 @@ const ClientRow = memo(function ClientRow({
 // What the list reads of the address: a change to another tab's param does not redraw it.
 const ownParams = (p: ShellParams) => ({ q: p.clientQuery, created: p.tab === 'clientes' ? p.created : undefined });
 const INDEX_DELAY_MS = 250;
-// A reload keeps the scroll offset; the client just created is brought into view by itself.
-const NO_KEPT_POSITION = { disabled: true } as const;
 const keyOf = (c: Client) => String(c.id);
 
 export function ClientesScreen() {
@@ -107,13 +106,13 @@ export function ClientesScreen() {
   // once the client is stored (`reloadOn`).
   const _nuevoCliente = useCallback(() => void open('ClienteForm', undefined), [open]);
 
-  const list = useRef<FlashListRef<Client>>(null);
+  const list = useRef<LongListRef>(null);
   const marked = useJustCreated('clientes', shown, list, laidOut);
 
   const editQueued = useCallback((item: OutboxItem) => void open('ClienteForm', { outboxId: item.id }), [open]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Client }) => <ClientRow client={item} onOpen={openDetail} marked={item.id === marked} />,
+    (item: Client) => <ClientRow client={item} onOpen={openDetail} marked={item.id === marked} />,
     [openDetail, marked],
   );
 
@@ -126,16 +125,16 @@ export function ClientesScreen() {
   else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;
   else
     body = (
-      <FlashList
+      // A reload keeps the scroll offset; the client just created is brought into view by itself.
+      <LongList
         ref={list}
         data={shown}
         extraData={marked}
-        maintainVisibleContentPosition={NO_KEPT_POSITION}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        // The pull's own spinner ends at once; the list area shows the new load instead.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        rowPitch={ROW_HEIGHT + ROW_GAP}
+        padding={LIST_PADDING}
+        onRefresh={refresh}
       />
     );
 
@@ -164,7 +163,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.xlx },
   queued: { paddingHorizontal: space.l, paddingTop: space.ml },
   row: {
     ...card,

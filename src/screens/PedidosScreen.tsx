@@ -1,15 +1,15 @@
 // The orders tab: the salesperson's orders with a search and a status filter. Neither reloads; only
 // pull-to-refresh and a detail that reports a proposal do.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChoiceChip, RefreshButton } from '../components/buttons';
 import { ConnectionBar } from '../components/ConnectionBar';
 import { CenterText, LoadError, Loading } from '../components/feedback';
+import { LongList, type LongListRef } from '../components/LongList';
 import { QueuedRows } from '../components/QueuedRows';
-import { SaleRow } from '../components/SaleRow';
+import { SALE_ROW_PITCH, SaleRow } from '../components/SaleRow';
 import { SearchField } from '../components/SearchField';
 import { SectionHeader } from '../components/SectionHeader';
 import type { OutboxItem } from '../data/outbox';
@@ -42,7 +42,7 @@ const ownParams = (p: ShellParams) => ({
   created: p.tab === 'pedidos' ? p.created : undefined,
 });
 const INDEX_DELAY_MS = 250;
-const NO_KEPT_POSITION = { disabled: true } as const;
+const LIST_PADDING = { top: space.ml, bottom: space.underTabBar, horizontal: space.l };
 const keyOf = (s: Sale) => String(s.id);
 
 const FilterChips = memo(function FilterChips({
@@ -101,13 +101,13 @@ export function PedidosScreen() {
     [open, reload],
   );
 
-  const list = useRef<FlashListRef<Sale>>(null);
+  const list = useRef<LongListRef>(null);
   const marked = useJustCreated('pedidos', shown, list, laidOut);
 
   const editQueued = useCallback((item: OutboxItem) => void open('NuevoPedido', { outboxId: item.id }), [open]);
 
-  const renderItem = useCallback<ListRenderItem<Sale>>(
-    ({ item }) => <SaleRow sale={item} onOpen={openSale} showRequest spaced marked={item.id === marked} />,
+  const renderItem = useCallback(
+    (item: Sale) => <SaleRow sale={item} onOpen={openSale} showRequest spaced marked={item.id === marked} />,
     [openSale, marked],
   );
 
@@ -120,19 +120,17 @@ export function PedidosScreen() {
   else if (shown.length === 0) body = <CenterText text={noResultsText(searched)} />;
   else
     body = (
-      <FlashList
+      <LongList
         ref={list}
         // A new filter starts a new list at the top, not at the previous filter's place.
         key={filter}
         data={shown}
         extraData={marked}
-        // A reload keeps the scroll offset, not the old first row: an order just created above it
-        // would otherwise sit hidden under the header.
-        maintainVisibleContentPosition={NO_KEPT_POSITION}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        rowPitch={SALE_ROW_PITCH}
+        padding={LIST_PADDING}
+        onRefresh={refresh}
       />
     );
 
@@ -158,7 +156,6 @@ export function PedidosScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: space.l, paddingTop: space.ml, paddingBottom: space.underTabBar },
   queued: { paddingHorizontal: space.l, paddingTop: space.ml },
 
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s },

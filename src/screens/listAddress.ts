@@ -7,9 +7,9 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 
+import type { LongListRef } from '../components/LongList';
 import type { RootStackParamList, ShellTab } from '../navigation';
 
 export const MARK_MS = 3000;
@@ -88,7 +88,7 @@ export function useAddressText(
 export function useJustCreated<T extends { id: number }>(
   tab: ShellTab,
   shown: readonly T[],
-  list: RefObject<FlashListRef<T> | null>,
+  list: RefObject<LongListRef | null>,
   /** Whether the list is drawn (a tab not shown yet lays out none). */
   drawn: boolean,
 ): number | null {
