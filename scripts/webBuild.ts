@@ -2,7 +2,7 @@
 // with other EXPO_PUBLIC_* settings.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
@@ -65,17 +65,38 @@ export function buildTmpDir(outDir: string, root = ROOT): string {
   return join(root, 'node_modules', '.cache', 'orvalia-web-build', key);
 }
 
+/**
+ * Expo's production tree shaking, for the web only: the libraries' index modules (React Navigation's,
+ * expo-modules-core's) export far more than the app uses, and every byte of a bundle is fetched on a
+ * phone's network before the first screen. Android's bundle is read from the device and stays as it is.
+ */
+export const WEB_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+
 /** `expo export -p web` of the project at `root` into `outDir`, from an empty cache of its own. */
-export function exportWeb(root: string, outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function exportWeb(
+  root: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  opts: { sourceMaps?: boolean } = {},
+): void {
   const tmp = buildTmpDir(outDir, root);
   mkdirSync(tmp, { recursive: true });
   // Metro caches transformed files with the EXPO_PUBLIC_* values inlined, and any expo run (an
   // Android export, another build folder) may have filled it with other settings: always start clean.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    outDir,
+    '--clear',
+    ...(opts.sourceMaps ? ['--source-maps'] : []),
+  ];
   const r = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...env, ...WEB_SHAKING, TMPDIR: tmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`La construcción web falló (código ${r.status ?? 'desconocido'})`);
 }
@@ -84,12 +105,56 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, always = fa
   if (!always && webBuildIsCurrent(env)) return;
   console.log('Construyendo la app web (dist/)…');
   exportWeb(ROOT, DIST, env);
+  mergeCommonChunk(DIST);
   addWarmStart(DIST);
   // Last: the service worker keeps each file under its revision, the final index.html included.
   offlineShell(DIST);
   stampWebBuild(env);
 }
 
+const webJs = (outDir: string) => join(outDir, '_expo', 'static', 'js', 'web');
+
+/** `body` in a file named by its content, beside the others; returns the name. */
+function writeHashed(dir: string, stem: string, body: string): string {
+  const name = `${stem}-${createHash('md5').update(body).digest('hex')}.js`;
+  writeFileSync(join(dir, name), body);
+  return name;
+}
+
+/**
+ * Metro puts the modules two lazily loaded bundles share (the signed-in root's and the pushed
+ * screens', which the root loads) into a bundle of their own that the page loads up front with the
+ * login's, and its module system into another. The shared modules are the root's own: they go at the
+ * head of the root's file, which the pushed screens' always follow; the module system goes back at the
+ * head of the first bundle, as the page ran them in that order. Every file whose content changes gets
+ * a new content-hashed name (they are served as immutable), and what names it is rewritten.
+ */
+export function mergeCommonChunk(outDir: string): void {
+  const dir = webJs(outDir);
+  const files = readdirSync(dir);
+  const named = (re: RegExp) => files.find((f) => re.test(f));
+  const common = named(/^__common-[0-9a-f]+\.js$/);
+  if (!common) return;
+  const runtime = named(/^__expo-metro-runtime-[0-9a-f]+\.js$/);
+  const root = named(SIGNED_IN_ROOT);
+  const first = named(/^index-[0-9a-f]+\.js$/);
+  if (!root || !first || !runtime) throw new Error(`La construcción web no tiene sus paquetes: ${files.join(', ')}`);
+  const indexHtml = join(outDir, 'index.html');
+  let page = readFileSync(indexHtml, 'utf8');
+  const tag = (f: string) => new RegExp(`<script src="/_expo/static/js/web/${f}"[^>]*></script>`);
+  for (const f of [runtime, common])
+    if (!tag(f).test(page)) throw new Error(`index.html no carga ${f} como se esperaba.`);
+  const read = (f: string) => readFileSync(join(dir, f), 'utf8');
+  const newRoot = writeHashed(dir, 'root', `${read(common)}\n${read(root)}`);
+  // The first bundle names the root's file.
+  const firstBody = `${read(runtime)}\n${read(first)}`.split(`/${root}`).join(`/${newRoot}`);
+  const newFirst = writeHashed(dir, 'index', firstBody);
+  for (const f of [common, runtime, root, first]) rmSync(join(dir, f));
+  page = page.replace(tag(common), '').replace(tag(runtime), '').split(`/${first}`).join(`/${newFirst}`);
+  writeFileSync(indexHtml, page);
+}
+
+const SIGNED_IN_ROOT = /^root-[0-9a-f]+\.js$/;
 // The bundles a signed-in start needs after the first one: the root stack with its screens, and the
 // full icon table.
 const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;

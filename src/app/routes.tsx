@@ -7,21 +7,12 @@
 import type { ComponentType } from 'react';
 
 import { AppShell } from './AppShell';
+import { pushedScreen } from './screenLoader';
 import { catalogue } from '../data/catalogue';
 import { clients } from '../data/clients';
 import { profile } from '../data/profile';
 import { sales } from '../data/sales';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation';
-import { AcercaScreen } from '../screens/AcercaScreen';
-import { CambiarPasswordScreen } from '../screens/CambiarPasswordScreen';
-import { CatalogoScreen } from '../screens/CatalogoScreen';
-import { ClienteDetailScreen } from '../screens/ClienteDetailScreen';
-import { ClienteFormScreen } from '../screens/ClienteFormScreen';
-import { EditarPerfilScreen } from '../screens/EditarPerfilScreen';
-import { NotificacionesScreen } from '../screens/NotificacionesScreen';
-import { NuevoPedidoScreen } from '../screens/NuevoPedidoScreen';
-import { PedidoDetailScreen } from '../screens/PedidoDetailScreen';
-import { ProductoDetailScreen } from '../screens/ProductoDetailScreen';
 
 type Params<R extends RouteName> = NonNullable<RootStackParamList[R]>;
 
@@ -56,25 +47,25 @@ export type TableRoute = Exclude<RouteName, 'Login'>;
 export const ROUTES: { [R in TableRoute]: Route<R> } = {
   Shell: { component: AppShell },
   NuevoPedido: {
-    component: NuevoPedidoScreen,
+    component: pushedScreen('NuevoPedidoScreen', 'Nuevo pedido'),
     record: { key: 'sale', idKey: 'editar', load: sales.get, title: 'Proponer edición' },
   },
   PedidoDetail: {
-    component: PedidoDetailScreen,
+    component: pushedScreen('PedidoDetailScreen', 'Pedido'),
     record: { key: 'sale', idKey: 'id', load: sales.get, title: 'Pedido' },
   },
   ClienteDetail: {
-    component: ClienteDetailScreen,
+    component: pushedScreen('ClienteDetailScreen', 'Cliente'),
     record: { key: 'client', idKey: 'id', load: clients.get, title: 'Cliente' },
   },
   ClienteForm: {
-    component: ClienteFormScreen,
+    component: pushedScreen('ClienteFormScreen', 'Cliente'),
     record: { key: 'client', idKey: 'editar', load: clients.get, title: 'Editar cliente' },
   },
-  Notificaciones: { component: NotificacionesScreen },
-  Catalogo: { component: CatalogoScreen },
+  Notificaciones: { component: pushedScreen('NotificacionesScreen', 'Notificaciones') },
+  Catalogo: { component: pushedScreen('CatalogoScreen', 'Catálogo') },
   ProductoDetail: {
-    component: ProductoDetailScreen,
+    component: pushedScreen('ProductoDetailScreen', 'Producto'),
     record: {
       key: 'product',
       idKey: 'id',
@@ -87,9 +78,9 @@ export const ROUTES: { [R in TableRoute]: Route<R> } = {
     },
   },
   EditarPerfil: {
-    component: EditarPerfilScreen,
+    component: pushedScreen('EditarPerfilScreen', 'Editar perfil'),
     record: { key: 'user', load: () => profile.me(), title: 'Editar perfil' },
   },
-  CambiarPassword: { component: CambiarPasswordScreen },
-  Acerca: { component: AcercaScreen },
+  CambiarPassword: { component: pushedScreen('CambiarPasswordScreen', 'Cambiar contraseña') },
+  Acerca: { component: pushedScreen('AcercaScreen', 'Acerca de') },
 };

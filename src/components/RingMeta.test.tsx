@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RingMeta, ringArcPath } from './RingMeta';
+import { ringArcPath } from './ringArc';
+import { RingMeta } from './RingMeta';
 
 // Side 168: radius 75 around (84, 84); 12 o'clock is (84, 9).
 describe('goal ring arc', () => {

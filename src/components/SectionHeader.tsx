@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { OS } from '../core/os';
@@ -14,19 +14,26 @@ function BackButton() {
 }
 
 /**
+ * The control that opened a screen whose code was fetched first (src/app/screenLoader.web.tsx): by the
+ * time its header mounts, the focus has left the control, now under the inert shell.
+ */
+export const PushOpener = createContext<HTMLElement | null>(null);
+
+/**
  * On the web, a pushed screen (one with a back button) takes the focus to its title, so a screen
  * reader starts there; when it goes away the focus returns to the control that opened it.
  */
 function useFocusOnPush(pushed: boolean) {
   const title = useRef<Text>(null);
+  const kept = useContext(PushOpener);
   useEffect(() => {
     if (OS !== 'web' || !pushed) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = kept ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
     (title.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
     return () => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [pushed]);
+  }, [pushed, kept]);
   return title;
 }
 

@@ -1,0 +1,51 @@
+// The goal ring on the web, drawn with the page's own SVG elements: the dashboard, the first screen
+// of a signed-in start, then needs no SVG library (RingMeta.tsx draws it on Android).
+import { memo, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { RING_STROKE, ringArcPath, ringRadius } from './ringArc';
+import { colors } from '../theme';
+
+const Ring = memo(
+  function Ring({ fraction, side }: { fraction: number; side: number }) {
+    const d = ringArcPath(fraction, side);
+    return (
+      <svg
+        width={side}
+        height={side}
+        aria-hidden
+        focusable="false"
+        style={{ position: 'absolute', top: 0, left: 0, display: 'block' }}
+      >
+        <circle
+          cx={side / 2}
+          cy={side / 2}
+          r={ringRadius(side)}
+          stroke={colors.onHeaderFill}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        {d ? (
+          <path
+            data-testid="ring-arc"
+            d={d}
+            stroke={colors.gold}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+          />
+        ) : null}
+      </svg>
+    );
+  },
+  (a, b) => a.fraction === b.fraction && a.side === b.side,
+);
+
+export function RingMeta({ fraction, side, children }: { fraction: number; side: number; children: ReactNode }) {
+  return (
+    <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
+      <Ring fraction={fraction} side={side} />
+      {children}
+    </View>
+  );
+}
