@@ -1,12 +1,15 @@
 // What ships in the Android app carries no secret, no non-local clear-text origin and no logging of
 // ours. Two exports with the release settings: the Hermes bytecode that ships, and the same bundle
-// as plain JavaScript with its source map, to tell our code from the libraries'.
+// as plain JavaScript with its source map, to tell our code from the libraries'. And what the web's
+// signed-in start fetches, by the source maps of a web export: only what the first screen uses.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { decodeMappings, sourceAt, type SourceMap } from './sourceMap';
 import { expoCli, ROOT } from './tempProject';
+import { addWarmStart, exportWeb, mergeCommonChunk, SIGNED_IN_CHUNKS, WARM_SCRIPT } from './webBuild';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
@@ -115,5 +118,93 @@ describe('the shipped Android bundle', () => {
     // The lookup does see our code: a text of the sign-in rules maps back to src/data/access.ts.
     const i = text.findIndex((l) => l.includes('Esta app es exclusiva para vendedores.'));
     expect(sourceAt(map, lines, i, text[i].indexOf('Esta app es exclusiva'))).toMatch(/(^|\/)src\/data\/access\.ts$/);
+  });
+});
+
+describe("the web's signed-in start", () => {
+  let out: string;
+  let dir: string;
+  /** The sources of each bundle of the export, by file. */
+  let sources: Map<string, string[]>;
+  /** The bundles a signed-in start fetches: the page's own and the ones fetched with a session. */
+  let start: string[];
+
+  const startSources = () => start.flatMap((f) => sources.get(f) ?? []);
+  const pageScripts = (html: string) =>
+    [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'orvalia-web-'));
+    exportWeb(ROOT, out, { ...process.env, NODE_ENV: 'production' }, { sourceMaps: true });
+    dir = join(out, '_expo', 'static', 'js', 'web');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+    sources = new Map(
+      files.map((f) => [f, (JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as SourceMap).sources]),
+    );
+    const onPage = pageScripts(readFileSync(join(out, 'index.html'), 'utf8'));
+    start = files.filter((f) => onPage.includes(f) || SIGNED_IN_CHUNKS.test(f));
+  }, 240_000);
+
+  afterAll(() => {
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  test('it carries React Navigation without what the app never uses from it (tree shaking)', () => {
+    const has = (file: string) => startSources().some((s) => s.endsWith(`node_modules/@react-navigation/${file}`));
+    expect(has('routers/lib/module/StackRouter.js')).toBe(true);
+    for (const unused of ['routers/lib/module/DrawerRouter.js', 'native/lib/module/ServerContainer.js'])
+      expect({ unused, shipped: has(unused) }).toEqual({ unused, shipped: false });
+  });
+
+  test("it carries no SVG library (the goal ring and the icons are the page's own SVG)", () => {
+    expect(startSources().filter((s) => s.includes('node_modules/react-native-svg/'))).toEqual([]);
+  });
+
+  test('the pushed screens are a bundle of their own, fetched when one opens', () => {
+    const table = readFileSync(join(ROOT, 'src', 'app', 'pushedScreens.ts'), 'utf8');
+    const screens = [...table.matchAll(/from '\.\.\/screens\/(\w+)'/g)].map((m) => `src/screens/${m[1]}.tsx`);
+    expect(screens.length).toBeGreaterThan(5);
+    const later = [...sources].filter(([f]) => !start.includes(f)).flatMap(([, s]) => s);
+    for (const screen of screens) {
+      const where = (list: string[]) => list.some((s) => s.endsWith(screen));
+      expect({ screen, atStart: where(startSources()), later: where(later) }).toEqual({
+        screen,
+        atStart: false,
+        later: true,
+      });
+    }
+  });
+
+  test('the modules the root shares with the pushed screens travel in the root, not with the login', () => {
+    const common = start.find((f) => f.startsWith('__common-'));
+    const root = start.find((f) => f.startsWith('root-'));
+    expect(common).toBeDefined();
+    const commonBody = readFileSync(join(dir, common as string), 'utf8');
+    mergeCommonChunk(out);
+    addWarmStart(out);
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+    // The page loads the first bundle alone; the session's bundles are those the warm start names.
+    const [first, ...others] = pageScripts(html);
+    expect({ first: first.startsWith('index-'), others }).toEqual({ first: true, others: [] });
+    const warm = readFileSync(join(out, WARM_SCRIPT), 'utf8');
+    const preloaded = [...warm.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+    const newRoot = preloaded.find((f) => f.startsWith('root-')) as string;
+    expect(newRoot).not.toBe(root);
+    expect(readFileSync(join(dir, newRoot), 'utf8').startsWith(commonBody)).toBe(true);
+    // The two rewritten files are named by their new content; every bundle a file names exists.
+    for (const f of [first, newRoot]) {
+      const md5 = createHash('md5')
+        .update(readFileSync(join(dir, f)))
+        .digest('hex');
+      expect({ f, named: f.endsWith(`-${md5}.js`) }).toEqual({ f, named: true });
+    }
+    const named = [first, ...preloaded];
+    for (const f of files) {
+      for (const m of readFileSync(join(dir, f), 'utf8').matchAll(/\/_expo\/static\/js\/web\/([\w-]+\.js)(?!\.map)/g))
+        named.push(m[1]);
+    }
+    expect(named.filter((f) => !files.includes(f))).toEqual([]);
+    expect(files.some((f) => f.startsWith('__'))).toBe(false);
   });
 });

@@ -155,9 +155,9 @@ export function mergeCommonChunk(outDir: string): void {
 }
 
 const SIGNED_IN_ROOT = /^root-[0-9a-f]+\.js$/;
-// The bundles a signed-in start needs after the first one: the root stack with its screens, and the
+// The bundles a signed-in start needs after the first one: the root stack with the shell and its tabs, and the
 // full icon table.
-const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
+export const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
 export const WARM_SCRIPT = 'warm-start.js';
 
 /**
