@@ -3,8 +3,12 @@
 // beside it, so a keystroke over thousands of rows is a substring test per row.
 import { money, type Client, type Sale } from '../models';
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 /** Lower case without diacritics: "Ñúñez" → "nunez". */
 export function normalise(s: string): string {
+  // Plain ASCII has no accents to take off, and is most of what is typed.
+  if (!NON_ASCII.test(s)) return s.toLowerCase();
   return s
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -15,13 +19,52 @@ function digitsOf(s: string): string {
   return s.replace(/\D+/g, '');
 }
 
-type Haystack = { text: string; id: string };
+/** `chars`: which letters and digits the text holds (charsOf), to pass over most rows without a substring search. */
+type Haystack = { text: string; id: string; chars: number };
+
+/**
+ * A bit for each letter a–z, and one for each pair of digits (0 and 6, 1 and 7…), set where the text
+ * holds one: a record lacking any of a word's bits cannot hold the word. Other characters set none.
+ */
+function charsOf(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 97 && c <= 122) bits |= 1 << (c - 97);
+    else if (c >= 48 && c <= 57) bits |= 1 << (26 + ((c - 48) % 6));
+  }
+  return bits;
+}
+
+function haystackOf(text: string, id: number): Haystack {
+  return { text, id: String(id), chars: charsOf(text) };
+}
 
 const clientTexts = new WeakMap<Client, Haystack>();
 const saleTexts = new WeakMap<Sale, Haystack>();
 
+// The parts of records repeat (a client's name across their orders, a product's description, an
+// amount): each is normalised once. Emptied when it grows past what one portfolio holds.
+const partsSeen = new Map<string, string>();
+const PARTS_KEPT = 50_000;
+
+function normalisedPart(p: string): string {
+  let n = partsSeen.get(p);
+  if (n === undefined) {
+    if (partsSeen.size >= PARTS_KEPT) partsSeen.clear();
+    n = normalise(p);
+    partsSeen.set(p, n);
+  }
+  return n;
+}
+
 function joined(parts: (string | null)[]): string {
-  return normalise(parts.filter((p): p is string => p !== null && p !== '').join('\n'));
+  let text = '';
+  for (const p of parts) {
+    if (p === null || p === '') continue;
+    text = text === '' ? normalisedPart(p) : `${text}\n${normalisedPart(p)}`;
+  }
+  return text;
 }
 
 function clientHaystack(c: Client): Haystack {
@@ -29,7 +72,7 @@ function clientHaystack(c: Client): Haystack {
   if (h === undefined) {
     // Numbers also without their separators, so "2012345" finds "20-12345678-9".
     const numbers = [c.dni_cuit, c.phone].map((n) => (n === null ? null : digitsOf(n)));
-    h = { text: joined([c.full_name, c.business, c.dni_cuit, c.phone, c.city, ...numbers]), id: String(c.id) };
+    h = haystackOf(joined([c.full_name, c.business, c.dni_cuit, c.phone, c.city, ...numbers]), c.id);
     clientTexts.set(c, h);
   }
   return h;
@@ -39,17 +82,9 @@ function saleHaystack(s: Sale): Haystack {
   let h = saleTexts.get(s);
   if (h === undefined) {
     const amount = money(s.total);
-    h = {
-      text: joined([
-        `#${s.id}`,
-        s.client_name,
-        s.client_business,
-        ...s.items.map((i) => i.description),
-        amount,
-        digitsOf(amount),
-      ]),
-      id: String(s.id),
-    };
+    // The id and the amount are plain ASCII already: only the texts are normalised.
+    const texts = joined([s.client_name, s.client_business, ...s.items.map((i) => i.description)]);
+    h = haystackOf(`#${s.id}\n${texts}\n${amount}\n${digitsOf(amount)}`, s.id);
     saleTexts.set(s, h);
   }
   return h;
@@ -69,7 +104,8 @@ const ID_WORD = /^#\d+$/;
 function matcher(words: readonly string[]): (h: Haystack) => boolean {
   const ids = words.filter((w) => ID_WORD.test(w)).map((w) => w.slice(1));
   const texts = words.filter((w) => !ID_WORD.test(w));
-  return (h) => ids.every((id) => h.id === id) && texts.every((w) => h.text.includes(w));
+  const chars = texts.reduce((bits, w) => bits | charsOf(w), 0);
+  return (h) => (h.chars & chars) === chars && ids.every((id) => h.id === id) && texts.every((w) => h.text.includes(w));
 }
 
 // The last search of each list: a key typed after it usually narrows it, and then only the records

@@ -69,7 +69,7 @@ const ClientRow = memo(function ClientRow({
 
 // What the list reads of the address: a change to another tab's param does not redraw it.
 const ownParams = (p: ShellParams) => ({ q: p.clientQuery, created: p.tab === 'clientes' ? p.created : undefined });
-const INDEX_DELAY_MS = 250;
+const INDEX_DELAY_MS = 100;
 const keyOf = (c: Client) => String(c.id);
 
 export function ClientesScreen() {

@@ -41,7 +41,7 @@ const ownParams = (p: ShellParams) => ({
   q: p.q,
   created: p.tab === 'pedidos' ? p.created : undefined,
 });
-const INDEX_DELAY_MS = 250;
+const INDEX_DELAY_MS = 100;
 const LIST_PADDING = { top: space.ml, bottom: space.underTabBar, horizontal: space.l };
 const keyOf = (s: Sale) => String(s.id);
 
