@@ -245,3 +245,55 @@ test.describe('returning to a scrolled list from a screen opened over it', () =>
       }
     });
 });
+
+test('a search typed at the end of a long list shows rows in every frame while the list gets shorter', async ({
+  page,
+  backend,
+}) => {
+  seedLarge(backend.db, { userEmail: ANA, orders: 600, clients: 10 });
+  await signIn(page, backend);
+  await openOrdersTab(page);
+  // At the end of the list; each frame then counts the rows inside the list's box.
+  const client = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label*=" · #"]')].filter(
+          (el) => !el.closest('[aria-hidden="true"]'),
+        );
+        let box = shown[0]?.parentElement ?? null;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement;
+        if (!box) throw new Error('no scrolling list');
+        const list = box;
+        list.scrollTop = list.scrollHeight;
+        const inBox = () => {
+          const r = list.getBoundingClientRect();
+          return [...list.querySelectorAll<HTMLElement>('[role="button"]')].filter((el) => {
+            const b = el.getBoundingClientRect();
+            return b.bottom > r.top && b.top < r.bottom;
+          });
+        };
+        const seen: number[] = [];
+        (window as unknown as { seen: number[] }).seen = seen;
+        const frame = () => {
+          seen.push(inBox().length);
+          requestAnimationFrame(frame);
+        };
+        // Once the end's rows are drawn: the client of the last one is the search.
+        const settle = () => {
+          const now = inBox();
+          if (now.length === 0) return requestAnimationFrame(settle);
+          requestAnimationFrame(frame);
+          resolve((now[now.length - 1].getAttribute('aria-label') ?? '').split(', ')[0]);
+        };
+        requestAnimationFrame(settle);
+      }),
+  );
+  await page.getByRole('textbox', { name: 'Buscar pedido' }).fill(client);
+  const rows = page.getByRole('button', { name: / · #\d+, / });
+  await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes(client))).toBe(true);
+  await expect(rows.last()).toBeInViewport({ ratio: 1 });
+  const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+  expect(seen.length).toBeGreaterThan(5);
+  expect(seen.filter((n) => n === 0)).toEqual([]);
+});

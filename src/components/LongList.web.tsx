@@ -3,7 +3,7 @@
 // and a row keeps its element for as long as it stays in the window. The scroll event reads only
 // `scrollTop`, and React draws again only when the window's first or last row changes. FlashList,
 // on the web, measured itself and its rows after every render and forced a layout each time.
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import type { LongListProps } from './LongList';
 import {
@@ -39,28 +39,31 @@ export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, pad
   const g: RowGeometry = { pitch: rowPitch, padTop, padBottom };
   const [range, setRange] = useState<RowRange>(() => rowWindow(0, firstHeight(), g));
 
+  // Where the box is scrolled and how tall it is, as the last scroll event and resize told.
+  const view = useRef({ offset: 0, height: 0 });
+  const follow = useRef(() => {});
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const at: RowGeometry = { pitch: rowPitch, padTop, padBottom };
     // A box kept from before (a list drawn again) may start scrolled.
-    const view = { offset: el.scrollTop, height: firstHeight() };
-    const follow = () => {
-      const next = rowWindow(view.offset, view.height, at);
+    view.current = { offset: el.scrollTop, height: firstHeight() };
+    follow.current = () => {
+      const next = rowWindow(view.current.offset, view.current.height, at);
       setRange((now) => (sameRange(now, next) ? now : next));
     };
     const scrolled = () => {
-      view.offset = el.scrollTop;
-      follow();
+      view.current.offset = el.scrollTop;
+      follow.current();
     };
     // The observer reports the box's size after layout: reading it there forces none.
     const sized = new ResizeObserver((entries) => {
       const h = entries[entries.length - 1]?.contentRect.height;
-      if (h === undefined || h === view.height) return;
-      view.height = h;
-      follow();
+      if (h === undefined || h === view.current.height) return;
+      view.current.height = h;
+      follow.current();
     });
-    follow();
+    follow.current();
     el.addEventListener('scroll', scrolled, { passive: true });
     sized.observe(el);
     return () => {
@@ -69,24 +72,39 @@ export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, pad
     };
   }, [rowPitch, padTop, padBottom]);
 
+  // A shorter list (a search) may pull the scroll back: the window follows before the frame is
+  // drawn, not a frame later with the scroll event, which would show an empty box meanwhile.
+  const count = data.length;
+  const counted = useRef(count);
+  useLayoutEffect(() => {
+    const fewer = count < counted.current;
+    counted.current = count;
+    const el = box.current;
+    if (!fewer || !el) return;
+    view.current.offset = el.scrollTop;
+    follow.current();
+  }, [count]);
+
+  // A jump asks for the rows of the new place at once, without waiting for its scroll event.
+  const jump = (el: HTMLDivElement, offset: number) => {
+    el.scrollTop = offset;
+    view.current.offset = el.scrollTop;
+    follow.current();
+  };
   useImperativeHandle(
     ref,
     () => ({
       scrollToOffset: ({ offset }) => {
-        if (box.current) box.current.scrollTop = offset;
+        if (box.current) jump(box.current, offset);
       },
       scrollToIndex: ({ index, viewPosition = 0 }) => {
         const el = box.current;
-        if (!el || index < 0 || index >= data.length) return;
-        el.scrollTop = offsetOfRow(
-          index,
-          { pitch: rowPitch, padTop, padBottom },
-          viewPosition === 0 ? 0 : el.clientHeight,
-          viewPosition,
-        );
+        if (!el || index < 0 || index >= count) return;
+        const at = { pitch: rowPitch, padTop, padBottom };
+        jump(el, offsetOfRow(index, at, viewPosition === 0 ? 0 : el.clientHeight, viewPosition));
       },
     }),
-    [data.length, rowPitch, padTop, padBottom],
+    [count, rowPitch, padTop, padBottom],
   );
 
   const { start, end } = clampRange(range, data.length);
