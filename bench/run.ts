@@ -724,6 +724,14 @@ async function main(): Promise<void> {
           note: `la más lenta de cada corrida, mediana ${round(spreadOf(col(runs, (r) => Math.max(...r.keys))).median, 0)} ms`,
         });
         add(app.section, {
+          key: `search_orders${size}_first_key_paint_ms${app.key}`,
+          label: `Pedidos (${seller?.orders}): primera tecla de la búsqueda → su cuadro pintado (Event Timing)`,
+          // Under 16 ms the browser reports no timing.
+          samples: col(runs, (r) => r.paints[0] ?? 16),
+          unit: 'ms',
+          goalText: 'informar',
+        });
+        add(app.section, {
           key: `search_orders${size}_first_key_list_ms${app.key}`,
           label: `Pedidos (${seller?.orders}): primera tecla de la búsqueda → lista con sus resultados`,
           // searchRun refuses a run whose first key left the list as it was.

@@ -22,6 +22,11 @@ export interface SearchSample {
    * key left the list as it was (a space, say). The list is drawn after the key's frame, in a render a next key may cut short.
    */
   lists: (number | null)[];
+  /**
+   * One a key, as the browser's Event Timing tells it: key down to the next frame presented after its
+   * handlers (in steps of 8 ms), whatever tasks follow that frame; null where it took under 16 ms.
+   */
+  paints: (number | null)[];
   /** Rows mounted before typing and after the whole text (the list mounts a window of its rows). */
   rowsBefore: number;
   rowsTyped: number;
@@ -30,6 +35,8 @@ export interface SearchSample {
 interface Probe {
   times: number[];
   lists: (number | null)[];
+  downs: number[];
+  events: { start: number; duration: number }[];
   /** Ends the key being watched (before the next one goes down, and at the end). */
   settle(): void;
 }
@@ -57,6 +64,8 @@ async function armField(page: Page, label: string, title: string): Promise<void>
       const probe: Probe = {
         times: [],
         lists: [],
+        downs: [],
+        events: [],
         settle() {
           const w = watching;
           if (!w) return;
@@ -73,12 +82,17 @@ async function armField(page: Page, label: string, title: string): Promise<void>
         },
       };
       (window as unknown as { __search: Probe }).__search = probe;
+      new PerformanceObserver((found) => {
+        for (const e of found.getEntries())
+          if (e.name === 'keydown') probe.events.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       let down = 0;
       field.addEventListener(
         'keydown',
         (e) => {
           probe.settle();
           down = e.timeStamp;
+          probe.downs.push(down);
           const w = { down, before: rows(), frames: [] as { at: number; rows: string }[] };
           watching = w;
           const frame = () => {
@@ -168,12 +182,19 @@ export async function searchRun(
     const word = TYPED[which].split(' ')[0];
     if (typed.length === 0 || !typed.every((l) => plain(l).includes(word)))
       throw new Error(`the list does not show the search "${TYPED[which]}": ${typed.slice(0, 3).join(' | ')}`);
-    const { times: keysMs, lists } = await page.evaluate(() => {
+    // The browser reports a key's timing once its frame is presented.
+    await page.waitForTimeout(100);
+    const {
+      times: keysMs,
+      lists,
+      paints,
+    } = await page.evaluate(() => {
       const p = (window as unknown as { __search: Probe }).__search;
-      return { times: p.times, lists: p.lists };
+      const paintOf = (down: number) => p.events.find((e) => Math.abs(e.start - down) < 1)?.duration ?? null;
+      return { times: p.times, lists: p.lists, paints: p.downs.map(paintOf) };
     });
     if (lists[0] === null) throw new Error('the first key left the list as it was');
-    return { keys: keysMs, lists, rowsBefore, rowsTyped: typed.length };
+    return { keys: keysMs, lists, paints, rowsBefore, rowsTyped: typed.length };
   } finally {
     await context.close();
   }
@@ -195,7 +216,7 @@ async function main(): Promise<void> {
         `${which} (${size}): slowest key a run median ${worst.median.toFixed(1)} ms [${worst.min.toFixed(1)}–${worst.max.toFixed(1)}], every key median ${all.median.toFixed(1)} ms`,
       );
       console.log(
-        `  each key (ms), one run a line, then the list's frame (– where the rows stayed):\n${runs.map((r) => `  ${r.keys.map(Math.round).join(' ')}\n  ${r.lists.map((l) => (l === null ? '–' : Math.round(l))).join(' ')}`).join('\n')}`,
+        `  each key (ms), one run a line, then the list's frame (– where the rows stayed), then the key's frame by Event Timing:\n${runs.map((r) => `  ${r.keys.map(Math.round).join(' ')}\n  ${r.lists.map((l) => (l === null ? '–' : Math.round(l))).join(' ')}\n  ${r.paints.map((l) => (l === null ? '<16' : Math.round(l))).join(' ')}`).join('\n')}`,
       );
     }
   } finally {
