@@ -273,18 +273,23 @@ test('a search typed at the end of a long list shows rows in every frame while t
             return b.bottom > r.top && b.top < r.bottom;
           });
         };
-        const seen: number[] = [];
-        (window as unknown as { seen: number[] }).seen = seen;
+        // Each frame: how many rows are in the box, and whether they are the search's (all of its client).
+        const seen: { rows: number; found: boolean }[] = [];
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        let client = '';
         const frame = () => {
-          seen.push(inBox().length);
+          const now = inBox();
+          const found = now.length > 0 && now.every((el) => el.getAttribute('aria-label')?.startsWith(`${client}, `));
+          seen.push({ rows: now.length, found });
           requestAnimationFrame(frame);
         };
         // Once the end's rows are drawn: the client of the last one is the search.
         const settle = () => {
           const now = inBox();
           if (now.length === 0) return requestAnimationFrame(settle);
+          client = (now[now.length - 1].getAttribute('aria-label') ?? '').split(', ')[0];
           requestAnimationFrame(frame);
-          resolve((now[now.length - 1].getAttribute('aria-label') ?? '').split(', ')[0]);
+          resolve(client);
         };
         requestAnimationFrame(settle);
       }),
@@ -293,7 +298,11 @@ test('a search typed at the end of a long list shows rows in every frame while t
   const rows = page.getByRole('button', { name: / · #\d+, / });
   await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes(client))).toBe(true);
   await expect(rows.last()).toBeInViewport({ ratio: 1 });
-  const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
-  expect(seen.length).toBeGreaterThan(5);
-  expect(seen.filter((n) => n === 0)).toEqual([]);
+  // Frames went by with the search's rows drawn, and none of the frames before had an empty box.
+  type Seen = { rows: number; found: boolean }[];
+  const seen = () => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+  await expect.poll(async () => (await seen()).filter((f) => f.found).length).toBeGreaterThan(2);
+  const frames = await seen();
+  expect(frames.length).toBeGreaterThan(3);
+  expect(frames.filter((f) => f.rows === 0)).toEqual([]);
 });
