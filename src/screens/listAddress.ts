@@ -13,7 +13,7 @@ import type { LongListRef } from '../components/LongList';
 import type { RootStackParamList, ShellTab } from '../navigation';
 
 export const MARK_MS = 3000;
-/** Typing settles before the address follows, so each key does not redraw the whole shell. */
+/** Typing settles before the address follows: each write redraws the shell and the list once more. */
 export const ADDRESS_DELAY_MS = 300;
 
 export type ShellParams = NonNullable<RootStackParamList['Shell']>;
