@@ -160,6 +160,12 @@ describe("the web's signed-in start", () => {
     expect(startSources().filter((s) => s.includes('node_modules/react-native-svg/'))).toEqual([]);
   });
 
+  test("it carries neither React Navigation's header library nor the animations it brings", () => {
+    const header =
+      /node_modules\/(@react-navigation\/elements|color)\/|react-native-web\/dist\/vendor\/react-native\/Animated\//;
+    expect(startSources().filter((s) => header.test(s))).toEqual([]);
+  });
+
   test('the pushed screens are a bundle of their own, fetched when one opens', () => {
     const table = readFileSync(join(ROOT, 'src', 'app', 'pushedScreens.ts'), 'utf8');
     const screens = [...table.matchAll(/from '\.\.\/screens\/(\w+)'/g)].map((m) => `src/screens/${m[1]}.tsx`);

@@ -9,7 +9,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { afterSignIn, appLinking, loginState, pathOf, stateFor } from './linking';
@@ -18,6 +18,7 @@ import { Push } from './push';
 import { withRecord } from './records';
 import { ROUTES, type RecordSource, type TableRoute } from './routes';
 import { signOut } from './signOut';
+import { createRootStack } from './stack';
 import { DialogProvider } from '../components/dialogProvider';
 import { SignOutContext, type SignOuts } from '../components/feedback';
 import { config } from '../core/config';
@@ -27,7 +28,7 @@ import { isSignedIn } from '../navigation/address';
 import { LoginScreen } from '../screens/LoginScreen';
 import { colors } from '../theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 /** The table's screens as the stack takes them; one that takes a record also opens by its id. */
 const TABLE = (Object.keys(ROUTES) as TableRoute[]).map((name) => {

@@ -1,0 +1,2 @@
+// The root stack's navigator. On the web it is stack.web.tsx.
+export { createNativeStackNavigator as createRootStack } from '@react-navigation/native-stack';
