@@ -1,12 +1,11 @@
 // The goal ring on the web, drawn with the page's own SVG elements: the dashboard, the first screen
-// of a signed-in start, then needs no SVG library (RingMeta.tsx draws it on Android).
-import { memo, type ReactNode } from 'react';
-import { View } from 'react-native';
+// of a signed-in start, then needs no SVG library (Ring.tsx draws it on Android).
+import { memo } from 'react';
 
 import { RING_STROKE, ringArcPath, ringRadius } from './ringArc';
 import { colors } from '../theme';
 
-const Ring = memo(
+export const Ring = memo(
   function Ring({ fraction, side }: { fraction: number; side: number }) {
     const d = ringArcPath(fraction, side);
     return (
@@ -40,12 +39,3 @@ const Ring = memo(
   },
   (a, b) => a.fraction === b.fraction && a.side === b.side,
 );
-
-export function RingMeta({ fraction, side, children }: { fraction: number; side: number; children: ReactNode }) {
-  return (
-    <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-      <Ring fraction={fraction} side={side} />
-      {children}
-    </View>
-  );
-}
