@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { decodeMappings, sourceAt, type SourceMap } from './sourceMap';
 import { expoCli, ROOT } from './tempProject';
@@ -196,6 +197,17 @@ describe("the web's signed-in start", () => {
     const warm = readFileSync(join(out, WARM_SCRIPT), 'utf8');
     const preloaded = [...warm.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
     const newRoot = preloaded.find((f) => f.startsWith('root-')) as string;
+    // With a session, the root and the icons are asked for at once; the pushed screens are fetched
+    // (not run) once the page has loaded and is idle. Without one, nothing.
+    const pushed = files.find((f) => f.startsWith('pushedScreens-')) as string;
+    const base = (h: string) => h.split('/').pop() as string;
+    expect(warmLinks(warm, true).map((l) => [l.rel, base(l.href), l.when])).toEqual(
+      [
+        ...preloaded.filter((f) => f !== pushed).map((f) => ['preload', f, 'at once']),
+        ['prefetch', pushed, 'loaded and idle'],
+      ].sort(),
+    );
+    expect(warmLinks(warm, false)).toEqual([]);
     expect(newRoot).not.toBe(root);
     expect(readFileSync(join(dir, newRoot), 'utf8').startsWith(commonBody)).toBe(true);
     // The two rewritten files are named by their new content; every bundle a file names exists.
@@ -214,3 +226,31 @@ describe("the web's signed-in start", () => {
     expect(files.some((f) => f.startsWith('__'))).toBe(false);
   });
 });
+
+/**
+ * The links the warm-start script adds, run in a small stand-in for the page: `when` says whether
+ * each came at once or only after the load event and an idle callback.
+ */
+function warmLinks(script: string, token: boolean): { rel: string; href: string; when: string }[] {
+  const links: { rel: string; href: string; when: string }[] = [];
+  let when = 'at once';
+  let onLoad: (() => void) | undefined;
+  let onIdle: (() => void) | undefined;
+  const page = {
+    localStorage: { getItem: (k: string) => (k === 'orv_token' && token ? 't' : null) },
+    document: {
+      readyState: 'loading',
+      head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href, when }) },
+      createElement: () => ({ rel: '', href: '', as: '' }),
+    },
+    window: { addEventListener: (_e: string, f: () => void) => (onLoad = f) },
+    navigator: {},
+    requestIdleCallback: (f: () => void) => (onIdle = f),
+    setTimeout: () => 0,
+  };
+  runInNewContext(script, page);
+  onLoad?.();
+  when = 'loaded and idle';
+  onIdle?.();
+  return links.sort((a, b) => `${a.rel} ${a.href}`.localeCompare(`${b.rel} ${b.href}`));
+}

@@ -159,6 +159,9 @@ const SIGNED_IN_ROOT = /^root-[0-9a-f]+\.js$/;
 // full icon table.
 export const SIGNED_IN_CHUNKS = /^(root|iconPaths)-[0-9a-f]+\.js$/;
 export const WARM_SCRIPT = 'warm-start.js';
+// The pushed screens' bundle: fetched (not run) once a signed-in start is idle, so that the first
+// screen opened over the shell does not wait for the network.
+const PUSHED_CHUNKS = /^pushedScreens-[0-9a-f]+\.js$/;
 
 /**
  * Three seconds after the page has loaded, once the browser is idle: keeping the build (0.56 MB on
@@ -186,7 +189,8 @@ const REGISTER_WORKER = `(function () {
 /**
  * With a stored session the first bundle asks at once for the signed-in ones, so on a slow network
  * they arrive one after another. A small script of the page's own (an inline one would need the
- * page's policy to allow it) asks for them alongside the first bundle when a token is stored.
+ * page's policy to allow it) asks for them alongside the first bundle when a token is stored, and
+ * once the page has loaded and is idle, fetches the pushed screens' bundle into the cache.
  * It also registers the service worker, which keeps the whole build for opening without signal
  * (scripts/serviceWorker.ts): here rather than in the first bundle, which it would only make larger.
  */
@@ -195,10 +199,45 @@ export function addWarmStart(outDir: string): void {
   const chunks = readdirSync(dir).filter((f) => SIGNED_IN_CHUNKS.test(f));
   if (!chunks.some((f) => f.startsWith('root-')))
     throw new Error('La construcción web no tiene el paquete de las pantallas con sesión (root-*.js).');
-  const hrefs = JSON.stringify(chunks.map((f) => `/_expo/static/js/web/${f}`));
+  const href = (f: string) => `/_expo/static/js/web/${f}`;
+  const hrefs = JSON.stringify(chunks.map(href));
+  const later = JSON.stringify(
+    readdirSync(dir)
+      .filter((f) => PUSHED_CHUNKS.test(f))
+      .map(href),
+  );
   writeFileSync(
     join(outDir, WARM_SCRIPT),
-    `// Written by scripts/webBuild.ts.\ntry {\n  if (localStorage.getItem('orv_token') !== null)\n    ${hrefs}.forEach(function (href) {\n      var l = document.createElement('link');\n      l.rel = 'preload';\n      l.as = 'script';\n      l.href = href;\n      document.head.appendChild(l);\n    });\n} catch (e) {}\n${REGISTER_WORKER}`,
+    `// Written by scripts/webBuild.ts.
+(function () {
+  function link(rel, href) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    if (rel === 'preload') l.as = 'script';
+    l.href = href;
+    document.head.appendChild(l);
+  }
+  function whenIdle() {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 2000 });
+    else setTimeout(prefetch, 1000);
+  }
+  function prefetch() {
+    ${later}.forEach(function (href) {
+      link('prefetch', href);
+    });
+  }
+  try {
+    if (localStorage.getItem('orv_token') === null) return;
+  } catch (e) {
+    return;
+  }
+  ${hrefs}.forEach(function (href) {
+    link('preload', href);
+  });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+})();
+${REGISTER_WORKER}`,
   );
   const index = join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
