@@ -442,6 +442,7 @@ function phoneStartFigures(
       samples: col(su, (x) => x.scriptBytes / 1024),
       unit: 'KB',
       ...goalUnlessBefore(key, { max: 220 }, '≤ 220 KB'),
+      note: `hasta el contenido de Inicio ${round(spreadOf(col(su, (x) => x.scriptBytesToDashboard / 1024)).median, 1)} KB; el resto, pedido después`,
     });
   }
 }

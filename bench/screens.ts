@@ -75,6 +75,8 @@ export interface StartupSample {
   fullOrderLists: number;
   /** Bytes of the scripts fetched before the tap, as they came over the wire. */
   scriptBytes: number;
+  /** The same, of those asked for before the dashboard's content showed. */
+  scriptBytesToDashboard: number;
 }
 
 /** With a stored session through the latency proxy: start-up to the dashboard, the profile tab's load, then the new order screen. */
@@ -102,12 +104,16 @@ export async function signedInStartup(
     const api = onPageClock(reqs, timeOrigin);
     const tapOnPage = tap;
     const beforeTap = reqs.filter((r) => r.span.start - timeOrigin < tapOnPage);
-    const scriptBytes = (
-      await Promise.all(beforeTap.filter((r) => /\.js(\?|$)/.test(r.path)).map((r) => r.bytes))
-    ).reduce((a, b) => a + b, 0);
+    const scripts = await Promise.all(
+      beforeTap
+        .filter((r) => /\.js(\?|$)/.test(r.path))
+        .map(async (r) => ({ start: r.span.start - timeOrigin, bytes: await r.bytes })),
+    );
+    const sum = (xs: { bytes: number }[]) => xs.reduce((a, x) => a + x.bytes, 0);
     return {
       fullOrderLists: beforeTap.filter((r) => r.path === '/api/sales').length,
-      scriptBytes,
+      scriptBytes: sum(scripts),
+      scriptBytesToDashboard: sum(scripts.filter((x) => x.start < dashboard)),
       fcp,
       shell,
       dashboard,

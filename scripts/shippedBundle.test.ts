@@ -246,7 +246,7 @@ function warmLinks(script: string, token: boolean): { rel: string; href: string;
     window: { addEventListener: (_e: string, f: () => void) => (onLoad = f) },
     navigator: {},
     requestIdleCallback: (f: () => void) => (onIdle = f),
-    setTimeout: () => 0,
+    setTimeout: (f: () => void) => f(),
   };
   runInNewContext(script, page);
   onLoad?.();

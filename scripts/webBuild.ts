@@ -234,8 +234,12 @@ export function addWarmStart(outDir: string): void {
   ${hrefs}.forEach(function (href) {
     link('preload', href);
   });
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  // A second after the load, once idle: the first screen's data comes first.
+  function afterLoad() {
+    setTimeout(whenIdle, 1000);
+  }
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 })();
 ${REGISTER_WORKER}`,
   );
