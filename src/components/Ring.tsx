@@ -1,33 +1,16 @@
 import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { RING_STROKE, ringArcPath, ringRadius } from './ringArc';
-import { colors } from '../theme';
+import { ringShapes } from './ringArc';
 
 /** The goal ring itself, drawn over its centre content (Ring.web.tsx on the web). */
 export const Ring = memo(
   function Ring({ fraction, side }: { fraction: number; side: number }) {
-    const d = ringArcPath(fraction, side);
+    const { track, arc } = ringShapes(fraction, side);
     return (
       <Svg width={side} height={side} style={{ position: 'absolute' }}>
-        <Circle
-          cx={side / 2}
-          cy={side / 2}
-          r={ringRadius(side)}
-          stroke={colors.onHeaderFill}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        {d ? (
-          <Path
-            testID="ring-arc"
-            d={d}
-            stroke={colors.gold}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="round"
-            fill="none"
-          />
-        ) : null}
+        <Circle {...track} />
+        {arc ? <Path testID="ring-arc" {...arc} /> : null}
       </Svg>
     );
   },

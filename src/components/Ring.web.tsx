@@ -2,12 +2,11 @@
 // of a signed-in start, then needs no SVG library (Ring.tsx draws it on Android).
 import { memo } from 'react';
 
-import { RING_STROKE, ringArcPath, ringRadius } from './ringArc';
-import { colors } from '../theme';
+import { ringShapes } from './ringArc';
 
 export const Ring = memo(
   function Ring({ fraction, side }: { fraction: number; side: number }) {
-    const d = ringArcPath(fraction, side);
+    const { track, arc } = ringShapes(fraction, side);
     return (
       <svg
         width={side}
@@ -16,24 +15,8 @@ export const Ring = memo(
         focusable="false"
         style={{ position: 'absolute', top: 0, left: 0, display: 'block' }}
       >
-        <circle
-          cx={side / 2}
-          cy={side / 2}
-          r={ringRadius(side)}
-          stroke={colors.onHeaderFill}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        {d ? (
-          <path
-            data-testid="ring-arc"
-            d={d}
-            stroke={colors.gold}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="round"
-            fill="none"
-          />
-        ) : null}
+        <circle {...track} />
+        {arc ? <path data-testid="ring-arc" {...arc} /> : null}
       </svg>
     );
   },

@@ -1,5 +1,6 @@
 // The goal ring's geometry, shared by the ring drawn with the SVG library (Android) and the one drawn
 // with the page's own SVG elements (web).
+import { colors } from '../theme';
 
 /** The ring's line width. */
 export const RING_STROKE = 16;
@@ -29,4 +30,23 @@ export function ringArcPath(fraction: number, side: number): string {
 
 function round(v: number): number {
   return Math.round(v * 1000) / 1000;
+}
+
+/**
+ * The attributes of the ring's two shapes, the same for either kind of SVG element: the full circle
+ * behind, and the progress arc (none for a fraction of 0 or less).
+ */
+export function ringShapes(fraction: number, side: number) {
+  const d = ringArcPath(fraction, side);
+  return {
+    track: {
+      cx: side / 2,
+      cy: side / 2,
+      r: ringRadius(side),
+      stroke: colors.onHeaderFill,
+      strokeWidth: RING_STROKE,
+      fill: 'none',
+    },
+    arc: d ? { d, stroke: colors.gold, strokeWidth: RING_STROKE, strokeLinecap: 'round' as const, fill: 'none' } : null,
+  };
 }
