@@ -4,7 +4,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { connection } from '../data/connection';
 import { AppFront, resetAppFront, setInFront } from '../platform/fakes/appState';
+import { setDeviceOnline } from '../platform/fakes/connectivity';
 import { prefData } from '../platform/fakes/preferences';
 import { secureData } from '../platform/fakes/secureStore';
 import { fakeFetch, renderApp, routes } from '../testing/render';
@@ -76,6 +78,7 @@ async function start() {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0) });
   resetAppFront();
+  connection.reset();
   unread = 1;
   secureData.clear();
   secureData.set('orv_token', 'tok');
@@ -118,6 +121,27 @@ describe('back to the front', () => {
     // Inicio, kept under the chosen tab, shows the new count without loading again.
     expect(counts()).toEqual({ ...before, clients: before.clients + 1, bell: before.bell + 1 });
     expect(badge()).toBe('4');
+  });
+});
+
+describe('the signal returns', () => {
+  test('the shown tab loads again at once, a hidden one when it is shown; a network reported again does nothing', async () => {
+    backend();
+    await start();
+    let before = counts();
+    act(() => setDeviceOnline(true));
+    await pass(50);
+    expect(counts()).toEqual(before);
+
+    act(() => setDeviceOnline(false));
+    await pass(50);
+    act(() => setDeviceOnline(true));
+    await pass(50);
+    expect(counts()).toEqual({ ...before, dash: before.dash + 1, recent: before.recent + 1, bell: before.bell + 1 });
+
+    before = counts();
+    await showTab('Clientes');
+    expect(counts()).toEqual({ ...before, clients: before.clients + 1, bell: before.bell + 1 });
   });
 });
 

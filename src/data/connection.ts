@@ -6,6 +6,7 @@ let deviceOffline = false;
 let noReplySeen = false;
 const listeners = new Set<() => void>();
 const backListeners = new Set<() => void>();
+const returnListeners = new Set<() => void>();
 let unwatch: (() => void) | null = null;
 
 function emit(): void {
@@ -19,6 +20,7 @@ function watch(): void {
     deviceOffline = !connected;
     if (was !== deviceOffline) emit();
     if (connected) for (const l of [...backListeners]) l();
+    if (was && connected) for (const l of [...returnListeners]) l();
   });
 }
 
@@ -44,6 +46,13 @@ export const connection = {
     watch();
     backListeners.add(listener);
     return () => backListeners.delete(listener);
+  },
+
+  /** Called when the device, having said it had no network, says it has one again. */
+  onReturn(listener: () => void): () => void {
+    watch();
+    returnListeners.add(listener);
+    return () => returnListeners.delete(listener);
   },
 
   noReply(): void {

@@ -1,11 +1,13 @@
 // Keeping what is on screen current without the person asking: a screen that comes back into view
 // after a minute or more (the app back to the front, its tab chosen again, a screen over it closed)
-// loads again as on pull-to-refresh; a list's refresh also asks Inicio's bell for its count; where
+// loads again as on pull-to-refresh, and so does one shown when the signal returns (a screen hidden
+// then loads again once shown); a list's refresh also asks Inicio's bell for its count; where
 // no push arrives (the web) the bell asks by itself every minute. Nothing runs out of sight.
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from './mounted';
+import { connection } from '../data/connection';
 import { inbox } from '../data/inbox';
 import { AppFront } from '../platform/appState';
 
@@ -77,6 +79,17 @@ export function useCurrent(
     hiddenSince.current = null;
     if (since !== null && Date.now() - since >= AWAY_MS && AppFront.inFront()) backRef.current();
   }, [shown]);
+
+  // Back from no signal, what is shown may be a kept copy: the shown screen loads again now, a
+  // hidden one as soon as it is shown.
+  useEffect(
+    () =>
+      connection.onReturn(() => {
+        if (shownRef.current && AppFront.inFront()) backRef.current();
+        else hiddenSince.current = 0;
+      }),
+    [],
+  );
 
   useEffect(() => {
     let awaySince: number | null = AppFront.inFront() ? null : Date.now();
