@@ -22,34 +22,14 @@ import { StyleSheet, View } from 'react-native';
 /** A screen of these leaves the one under it laid out and in view (root.tsx says why). */
 const TRANSPARENT: readonly string[] = ['transparentModal', 'containedTransparentModal'];
 
-function WebStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+function WebStack(props: NativeStackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
   const isTransparent = (key: string) => TRANSPARENT.includes(descriptors[key]?.options.presentation ?? '');
   // Shown: the focused screen and, under a transparent one, those down to the first opaque screen.

@@ -3,7 +3,7 @@
 // and a row keeps its element for as long as it stays in the window. The scroll event reads only
 // `scrollTop`, and React draws again only when the window's first or last row changes. FlashList,
 // on the web, measured itself and its rows after every render and forced a layout each time.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import type { LongListProps } from './LongList';
 import {
@@ -36,7 +36,7 @@ const firstHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeigh
 export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, padding }: LongListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const { top: padTop, bottom: padBottom } = padding;
-  const g: RowGeometry = { pitch: rowPitch, padTop, padBottom };
+  const g = useMemo<RowGeometry>(() => ({ pitch: rowPitch, padTop, padBottom }), [rowPitch, padTop, padBottom]);
   const [range, setRange] = useState<RowRange>(() => rowWindow(0, firstHeight(), g));
 
   // Where the box is scrolled and how tall it is, as the last scroll event and resize told.
@@ -45,11 +45,10 @@ export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, pad
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const at: RowGeometry = { pitch: rowPitch, padTop, padBottom };
     // A box kept from before (a list drawn again) may start scrolled.
     view.current = { offset: el.scrollTop, height: firstHeight() };
     follow.current = () => {
-      const next = rowWindow(view.current.offset, view.current.height, at);
+      const next = rowWindow(view.current.offset, view.current.height, g);
       setRange((now) => (sameRange(now, next) ? now : next));
     };
     const scrolled = () => {
@@ -70,7 +69,7 @@ export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, pad
       el.removeEventListener('scroll', scrolled);
       sized.disconnect();
     };
-  }, [rowPitch, padTop, padBottom]);
+  }, [g]);
 
   // A shorter list (a search) may pull the scroll back: the window follows before the frame is
   // drawn, not a frame later with the scroll event, which would show an empty box meanwhile.
@@ -100,11 +99,10 @@ export function LongList<T>({ ref, data, keyExtractor, renderItem, rowPitch, pad
       scrollToIndex: ({ index, viewPosition = 0 }) => {
         const el = box.current;
         if (!el || index < 0 || index >= count) return;
-        const at = { pitch: rowPitch, padTop, padBottom };
-        jump(el, offsetOfRow(index, at, viewPosition === 0 ? 0 : el.clientHeight, viewPosition));
+        jump(el, offsetOfRow(index, g, viewPosition === 0 ? 0 : el.clientHeight, viewPosition));
       },
     }),
-    [count, rowPitch, padTop, padBottom],
+    [count, g],
   );
 
   const { start, end } = clampRange(range, data.length);
