@@ -25,7 +25,7 @@ async function deviceKeys(page: Page): Promise<string[]> {
   );
 }
 
-test('offline "Actualizar" keeps the orders on screen with the bar; back online the bar goes', async ({
+test('offline "Actualizar" keeps the orders on screen with the bar; back online the list loads again and the bar goes by itself', async ({
   page,
   backend,
 }) => {
@@ -44,7 +44,6 @@ test('offline "Actualizar" keeps the orders on screen with the bar; back online 
   expect(await rows.count()).toBe(before);
 
   await page.context().setOffline(false);
-  await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(bar).toBeHidden();
   await expect(page.getByText(/Sin conexión/)).toHaveCount(0);
   await expect(rows.first()).toBeVisible();
